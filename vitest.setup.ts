@@ -1,0 +1,33 @@
+import 'fake-indexeddb/auto'
+import '@testing-library/jest-dom/vitest'
+
+// jsdom lacks these; the carousel and list components need them to exist.
+if (typeof window !== 'undefined') {
+  if (!('matchMedia' in window) || typeof window.matchMedia !== 'function') {
+    Object.defineProperty(window, 'matchMedia', {
+      writable: true,
+      value: (query: string): MediaQueryList =>
+        ({
+          matches: false,
+          media: query,
+          onchange: null,
+          addListener: () => undefined,
+          removeListener: () => undefined,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+          dispatchEvent: () => false,
+        }) as MediaQueryList,
+    })
+  }
+  class NoopObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return []
+    }
+  }
+  const g = globalThis as Record<string, unknown>
+  g.ResizeObserver ??= NoopObserver
+  g.IntersectionObserver ??= NoopObserver
+}
