@@ -1,0 +1,234 @@
+import useEmblaCarousel from 'embla-carousel-react'
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react'
+import styles from './looping_tab_view.module.css'
+
+export interface LoopingTabViewProps {
+  /** One title per page, in order. */
+  titles: readonly string[]
+  /** Builds page `index`; a page is first built when it is first shown, then kept. */
+  renderPage: (index: number) => ReactNode
+  /** Names the tab list for assistive technology. */
+  'aria-label'?: string
+  onIndexChanged?: (index: number) => void
+}
+
+function mod(a: number, n: number): number {
+  return ((a % n) + n) % n
+}
+
+/** The step from `from` to `to` on a ring of `n`, the short way round (ties go forward). */
+function ringDelta(from: number, to: number, n: number): number {
+  const d = mod(to - from, n)
+  return d > n / 2 ? d - n : d
+}
+
+const estimatedTabWidth = 96
+
+/**
+ * A strip of tabs over horizontally paged content; both wrap around, so after the last page comes the first again
+ * in either direction. The strip keeps the selected tab centred and moves the short way round, in step with the
+ * pages.
+ */
+export function LoopingTabView({ titles, renderPage, 'aria-label': ariaLabel, onIndexChanged }: LoopingTabViewProps) {
+  const n = titles.length
+  const baseId = useId()
+  const tabId = (i: number) => `${baseId}-tab-${i}`
+  const panelId = (i: number) => `${baseId}-panel-${i}`
+
+  // The strip's position on an endless line of tabs; the selected page is this position round the ring.
+  const [position, setPosition] = useState(0)
+  const selected = n > 0 ? mod(position, n) : 0
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, skipSnaps: false, duration: 25 })
+
+  const focusAfterMove = useRef(false)
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
+
+  const markShown = useCallback((indexes: readonly number[]) => {
+    setShown((prev) => (indexes.every((i) => prev.has(i)) ? prev : new Set([...prev, ...indexes])))
+  }, [])
+
+  const moveTo = useCallback(
+    (index: number) => {
+      if (n === 0) return
+      setPosition((p) => p + ringDelta(mod(p, n), index, n))
+      markShown([index])
+    },
+    [n, markShown],
+  )
+
+  useEffect(() => {
+    if (!emblaApi) return
+    const onSelect = () => {
+      moveTo(emblaApi.selectedScrollSnap())
+    }
+    const onInView = () => {
+      markShown(emblaApi.slidesInView())
+    }
+    emblaApi.on('select', onSelect)
+    emblaApi.on('slidesInView', onInView)
+    return () => {
+      emblaApi.off('select', onSelect)
+      emblaApi.off('slidesInView', onInView)
+    }
+  }, [emblaApi, moveTo, markShown])
+
+  const onIndexChangedRef = useRef(onIndexChanged)
+  useEffect(() => {
+    onIndexChangedRef.current = onIndexChanged
+  })
+  useEffect(() => {
+    onIndexChangedRef.current?.(selected)
+    if (focusAfterMove.current) {
+      focusAfterMove.current = false
+      tabRefs.current[selected]?.focus()
+    }
+  }, [selected])
+
+  const select = (index: number) => {
+    moveTo(index)
+    if (emblaApi && emblaApi.selectedScrollSnap() !== index) emblaApi.scrollTo(index)
+  }
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const target = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: n - 1 }[e.key]
+    if (target === undefined) return
+    e.preventDefault()
+    focusAfterMove.current = true
+    select(mod(target, n))
+  }
+
+  // Tab widths come from a hidden row set in the selected (bold) style, so the strip does not jump on selection.
+  const measureRef = useRef<HTMLDivElement>(null)
+  const stripRef = useRef<HTMLDivElement>(null)
+  const [widths, setWidths] = useState<readonly number[]>([])
+  const [stripWidth, setStripWidth] = useState(0)
+  useLayoutEffect(() => {
+    const measure = () => {
+      const row = measureRef.current
+      if (row) {
+        const next = Array.from(row.children, (child) => (child as HTMLElement).offsetWidth)
+        setWidths((prev) => (prev.length === next.length && prev.every((w, i) => w === next[i]) ? prev : next))
+      }
+      setStripWidth(stripRef.current?.clientWidth ?? 0)
+    }
+    measure()
+    const observer = new ResizeObserver(measure)
+    if (measureRef.current) observer.observe(measureRef.current)
+    if (stripRef.current) observer.observe(stripRef.current)
+    return () => {
+      observer.disconnect()
+    }
+  }, [titles])
+
+  const width = (i: number) => widths[i] || estimatedTabWidth
+  const prefix: number[] = []
+  let cycle = 0
+  for (let i = 0; i < n; i++) {
+    prefix.push(cycle)
+    cycle += width(i)
+  }
+  const x = (v: number) => Math.floor(v / n) * cycle + (prefix[mod(v, n)] ?? 0)
+  const shift = stripWidth / 2 - (x(position) + width(selected) / 2)
+
+  // The real tabs sit nearest the selected one; copies further out only fill the strip and answer taps.
+  const realOffset = (i: number) => ringDelta(selected, i, n)
+  const span = n + 2
+  const copies: number[] = []
+  for (let v = position - span; v <= position + span; v++) {
+    const d = v - position
+    if (d !== realOffset(mod(v, n))) copies.push(v)
+  }
+
+  const tab = (v: number, real: boolean) => {
+    const i = mod(v, n)
+    const isSelected = i === selected
+    const className = isSelected ? `${styles.tab} ${styles.selected}` : styles.tab
+    const style = { left: x(v), width: width(i) }
+    if (!real) {
+      return (
+        <button
+          key={v}
+          type="button"
+          tabIndex={-1}
+          className={className}
+          style={style}
+          onClick={() => {
+            select(i)
+          }}
+        >
+          {titles[i]}
+        </button>
+      )
+    }
+    return (
+      <button
+        key={v}
+        ref={(el) => {
+          tabRefs.current[i] = el
+        }}
+        type="button"
+        role="tab"
+        id={tabId(i)}
+        aria-selected={isSelected}
+        aria-controls={panelId(i)}
+        tabIndex={isSelected ? 0 : -1}
+        className={className}
+        style={style}
+        onClick={() => {
+          select(i)
+        }}
+        onKeyDown={onKeyDown}
+      >
+        {titles[i]}
+      </button>
+    )
+  }
+
+  return (
+    <div className={styles.view}>
+      <div ref={stripRef} className={styles.strip}>
+        <div ref={measureRef} className={styles.measure} aria-hidden="true">
+          {titles.map((title, i) => (
+            <span key={i} className={`${styles.tab} ${styles.selected}`}>
+              {title}
+            </span>
+          ))}
+        </div>
+        <div className={styles.row} style={{ transform: `translateX(${shift}px)` }}>
+          <div role="tablist" aria-label={ariaLabel} className={styles.layer}>
+            {titles.map((_, i) => tab(position + realOffset(i), true))}
+          </div>
+          <div aria-hidden="true" className={styles.layer}>
+            {copies.map((v) => tab(v, false))}
+          </div>
+        </div>
+      </div>
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.container}>
+          {titles.map((_, i) => (
+            <div
+              key={i}
+              className={styles.page}
+              role="tabpanel"
+              id={panelId(i)}
+              aria-labelledby={tabId(i)}
+              inert={i !== selected}
+            >
+              {shown.has(i) ? renderPage(i) : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}

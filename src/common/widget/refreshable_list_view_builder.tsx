@@ -1,0 +1,391 @@
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react'
+import type { Result } from '../../api/error/result'
+import { ListRefreshController } from './list_refresh_controller'
+import styles from './refreshable_list_view_builder.module.css'
+
+export {
+  ListRefreshController,
+  type ListRefreshState,
+  type LoadMoreIndicatorState,
+  type RefreshIndicatorState,
+} from './list_refresh_controller'
+
+/** Reports a refresh: any success ends the pull (and lets paging start again), a failure marks it failed. */
+export function handleRefreshResult(controller: ListRefreshController, result: Result<unknown>): void {
+  if (result.isValue) controller.refreshCompleted({ resetFooterState: true })
+  else controller.refreshFailed()
+}
+
+/** Reports a further page: an empty page ends paging until the next successful refresh. */
+export function handleLoadMoreResult(controller: ListRefreshController, result: Result<unknown>): void {
+  if (!result.isValue) {
+    controller.afterFrame(() => {
+      controller.loadFailed()
+    })
+    return
+  }
+  const { value } = result
+  // Only a list can be an empty page; any other success simply ends the load.
+  const isEmptyPage = Array.isArray(value) && value.length === 0
+  controller.afterFrame(() => {
+    if (isEmptyPage) controller.loadNoData()
+    else controller.loadComplete()
+  })
+}
+
+/** Insets in pixels, as one number for every side or per side. */
+export type ListPadding = number | { top?: number; right?: number; bottom?: number; left?: number }
+
+export interface RefreshableListViewBuilderProps<T> {
+  items: readonly T[]
+  /** Runs when the user pulls down at the top; report the outcome with `handleRefreshResult`. */
+  onRefresh: (controller: ListRefreshController) => unknown
+  /** Runs when the user reaches the end; report the outcome with `handleLoadMoreResult`. */
+  onLoadMore: (controller: ListRefreshController) => unknown
+  itemBuilder: (item: T, index: number) => ReactNode
+  /** A stable identity per item keeps measured row heights across reloads; the index by default. */
+  itemKey?: (item: T, index: number) => Key
+  emptyView?: ReactNode
+  centerEmptyView?: boolean
+  /** The gap below row `index` of a list (grids use the spacings instead). */
+  separatorBuilder?: (index: number) => ReactNode
+  padding?: ListPadding
+  /** 1 or less: a list; 2 or more: a grid with this many columns. */
+  crossAxisCount?: number
+  mainAxisSpacing?: number
+  crossAxisSpacing?: number
+  /** A first guess of one row's height, before it is measured. */
+  estimatedRowHeight?: number
+  'aria-label'?: string
+  className?: string
+}
+
+const footerHeight = 60
+/** How far (after resistance) a pull must go before letting go refreshes. */
+const refreshTrigger = 64
+/** Where the content rests while a refresh runs, leaving room for the spinner. */
+const refreshHold = 56
+const loadMoreTrigger = 40
+const maxPull = 140
+/** A mouse must move this far before a press becomes a drag (so clicks stay clicks). */
+const mouseSlop = 5
+
+function resist(raw: number): number {
+  return Math.min(raw * 0.5, maxPull)
+}
+
+function insets(padding: ListPadding | undefined): { top: number; right: number; bottom: number; left: number } {
+  if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding }
+  return { top: padding?.top ?? 0, right: padding?.right ?? 0, bottom: padding?.bottom ?? 0, left: padding?.left ?? 0 }
+}
+
+type GestureMode = 'undecided' | 'pull' | 'pullUp' | 'scroll'
+
+interface Gesture {
+  readonly mouse: boolean
+  readonly pointerId: number
+  readonly startY: number
+  lastY: number
+  mode: GestureMode
+  /** The finger's travel while pulling, before resistance. */
+  raw: number
+}
+
+/**
+ * A scrolling list or grid with pull-down refresh (touch and mouse drag alike) and load-more at its end. Rows are
+ * virtualised, so long lists stay smooth. It fills its parent, which must give it a height.
+ */
+export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderProps<T>) {
+  const {
+    items,
+    itemBuilder,
+    itemKey,
+    emptyView,
+    centerEmptyView = false,
+    separatorBuilder,
+    crossAxisCount = 1,
+    mainAxisSpacing = 0,
+    crossAxisSpacing = 0,
+    estimatedRowHeight = 120,
+  } = props
+  const [controller] = useState(() => new ListRefreshController())
+  useEffect(
+    () => () => {
+      controller.dispose()
+    },
+    [controller],
+  )
+  const indicators = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
+
+  const scrollRef = useRef<HTMLDivElement>(null)
+  const [dragOffset, setDragOffset] = useState(0)
+  const [dragging, setDragging] = useState(false)
+
+  // The gesture handlers live outside React's render; they read the newest props through this ref.
+  const latest = useRef({ props, controller })
+  useEffect(() => {
+    latest.current = { props, controller }
+  })
+
+  const isGrid = crossAxisCount >= 2
+  const columns = isGrid ? Math.floor(crossAxisCount) : 1
+  const rowCount = Math.ceil(items.length / columns)
+  const pad = insets(props.padding)
+  const isEmpty = items.length === 0
+
+  // The component re-renders on every change the virtualizer reports, so nothing of it is memoised stale.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    paddingStart: pad.top,
+    paddingEnd: pad.bottom + footerHeight,
+    overscan: 4,
+    getItemKey: (row) => {
+      const item = items[row * columns]
+      return itemKey && item !== undefined ? itemKey(item, row * columns) : row
+    },
+  })
+
+  useEffect(() => {
+    const el = scrollRef.current
+    if (!el) return
+    let gesture: Gesture | null = null
+    let suppressClick = false
+    let lastScrollTop = el.scrollTop
+
+    const atTop = () => el.scrollTop <= 0
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+
+    const startRefresh = () => {
+      const { props: p, controller: c } = latest.current
+      if (c.isRefreshing) return
+      c.requestRefresh()
+      // A handler that never reports back must not leave the spinner up for good.
+      void Promise.resolve(p.onRefresh(c)).finally(() => {
+        if (c.isRefreshing) c.refreshCompleted()
+      })
+    }
+
+    const startLoadMore = () => {
+      const { props: p, controller: c } = latest.current
+      if (p.items.length === 0 || !c.canRequestLoading) return
+      c.requestLoading()
+      void Promise.resolve(p.onLoadMore(c)).finally(() => {
+        // Queued after the handler's own (deferred) report, so that report wins.
+        c.afterFrame(() => {
+          if (c.isLoading) c.loadComplete()
+        })
+      })
+    }
+
+    const begin = (y: number, mouse: boolean, pointerId: number) => {
+      gesture = { mouse, pointerId, startY: y, lastY: y, mode: 'undecided', raw: 0 }
+    }
+
+    /** Returns whether the move was taken over from the browser's own scrolling. */
+    const move = (y: number): boolean => {
+      const g = gesture
+      if (!g) return false
+      const dy = y - g.lastY
+      if (g.mode === 'undecided') {
+        if (g.mouse && Math.abs(y - g.startY) < mouseSlop) return false
+        const { props: p, controller: c } = latest.current
+        if (dy > 0 && atTop() && !c.isRefreshing) g.mode = 'pull'
+        else if (dy < 0 && atEnd() && p.items.length > 0) g.mode = 'pullUp'
+        else g.mode = 'scroll'
+        if (g.mode !== 'scroll') setDragging(true)
+        if (g.mouse && g.mode !== 'scroll') el.setPointerCapture(g.pointerId)
+      }
+      g.lastY = y
+      if (g.mode === 'pull' || g.mode === 'pullUp') {
+        g.raw = Math.max(0, g.raw + (g.mode === 'pull' ? dy : -dy))
+        const offset = resist(g.raw)
+        setDragOffset(g.mode === 'pull' ? offset : -offset)
+        if (g.mode === 'pullUp' && offset >= loadMoreTrigger) latest.current.controller.markCanLoading()
+        return true
+      }
+      if (g.mouse) {
+        // A mouse drag scrolls the list the way a finger does.
+        if (!el.hasPointerCapture(g.pointerId)) el.setPointerCapture(g.pointerId)
+        el.scrollTop -= dy
+        return true
+      }
+      return false
+    }
+
+    const end = () => {
+      const g = gesture
+      gesture = null
+      if (!g) return
+      if (g.mouse && g.mode !== 'undecided') suppressClick = true
+      if (g.mode === 'pull' && resist(g.raw) >= refreshTrigger) startRefresh()
+      if (g.mode === 'pullUp' && resist(g.raw) >= loadMoreTrigger) startLoadMore()
+      setDragging(false)
+      setDragOffset(0)
+    }
+
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (e.touches.length === 1 && t) begin(t.clientY, false, -1)
+      else gesture = null
+    }
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault()
+    }
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY, true, e.pointerId)
+    }
+    const onPointerMove = (e: PointerEvent) => {
+      if (gesture?.mouse && e.pointerId === gesture.pointerId) {
+        if ((e.buttons & 1) === 0) end()
+        else if (move(e.clientY)) e.preventDefault()
+      }
+    }
+    const onPointerUp = (e: PointerEvent) => {
+      if (gesture?.mouse && e.pointerId === gesture.pointerId) end()
+    }
+    const onClickCapture = (e: MouseEvent) => {
+      if (!suppressClick) return
+      suppressClick = false
+      e.stopPropagation()
+      e.preventDefault()
+    }
+    const onScroll = () => {
+      const top = el.scrollTop
+      const goingDown = top > lastScrollTop
+      lastScrollTop = top
+      if (goingDown && el.scrollHeight - top - el.clientHeight <= footerHeight) startLoadMore()
+    }
+    const onWheel = (e: WheelEvent) => {
+      // At the very end no scroll event comes; a further turn of the wheel still asks for more.
+      if (e.deltaY > 0 && atEnd()) startLoadMore()
+    }
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true })
+    el.addEventListener('touchmove', onTouchMove, { passive: false })
+    el.addEventListener('touchend', end)
+    el.addEventListener('touchcancel', end)
+    el.addEventListener('pointerdown', onPointerDown)
+    el.addEventListener('pointermove', onPointerMove)
+    el.addEventListener('pointerup', onPointerUp)
+    el.addEventListener('pointercancel', onPointerUp)
+    el.addEventListener('click', onClickCapture, true)
+    el.addEventListener('scroll', onScroll, { passive: true })
+    el.addEventListener('wheel', onWheel, { passive: true })
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart)
+      el.removeEventListener('touchmove', onTouchMove)
+      el.removeEventListener('touchend', end)
+      el.removeEventListener('touchcancel', end)
+      el.removeEventListener('pointerdown', onPointerDown)
+      el.removeEventListener('pointermove', onPointerMove)
+      el.removeEventListener('pointerup', onPointerUp)
+      el.removeEventListener('pointercancel', onPointerUp)
+      el.removeEventListener('click', onClickCapture, true)
+      el.removeEventListener('scroll', onScroll)
+      el.removeEventListener('wheel', onWheel)
+    }
+  }, [])
+
+  const refreshing = indicators.refresh === 'refreshing'
+  const offset = dragging ? dragOffset : refreshing ? refreshHold : 0
+  const pullProgress = Math.min(1, Math.max(0, offset) / refreshTrigger)
+
+  const rows = virtualizer.getVirtualItems()
+  const content = isEmpty ? (
+    <div className={centerEmptyView ? `${styles.empty} ${styles.emptyCentered}` : styles.empty}>{emptyView}</div>
+  ) : (
+    <div
+      className={styles.rows}
+      role="list"
+      aria-label={props['aria-label']}
+      aria-busy={refreshing || indicators.loadMore === 'loading'}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const isLastRow = row.index === rowCount - 1
+        const rowStyle = { transform: `translateY(${row.start}px)`, left: pad.left, right: pad.right }
+        if (!isGrid) {
+          const item = items[row.index]
+          if (item === undefined) return null
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.row}
+              style={rowStyle}
+              role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={items.length}
+            >
+              {itemBuilder(item, row.index)}
+              {!isLastRow && separatorBuilder ? separatorBuilder(row.index) : null}
+            </div>
+          )
+        }
+        const first = row.index * columns
+        const cells = items.slice(first, first + columns)
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={`${styles.row} ${styles.gridRow}`}
+            role="none"
+            style={{
+              ...rowStyle,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              columnGap: crossAxisSpacing,
+              paddingBottom: isLastRow ? 0 : mainAxisSpacing,
+            }}
+          >
+            {cells.map((item, i) => (
+              <div
+                key={itemKey ? itemKey(item, first + i) : first + i}
+                className={styles.cell}
+                role="listitem"
+                aria-posinset={first + i + 1}
+                aria-setsize={items.length}
+              >
+                {itemBuilder(item, first + i)}
+              </div>
+            ))}
+          </div>
+        )
+      })}
+    </div>
+  )
+
+  return (
+    <div className={props.className ? `${styles.root} ${props.className}` : styles.root}>
+      <div
+        className={refreshing ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
+        aria-hidden="true"
+        data-testid="refresh-indicator"
+        data-state={indicators.refresh}
+        style={{
+          transform: `translate(-50%, ${Math.max(0, offset) - 44}px) rotate(${refreshing ? 0 : pullProgress * 270}deg)`,
+          opacity: offset > 0 ? Math.max(0.3, pullProgress) : 0,
+          transition: dragging ? 'none' : undefined,
+        }}
+      >
+        <svg viewBox="0 0 24 24" className={styles.arc}>
+          <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
+        </svg>
+      </div>
+      <div ref={scrollRef} className={styles.scroller} data-testid="refreshable-list">
+        <div
+          className={dragging ? styles.content : `${styles.content} ${styles.springBack}`}
+          style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
+        >
+          {content}
+        </div>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,74 @@
+import { pageOrigin } from './platform/page_origin'
+
+/** The web app configuration of the analytics and messaging platform, as its console gives it. */
+export interface FirebaseConfig {
+  readonly apiKey: string
+  readonly appId: string
+  readonly projectId: string
+  readonly [key: string]: string
+}
+
+/** Settings fixed when the app is built; nothing here is read at run time. */
+export interface AppConfig {
+  /** The service's API root; always ends with "/". */
+  readonly apiRoot: string
+  /** Sent as the authorization while nobody is signed in. A credential: never log it. */
+  readonly anonymousAccessToken: string
+  /** The service's published website (terms, privacy, FAQ, commercial notice live under it); no trailing "/". */
+  readonly websiteUrl: string
+  readonly contactFormUrl: string
+  readonly deleteAccountFormUrl: string
+  readonly officialXUrl: string
+  /** Where the app can be downloaded; part of the invitation text. */
+  readonly downloadLink: string
+  /** The app's identifier in the app store, for its listing. */
+  readonly storeAppId: string
+  /** Null when the build has none: the development adapters stand in. */
+  readonly firebaseConfig: FirebaseConfig | null
+}
+
+/** The build's `VITE_*` values; empty ones count as not set. */
+export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+
+function setting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim()
+  return trimmed ? trimmed : undefined
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+function parseFirebaseConfig(text: string | undefined): FirebaseConfig | null {
+  if (text === undefined) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
+  const entries = Object.entries(parsed)
+  if (!entries.every(([, v]) => typeof v === 'string')) return null
+  const fields = Object.fromEntries(entries) as Record<string, string>
+  if (!fields.apiKey || !fields.appId || !fields.projectId) return null
+  return fields as FirebaseConfig
+}
+
+/** Builds the settings from the build's values; `origin` is the page's own, the default home of the service. */
+export function buildConfig(env: BuildEnv, origin: string): AppConfig {
+  const websiteUrl = withoutTrailingSlash(setting(env.VITE_WEBSITE_URL) ?? `${origin}/site`)
+  return {
+    apiRoot: `${withoutTrailingSlash(setting(env.VITE_API_ROOT) ?? `${origin}/api`)}/`,
+    anonymousAccessToken: setting(env.VITE_ANONYMOUS_ACCESS_TOKEN) ?? '',
+    websiteUrl,
+    contactFormUrl: setting(env.VITE_CONTACT_FORM_URL) ?? `${websiteUrl}/contact`,
+    deleteAccountFormUrl: setting(env.VITE_DELETE_ACCOUNT_FORM_URL) ?? `${websiteUrl}/delete-account`,
+    officialXUrl: setting(env.VITE_OFFICIAL_X_URL) ?? `${websiteUrl}/official-x`,
+    downloadLink: setting(env.VITE_DOWNLOAD_LINK) ?? `${origin}/`,
+    storeAppId: setting(env.VITE_STORE_APP_ID) ?? '',
+    firebaseConfig: parseFirebaseConfig(setting(env.VITE_FIREBASE_CONFIG)),
+  }
+}
+
+export const config: AppConfig = buildConfig(import.meta.env, pageOrigin())

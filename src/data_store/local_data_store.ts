@@ -1,0 +1,72 @@
+import { provider, reportError } from '../common/registry'
+import { AppSettings } from '../model/app_settings'
+import { typeAdapters, type TypeAdapterRegistry } from '../platform/box_adapters'
+import { boxStoreProvider, type BoxStore, type BoxValue } from '../platform/box_store'
+import { StoreBoxes } from './store/store_utils'
+
+/**
+ * The only reader and writer of the device's boxes: the auth token and the settings record. The boxes must have
+ * been opened (`StoreUtils.openAllBoxes`) before any call.
+ */
+export class LocalDataStore {
+  // The settings are decoded once per stored value, not on every synchronous read.
+  private decoded: { readonly stored: BoxValue; readonly settings: AppSettings } | undefined
+
+  constructor(
+    private readonly boxes: BoxStore,
+    private readonly adapters: TypeAdapterRegistry = typeAdapters,
+  ) {}
+
+  /** The stored token; none when absent or "". */
+  getAuthToken(): Promise<string | null> {
+    try {
+      const token = this.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
+      return Promise.resolve(typeof token === 'string' && token !== '' ? token : null)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
+
+  /** Stores the token; an absent token removes it. */
+  async saveAuthToken(token: string | null | undefined): Promise<void> {
+    const box = this.boxes.box(StoreBoxes.authToken)
+    if (token === null || token === undefined) await box.delete(StoreBoxes.authToken)
+    else await box.put(StoreBoxes.authToken, token)
+  }
+
+  async clearAuthToken(): Promise<void> {
+    await this.boxes.box(StoreBoxes.authToken).put(StoreBoxes.authToken, '')
+  }
+
+  /** The stored settings, or the shared defaults while none are stored. */
+  getAppSettings(): AppSettings {
+    const stored = this.boxes.box(StoreBoxes.appSettings).get(StoreBoxes.appSettings)
+    if (stored === undefined) return AppSettings.defaults
+    if (this.decoded?.stored === stored) return this.decoded.settings
+    const settings = this.decode(stored)
+    this.decoded = { stored, settings }
+    return settings
+  }
+
+  async saveAppSettings(settings: AppSettings): Promise<void> {
+    await this.boxes.box(StoreBoxes.appSettings).put(StoreBoxes.appSettings, this.adapters.encode(settings))
+  }
+
+  private decode(stored: BoxValue): AppSettings {
+    try {
+      if (stored instanceof Uint8Array) {
+        const value = this.adapters.decode(stored)
+        if (value instanceof AppSettings) return value
+      }
+      throw new TypeError('The stored settings are not an AppSettings record.')
+    } catch (error) {
+      // Opening the box already drops unreadable settings; this only guards against a bad write since.
+      reportError(error, 'reading the stored app settings')
+      return AppSettings.defaults
+    }
+  }
+}
+
+export const localDataStoreProvider = provider((ref) => new LocalDataStore(ref.read(boxStoreProvider)), {
+  name: 'LocalDataStore',
+})

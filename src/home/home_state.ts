@@ -1,0 +1,16 @@
+import type { Banner } from '../model/dto/banner'
+import { valueRecord } from '../model/value_record'
+import { HomeTab } from './home_tab'
+
+interface HomeStateFields {
+  readonly currentTab: HomeTab
+  /** Only banners with a picture, in the service's order. */
+  readonly banners: readonly Banner[]
+}
+
+export class HomeState extends valueRecord<HomeStateFields>('HomeState', {
+  currentTab: 'currentTab',
+  banners: 'banners',
+}) {
+  static readonly initial = new HomeState({ currentTab: HomeTab.packs, banners: [] })
+}

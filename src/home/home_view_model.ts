@@ -1,0 +1,133 @@
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
+import { provider, ViewModel, type Registry } from '../common/registry'
+import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
+import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
+import { config } from '../config'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import type { Banner } from '../model/dto/banner'
+import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
+import { LaunchMode } from '../platform/link_launcher'
+import { bannerRepositoryProvider, type BannerRepository } from '../repository/banner_repository'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { NotificationsRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { HomeState } from './home_state'
+import type { HomeTab } from './home_tab'
+import { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
+
+/** The terms check waits this long after the home page appears, so the page is seen before the dialog. */
+export const termsOfUseCheckDelayMs = 1000
+
+export interface HomeViewModelDeps {
+  readonly appDialogService: AppDialogService
+  readonly appRouterService: AppRouterService
+  readonly urlLunchService: UrlLunchService
+  readonly userRepository: UserRepository
+  readonly bannerRepository: BannerRepository
+  readonly currentUserStateNotifier: CurrentUserStateNotifier
+  readonly appSettingsViewModel: AppSettingsViewModel
+  readonly registry: Registry
+  readonly appLifecycle: AppLifecycle
+  /** The service's terms-and-conditions page. */
+  readonly termsOfUseUrl: string
+}
+
+export class HomeViewModel extends ViewModel<HomeState> {
+  isTermsOfUseUpdateDialogShowing = false
+  private termsDialog: TermsOfUseUpdateDialogWidget | undefined
+
+  constructor(private readonly deps: HomeViewModelDeps) {
+    super(HomeState.initial)
+    this._init()
+  }
+
+  updateTab(tab: HomeTab): void {
+    this.setState(this.state.copyWith({ currentTab: tab }))
+    void this.deps.registry.read(pushNotificationServiceProvider).requestNotificationPermission()
+  }
+
+  onNotificationTap(): void {
+    void this.deps.appRouterService.appRouter.push(new NotificationsRoute())
+  }
+
+  onBannerTap(banner: Banner): void {
+    if (!banner.url) return
+    void this.deps.urlLunchService.launch(banner.url)
+  }
+
+  private _init(): void {
+    void this._loadBanners()
+    this.own(this.deps.appLifecycle.addResumeListener(() => void this._onResume()))
+    this.setTimer(() => {
+      this._showTermsOfUseUpdateDialogIfNeeded()
+    }, termsOfUseCheckDelayMs)
+  }
+
+  private async _loadBanners(): Promise<void> {
+    const result = await this.deps.bannerRepository.getBanners()
+    if (this.isDisposed || !result.isValue) return
+    const banners = result.value.filter((banner) => banner.image != null && banner.image !== '')
+    this.setState(this.state.copyWith({ banners }))
+  }
+
+  private _showTermsOfUseUpdateDialogIfNeeded(): void {
+    const user = this.deps.currentUserStateNotifier.state.user
+    if (!user || user.acceptDeadlinePolicy || this.isTermsOfUseUpdateDialogShowing) return
+    this.isTermsOfUseUpdateDialogShowing = true
+    this.termsDialog = new TermsOfUseUpdateDialogWidget({
+      onLinkTap: () => void this._showTermsOfUse(),
+      onAgreeTap: () => void this._acceptTermsOfUseUpdate(),
+    })
+    this.deps.appDialogService.showAppDialog(this.termsDialog)
+  }
+
+  private async _showTermsOfUse(): Promise<void> {
+    await this.deps.urlLunchService.launch(this.deps.termsOfUseUrl, { mode: LaunchMode.inAppWebView })
+  }
+
+  private async _acceptTermsOfUseUpdate(): Promise<void> {
+    const dialogs = this.deps.appDialogService
+    dialogs.showLoadingDialog()
+    const result = await this.deps.userRepository.acceptDeadlinePolicy()
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (!result.isValue) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    this.termsDialog?.close()
+    this.termsDialog = undefined
+    this.isTermsOfUseUpdateDialogShowing = false
+  }
+
+  private async _onResume(): Promise<void> {
+    const appSettings = this.deps.appSettingsViewModel
+    await appSettings.refreshAppSettings()
+    if (this.isDisposed) return
+    appSettings.showDialogsIfNeeded()
+    if (appSettings.shouldShowDialogs) return
+    const notifier = this.deps.currentUserStateNotifier
+    if (notifier.state.user == null) return
+    await notifier.refreshCurrentUser()
+    if (this.isDisposed) return
+    this._showTermsOfUseUpdateDialogIfNeeded()
+  }
+}
+
+export const homeViewModelProvider = provider(
+  (ref) =>
+    new HomeViewModel({
+      appDialogService: ref.read(appDialogServiceProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      urlLunchService: ref.read(urlLunchServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      bannerRepository: ref.read(bannerRepositoryProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      appSettingsViewModel: ref.read(appSettingsViewModelProvider),
+      registry: ref.registry,
+      appLifecycle: ref.read(appLifecycleProvider),
+      termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
+    }),
+  { autoDispose: true, name: 'HomeViewModel' },
+)

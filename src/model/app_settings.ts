@@ -1,0 +1,17 @@
+import { valueRecord } from './value_record'
+
+export interface AppSettingsFields {
+  /** The appearance choice as its stored text: "followSystem", "on" or "off". */
+  readonly darkMode: string
+  /** Whether the warning before skipping the conversion of drawn cards is shown. */
+  readonly shouldShowSkipPointExchangeWarning: boolean
+}
+
+/** The settings record kept in the local "appSettings" box. */
+export class AppSettings extends valueRecord<AppSettingsFields>('AppSettings', {
+  darkMode: 'darkMode',
+  shouldShowSkipPointExchangeWarning: 'shouldShowSkipPointExchangeWarning',
+}) {
+  /** What the store answers while nothing has been saved: one shared, unchanging instance. */
+  static readonly defaults: AppSettings = new AppSettings({ darkMode: 'on', shouldShowSkipPointExchangeWarning: true })
+}

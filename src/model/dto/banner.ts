@@ -1,0 +1,18 @@
+import { JsonReader } from '../json_reader'
+import { valueRecord } from '../value_record'
+
+export interface BannerFields {
+  readonly id: string
+  /** Picture address. */
+  readonly image: string | null
+  /** Link opened on tap. */
+  readonly url: string | null
+}
+
+/** One banner of the home carousel. */
+export class Banner extends valueRecord<BannerFields>('Banner', { id: 'id', image: 'image', url: 'url' }) {
+  static readonly fromJson = (json: unknown): Banner => {
+    const r = new JsonReader('Banner', json)
+    return new Banner({ id: r.requiredString('id'), image: r.nullableString('image'), url: r.nullableString('url') })
+  }
+}

@@ -1,0 +1,265 @@
+import { JsonDecodingError } from './json_decoding_error'
+
+/** A value as the JSON reader produces it. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject
+/** A JSON object: a map with text keys. */
+export type JsonObject = { [key: string]: JsonValue }
+
+/** True for a JSON object (a plain map with text keys), false for lists, nulls, scalars and class instances. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const proto: unknown = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+export interface JsonReaderOptions {
+  /** Whole-number members must be JSON integers; a fractional number fails instead of being truncated. */
+  readonly wholeNumbersOnly?: boolean
+  /** Prefix of the keys named in errors, for objects nested inside the record. */
+  readonly path?: string
+}
+
+/** Reads one record's members from a JSON object; every rejection is a `JsonDecodingError` naming record and key. */
+export class JsonReader {
+  readonly recordName: string
+  readonly json: JsonObject
+  readonly #options: JsonReaderOptions
+
+  constructor(recordName: string, json: unknown, options: JsonReaderOptions = {}) {
+    this.recordName = recordName
+    this.#options = options
+    if (!isJsonObject(json)) {
+      throw new JsonDecodingError(recordName, options.path ?? null, `must be a JSON object, got ${describeJson(json)}`)
+    }
+    this.json = json
+  }
+
+  /** The member's value; absent members read as undefined (inherited properties never count). */
+  raw(key: string): JsonValue | undefined {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined
+  }
+
+  /** True when the member is present and not null. */
+  has(key: string): boolean {
+    return this.raw(key) != null
+  }
+
+  /** Fails decoding with a problem about `key`. */
+  fail(key: string, problem: string): never {
+    throw new JsonDecodingError(this.recordName, this.#keyPath(key), problem)
+  }
+
+  // Integers: any JSON number, the fraction dropped toward zero.
+
+  requiredInt(key: string): number {
+    return this.#int(key, this.#required(key))
+  }
+
+  int(key: string, fallback: number): number {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#int(key, value)
+  }
+
+  nullableInt(key: string): number | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#int(key, value)
+  }
+
+  // Floating-point numbers.
+
+  requiredNumber(key: string): number {
+    return this.#number(key, this.#required(key))
+  }
+
+  number(key: string, fallback: number): number {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#number(key, value)
+  }
+
+  nullableNumber(key: string): number | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#number(key, value)
+  }
+
+  // Texts.
+
+  requiredString(key: string): string {
+    return this.#string(key, this.#required(key))
+  }
+
+  string(key: string, fallback: string): string {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#string(key, value)
+  }
+
+  nullableString(key: string): string | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#string(key, value)
+  }
+
+  // Truth values.
+
+  requiredBool(key: string): boolean {
+    return this.#bool(key, this.#required(key))
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#bool(key, value)
+  }
+
+  nullableBool(key: string): boolean | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#bool(key, value)
+  }
+
+  // Lists of texts.
+
+  requiredStringList(key: string): readonly string[] {
+    return this.#stringList(key, this.#required(key))
+  }
+
+  stringList(key: string, fallback: readonly string[] = []): readonly string[] {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#stringList(key, value)
+  }
+
+  // Nested records, read by the record's own `fromJson`.
+
+  requiredRecord<T>(key: string, read: (json: JsonObject) => T): T {
+    return read(this.#object(key, this.#required(key)))
+  }
+
+  record<T>(key: string, read: (json: JsonObject) => T, fallback: T): T {
+    const value = this.raw(key)
+    return value == null ? fallback : read(this.#object(key, value))
+  }
+
+  nullableRecord<T>(key: string, read: (json: JsonObject) => T): T | null {
+    const value = this.raw(key)
+    return value == null ? null : read(this.#object(key, value))
+  }
+
+  // Lists of nested records.
+
+  requiredRecordList<T>(key: string, read: (json: JsonObject) => T): readonly T[] {
+    return this.#recordList(key, this.#required(key), read)
+  }
+
+  recordList<T>(key: string, read: (json: JsonObject) => T, fallback: readonly T[] = []): readonly T[] {
+    const value = this.raw(key)
+    return value == null ? fallback : this.#recordList(key, value, read)
+  }
+
+  nullableRecordList<T>(key: string, read: (json: JsonObject) => T): readonly T[] | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#recordList(key, value, read)
+  }
+
+  // Nested objects read member by member (related-resource wrappers such as {"data": …}).
+
+  requiredObject(key: string): JsonReader {
+    return this.#nested(key, this.#required(key))
+  }
+
+  nullableObject(key: string): JsonReader | null {
+    const value = this.raw(key)
+    return value == null ? null : this.#nested(key, value)
+  }
+
+  /** A list member whose elements are checked by the caller; absent or null gives `fallback`. */
+  list(key: string, fallback: readonly JsonValue[] = []): readonly JsonValue[] {
+    const value = this.raw(key)
+    if (value == null) return fallback
+    if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
+    return value
+  }
+
+  requiredList(key: string): readonly JsonValue[] {
+    const value = this.#required(key)
+    if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
+    return value
+  }
+
+  /** An enumeration read from its text; absent or null gives `fallback`, a non-text fails. */
+  enumValue<E>(key: string, parse: (text: string) => E, fallback: E): E {
+    const value = this.raw(key)
+    return value == null ? fallback : parse(this.#string(key, value))
+  }
+
+  #keyPath(key: string): string {
+    return this.#options.path ? `${this.#options.path}.${key}` : key
+  }
+
+  #required(key: string): JsonValue {
+    const value = this.raw(key)
+    if (value == null) return this.fail(key, 'is required but missing or null')
+    return value
+  }
+
+  #number(key: string, value: JsonValue): number {
+    if (typeof value !== 'number') return this.fail(key, `must be a number, got ${describeJson(value)}`)
+    if (!Number.isFinite(value)) return this.fail(key, 'must be a finite number')
+    return value
+  }
+
+  #int(key: string, value: JsonValue): number {
+    const number = this.#number(key, value)
+    if (this.#options.wholeNumbersOnly && !Number.isInteger(number)) {
+      return this.fail(key, `must be a whole number, got ${number}`)
+    }
+    // `+ 0` turns the -0 that truncating a small negative fraction gives into 0.
+    return Math.trunc(number) + 0
+  }
+
+  #string(key: string, value: JsonValue): string {
+    if (typeof value !== 'string') return this.fail(key, `must be a text, got ${describeJson(value)}`)
+    return value
+  }
+
+  #bool(key: string, value: JsonValue): boolean {
+    if (typeof value !== 'boolean') return this.fail(key, `must be a truth value, got ${describeJson(value)}`)
+    return value
+  }
+
+  #object(key: string, value: JsonValue): JsonObject {
+    if (!isJsonObject(value)) return this.fail(key, `must be a JSON object, got ${describeJson(value)}`)
+    return value
+  }
+
+  #nested(key: string, value: JsonValue): JsonReader {
+    return new JsonReader(this.recordName, this.#object(key, value), { ...this.#options, path: this.#keyPath(key) })
+  }
+
+  #stringList(key: string, value: JsonValue): readonly string[] {
+    if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
+    return value.map((item, i) =>
+      typeof item === 'string' ? item : this.fail(`${key}[${i}]`, `must be a text, got ${describeJson(item)}`),
+    )
+  }
+
+  #recordList<T>(key: string, value: JsonValue, read: (json: JsonObject) => T): readonly T[] {
+    if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
+    return value.map((item, i) =>
+      isJsonObject(item) ? read(item) : this.fail(`${key}[${i}]`, `must be a JSON object, got ${describeJson(item)}`),
+    )
+  }
+}
+
+/** The JSON kind of a value, for error messages (never the value itself: it may be a credential). */
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing'
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  if (isJsonObject(value)) return 'an object'
+  switch (typeof value) {
+    case 'string':
+      return 'a text'
+    case 'number':
+      return 'a number'
+    case 'boolean':
+      return 'a truth value'
+    default:
+      return typeof value
+  }
+}

@@ -1,0 +1,58 @@
+import { provider, ViewModel, type Registry } from '../common/registry'
+import type { AccessLogRepository } from '../repository/access_log_repository'
+import type { NavigatorObserver, Route } from '../route/navigator'
+
+/** The route name of the page last recorded as current; undefined until the first page is recorded. */
+export class CurrentRouteName extends ViewModel<string | undefined> {
+  constructor() {
+    super(undefined)
+  }
+
+  get value(): string | undefined {
+    return this.state
+  }
+
+  set value(name: string | undefined) {
+    this.setState(name)
+  }
+}
+
+export const currentRouteNameProvider = provider(() => new CurrentRouteName(), { name: 'currentRouteName' })
+
+const screenViewEvent = 'screen_view'
+
+/** Keeps the current page's name for the request headers and posts a "screen_view" for every new page. */
+export class AccessLogNavigatorObserver implements NavigatorObserver {
+  constructor(
+    private readonly accessLogRepository: AccessLogRepository,
+    private readonly registry: Registry,
+  ) {}
+
+  didPush(route: Route): void {
+    this._updateRouteAndLog(route.routeName)
+  }
+
+  didPop(_route: Route, previousRoute: Route | undefined): void {
+    this._updateRouteAndLog(previousRoute?.routeName)
+  }
+
+  didRemove(_route: Route, previousRoute: Route | undefined): void {
+    this._updateRouteAndLog(previousRoute?.routeName)
+  }
+
+  didReplace(newRoute: Route): void {
+    this._updateRouteAndLog(newRoute.routeName)
+  }
+
+  private _updateRouteAndLog(name: string | undefined): void {
+    // Dialogs have no name, and closing one uncovers the page already recorded: neither is a new screen.
+    if (!name) return
+    const current = this.registry.read(currentRouteNameProvider)
+    if (name === current.value) return
+    // The name is recorded after the navigation has finished, never in the middle of it.
+    setTimeout(() => {
+      current.value = name
+    }, 0)
+    void this.accessLogRepository.postAccessLog(screenViewEvent)
+  }
+}

@@ -1,0 +1,135 @@
+import { useEffect, useRef } from 'react'
+import { useViewModel, useViewState } from '../common/registry/hooks'
+import {
+  handleLoadMoreResult,
+  RefreshableListViewBuilder,
+  type ListRefreshController,
+} from '../common/widget/refreshable_list_view_builder'
+import { Result } from '../api/error/result'
+import { GachaActionsWidget, type OnGachaTap } from '../gacha/widget/gacha_actions_widget'
+import { GachaPackRemainingWidget } from '../gacha/widget/gacha_pack_remaining_widget'
+import { Strings } from '../generated/l10n'
+import { CardCategory } from '../model/card_category'
+import type { Pack } from '../model/dto/pack'
+import styles from './packs_content_page.module.css'
+import { packsContentViewModelProvider } from './packs_content_view_model'
+
+export interface PacksContentPageProps {
+  category: CardCategory
+  /** Handed to every pack's open buttons. */
+  onGachaTap?: OnGachaTap
+}
+
+/** The packs of one card game as a pull-to-refresh list of tiles. */
+export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps) {
+  const vm = useViewModel(packsContentViewModelProvider(category))
+  const packs = useViewState(vm)
+  const strings = Strings.of()
+  return (
+    <RefreshableListViewBuilder
+      items={packs}
+      itemKey={(pack) => pack.id}
+      padding={16}
+      separatorBuilder={() => <div className={styles.separator} />}
+      estimatedRowHeight={400}
+      itemBuilder={(pack) => (
+        <_PackItemWidget
+          pack={pack}
+          onTap={() => {
+            vm.onPackTap(pack)
+          }}
+          onGachaTap={onGachaTap}
+        />
+      )}
+      onRefresh={(controller) => vm.refresh({ refreshController: controller })}
+      onLoadMore={_reportNoMorePacks}
+      centerEmptyView={false}
+      emptyView={
+        category === CardCategory.zp ? (
+          <_EmptyView title={strings.zpGachaEmptyTitle} message={strings.zpGachaEmptyMessage} picture="/assets/ic_warning.svg" />
+        ) : undefined
+      }
+    />
+  )
+}
+
+/** Each category arrives whole, so the end of its list is the end of the data. */
+function _reportNoMorePacks(controller: ListRefreshController): void {
+  handleLoadMoreResult(controller, Result.value([]))
+}
+
+function _EmptyView({ title, message, picture }: { title: string; message: string; picture: string }) {
+  return (
+    <div className={styles.emptyCard}>
+      <img src={picture} alt="" width={24} className={styles.emptyPicture} />
+      <p className={styles.emptyTitle}>{title}</p>
+      <p className={styles.emptyMessage}>{message}</p>
+    </div>
+  )
+}
+
+interface _PackItemWidgetProps {
+  pack: Pack
+  onTap: () => void
+  onGachaTap?: OnGachaTap | undefined
+}
+
+function _PackItemWidget({ pack, onTap, onGachaTap }: _PackItemWidgetProps) {
+  const strings = Strings.of()
+  const tileRef = useRef<HTMLDivElement>(null)
+  const onTapRef = useRef(onTap)
+  useEffect(() => {
+    onTapRef.current = onTap
+  })
+  useEffect(() => {
+    const tile = tileRef.current
+    if (!tile) return
+    // The picture is the tile's button for keyboards and screen readers; this only widens the pointer target to
+    // the whole tile, leaving the open buttons to handle their own taps.
+    const onClick = (e: MouseEvent) => {
+      const target = e.target
+      if (target instanceof Element && target.closest('button, a, input')) return
+      onTapRef.current()
+    }
+    tile.addEventListener('click', onClick)
+    return () => {
+      tile.removeEventListener('click', onClick)
+    }
+  }, [])
+
+  const soldOut = pack.remaining === 0
+  const labels = [pack.displayJp ? strings.packJp : strings.packEn, ...pack.tagList]
+  return (
+    <div ref={tileRef} className={styles.tile}>
+      <button type="button" className={styles.pictureButton} onClick={onTap}>
+        <span className={styles.pictureArea}>
+          {pack.image.url !== '' ? (
+            <img
+              className={styles.picture}
+              src={pack.image.url}
+              alt={pack.name ?? ''}
+              loading="lazy"
+              decoding="async"
+            />
+          ) : null}
+          {soldOut ? (
+            <span className={styles.soldOut} data-testid="sold-out">
+              <img className={styles.soldOutPicture} src="/assets/img_sold_out.png" alt="" />
+            </span>
+          ) : null}
+          <span className={styles.labels}>
+            {labels.map((label, i) => (
+              <span key={i} className={styles.label}>
+                {label}
+              </span>
+            ))}
+          </span>
+        </span>
+      </button>
+      <div className={styles.remaining}>
+        <GachaPackRemainingWidget pack={pack} />
+      </div>
+      <GachaActionsWidget pack={pack} onGachaTap={onGachaTap} />
+    </div>
+  )
+}

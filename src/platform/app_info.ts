@@ -1,0 +1,16 @@
+import { provider } from '../common/registry'
+
+/** What the platform knows about this build of the app. */
+export interface AppInfo {
+  /** The dotted version name, such as 1.4.2, without a build number. */
+  getVersionName(): Promise<string>
+}
+
+/** The version is fixed at build time from the package manifest. */
+export class WebAppInfo implements AppInfo {
+  getVersionName(): Promise<string> {
+    return Promise.resolve(__APP_VERSION__)
+  }
+}
+
+export const appInfoProvider = provider<AppInfo>(() => new WebAppInfo(), { name: 'AppInfo' })

@@ -1,0 +1,40 @@
+import { provider } from '../common/registry'
+import { IndexedDbBoxStore } from './indexeddb_box_store'
+
+/** What a box holds under a key: a text, or the tagged bytes of a record (see `box_adapters`). */
+export type BoxValue = string | Uint8Array
+
+export interface OpenBoxOptions {
+  /** Keep the values encrypted at rest, under a key only this device can use. */
+  readonly encrypted?: boolean
+}
+
+/**
+ * A named, persistent map from text keys to values. Reads are answered from memory; a write changes memory at once
+ * and reaches the disk later, so a read right after a write sees the new value. If the disk write fails, the value
+ * that was there before comes back and the returned promise rejects.
+ */
+export interface Box {
+  readonly name: string
+  readonly encrypted: boolean
+  /** The value under `key`. Byte values are the box's own copy: read them, never change them. */
+  get(key: string): BoxValue | undefined
+  has(key: string): boolean
+  keys(): readonly string[]
+  put(key: string, value: BoxValue): Promise<void>
+  delete(key: string): Promise<void>
+}
+
+/** The device's store of boxes. A box is opened once (loading all its values) and then used synchronously. */
+export interface BoxStore {
+  /** Opens the box, or answers the already open one; asking for it with a different `encrypted` is an error. */
+  openBox(name: string, options?: OpenBoxOptions): Promise<Box>
+  /** An open box; throws when it has not been opened. */
+  box(name: string): Box
+  isBoxOpen(name: string): boolean
+}
+
+/** The app's one box store. Start-up opens its boxes before anything reads them. */
+export const boxStore: BoxStore = new IndexedDbBoxStore()
+
+export const boxStoreProvider = provider<BoxStore>(() => boxStore, { name: 'BoxStore' })
