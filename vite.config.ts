@@ -18,6 +18,7 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/media': 'http://127.0.0.1:8080',
       '/site': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -31,3 +31,7 @@ if (typeof window !== 'undefined') {
   g.ResizeObserver ??= NoopObserver
   g.IntersectionObserver ??= NoopObserver
 }
+
+// Code reads texts through the catalog; start-up loads it before the first render, tests do it here.
+import { Strings } from './src/generated/l10n'
+Strings.load('en')

@@ -124,7 +124,11 @@ async function addHeaders(
 
 /** Form fields go out as multipart, text as an already encoded JSON document, anything else as JSON. */
 function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
-  if (data === undefined || data === null) return data
+  if (data === undefined || data === null) {
+    // No body, no content type (false also keeps axios from adding its form-urlencoded default).
+    headers.setContentType(false)
+    return data
+  }
   // The adapter writes the multipart content type itself, with the boundary it generated.
   if (data instanceof FormData) return data
   headers.setContentType('application/json')
@@ -151,10 +155,10 @@ function withTimeLimit(adapter: AxiosAdapter, limitMs: number): AxiosAdapter {
     })
 }
 
-function toClientError(error: unknown): unknown {
+function toClientError(error: unknown): Error {
   if (axios.isCancel(error))
     return new HttpClientError('cancel', 'The request was cancelled.', undefined, undefined, { cause: error })
-  if (!(error instanceof AxiosError)) return error
+  if (!(error instanceof AxiosError)) return error instanceof Error ? error : new Error(String(error))
   if (error.response) return HttpClientError.badResponse(error.response.status, error.response.data, error)
   const message = error.message || 'The request failed.'
   if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
@@ -177,7 +181,9 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: 'json',
     transformRequest: [encodeBody],
-    transformResponse: [new ResponseTransformer().axiosTransform],
+    // axios calls it with the request config as `this`, which is how it tells what the request expects.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    transformResponse: [ResponseTransformer.axiosTransform],
     adapter: withTimeLimit(axios.getAdapter(['xhr', 'http', 'fetch']), limit),
   })
 

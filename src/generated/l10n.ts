@@ -55,6 +55,11 @@ export class Strings {
     return lookupMessage(this.localeName, key) ?? messagesEn[key]
   }
 
+  // App
+  /** "ZIMO US" */
+  get appTitle(): string {
+    return this._text('appTitle')
+  }
   // Update notice
   /** "Go to Store" */
   get appUpdateAlertAction(): string {
@@ -652,6 +657,10 @@ export class Strings {
   get loginForgotPassword(): string {
     return this._text('loginForgotPassword')
   }
+  /** "Show password" */
+  get loginShowPassword(): string {
+    return this._text('loginShowPassword')
+  }
   // Log-out
   /** "Are you sure you want to log out?" */
   get logoutConfirmAlertMessage(): string {
@@ -673,6 +682,10 @@ export class Strings {
   /** "Maintenance" */
   get maintenanceDialogTitle(): string {
     return this._text('maintenanceDialogTitle')
+  }
+  /** "X" */
+  get maintenanceDialogXLogo(): string {
+    return this._text('maintenanceDialogXLogo')
   }
   // My page
   /** "About Zimo" */
@@ -699,6 +712,10 @@ export class Strings {
   /** "Notifications" */
   get notificationsTitle(): string {
     return this._text('notificationsTitle')
+  }
+  /** "Notifications, unread" */
+  get notificationsUnreadLabel(): string {
+    return this._text('notificationsUnreadLabel')
   }
   // SMS verification
   /** "Enter verification code" */
@@ -761,6 +778,10 @@ export class Strings {
   /** "time" */
   get packOneTimePoints(): string {
     return this._text('packOneTimePoints')
+  }
+  /** "Promotion" */
+  get packsBannerLabel(): string {
+    return this._text('packsBannerLabel')
   }
   /** "Mystery Packs" */
   get packsTitle(): string {

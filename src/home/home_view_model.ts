@@ -107,11 +107,12 @@ export class HomeViewModel extends ViewModel<HomeState> {
     if (this.isDisposed) return
     appSettings.showDialogsIfNeeded()
     if (appSettings.shouldShowDialogs) return
-    const notifier = this.deps.currentUserStateNotifier
-    if (notifier.state.user == null) return
-    await notifier.refreshCurrentUser()
-    if (this.isDisposed) return
-    this._showTermsOfUseUpdateDialogIfNeeded()
+    if (this.deps.currentUserStateNotifier.state.user != null) await this._refreshUser()
+  }
+
+  private async _refreshUser(): Promise<void> {
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
+    if (!this.isDisposed) this._showTermsOfUseUpdateDialogIfNeeded()
   }
 }
 

@@ -1,3 +1,113 @@
+import { useSyncExternalStore } from 'react'
+import { useViewModel } from '../common/registry/hooks'
+import { InputWidget } from '../common/widget/input_widget'
+import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { TextButtonWidget } from '../common/widget/text_button_widget'
+import { Strings } from '../generated/l10n'
+import styles from './login_page.module.css'
+import { loginViewModelProvider, type LoginViewModel } from './login_view_model'
+
+/** E-mail and password sign-in, or on as a guest, to sign-up or to the password reset. */
 export function LoginPage() {
-  return null
+  const strings = Strings.of()
+  const vm = useViewModel(loginViewModelProvider)
+  // The typed texts live in the fields; only the eye changes what is drawn.
+  const isObscure = useSyncExternalStore(vm.subscribe, () => vm.state.isObscurePasswordEnabled)
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>{strings.commonLogin}</h1>
+        <TextButtonWidget
+          className={styles.skip}
+          text={strings.commonSkip}
+          onPressed={() => {
+            vm.onSkipTap()
+          }}
+        />
+      </header>
+      <main className={styles.body}>
+        <div className={styles.form}>
+          <InputWidget
+            title={strings.commonEmail}
+            hintText={strings.commonEmailHint}
+            keyboardType="emailAddress"
+            autoComplete="email"
+            name="email"
+            onChanged={(text) => {
+              vm.updateEmail(text)
+            }}
+          />
+          <div className={styles.gap20} />
+          <InputWidget
+            title={strings.commonPassword}
+            hintText={strings.commonPasswordHint}
+            keyboardType="visiblePassword"
+            autoComplete="current-password"
+            name="password"
+            obscureText={isObscure}
+            onChanged={(text) => {
+              vm.updatePassword(text)
+            }}
+            suffixIcon={<PasswordEyeButton vm={vm} isObscure={isObscure} />}
+          />
+          <div className={styles.gap4} />
+          <TextButtonWidget
+            className={styles.forgot}
+            text={strings.loginForgotPassword}
+            color="var(--color-on-surface)"
+            decoration="underline"
+            onPressed={() => {
+              vm.onForgotPasswordTap()
+            }}
+          />
+          <div className={styles.gap36} />
+          <PrimaryButtonWidget
+            className={styles.wide}
+            text={strings.commonLogin}
+            borderRadius={6}
+            padding="12px 48px"
+            onPressed={() => void vm.onLoginTap()}
+          />
+          <div className={styles.gap16} />
+          <OutlineButtonWidget
+            className={styles.wide}
+            text={strings.commonSignUp}
+            borderWidth={1}
+            borderRadius={8}
+            padding="12px 48px"
+            onPressed={() => void vm.onSignUpTap()}
+          />
+        </div>
+      </main>
+    </div>
+  )
+}
+
+/** Shows the open eye while the characters are hidden and the crossed-out eye while they are shown. */
+function PasswordEyeButton({ vm, isObscure }: { vm: LoginViewModel; isObscure: boolean }) {
+  const strings = Strings.of()
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label={strings.loginShowPassword}
+      aria-pressed={!isObscure}
+      onClick={() => {
+        vm.togglePasswordObscure()
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+        <path
+          d="M2 12c2.2-4 5.8-6.5 10-6.5S19.8 8 22 12c-2.2 4-5.8 6.5-10 6.5S4.2 16 2 12z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinejoin="round"
+        />
+        <circle cx="12" cy="12" r="3.2" fill="currentColor" />
+        {!isObscure && <path d="M4 3.5l16 17" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />}
+      </svg>
+    </button>
+  )
 }

@@ -8,7 +8,7 @@ function adapters(): TypeAdapterRegistry {
   return registry
 }
 
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0))
+const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0))
 const le32 = (n: number): number[] => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24]
 const DEFAULT_BYTES = [33, 2, 0, 4, ...le32(2), ...ascii('on'), 1, 3, 1]
 

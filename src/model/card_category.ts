@@ -27,6 +27,9 @@ export class CardCategory extends EnumValue {
     CardCategory.unknown,
   ])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'CardCategory'
+
   private constructor(
     name: string,
     /** The text the service uses for this category (query parameter and `Pack.category`). */

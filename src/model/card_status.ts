@@ -16,6 +16,9 @@ export class CardStatus extends EnumValue {
     CardStatus.unknown,
   ])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'CardStatus'
+
   private constructor(
     name: string,
     /** The text the service uses ("status" member and query parameter). */

@@ -13,6 +13,9 @@ export class CouponType extends EnumValue {
     CouponType.unknown,
   ])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'CouponType'
+
   private constructor(
     name: string,
     /** The text the service uses in `CouponTransaction.couponType`. */

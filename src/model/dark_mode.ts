@@ -10,6 +10,9 @@ export class DarkMode extends EnumValue {
   /** Every value, in declaration order. */
   static readonly values: readonly DarkMode[] = Object.freeze([DarkMode.followSystem, DarkMode.on, DarkMode.off])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'DarkMode'
+
   private constructor(
     name: string,
     /** The text kept in `AppSettings.darkMode`. */

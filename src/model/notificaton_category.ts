@@ -14,6 +14,9 @@ export class NotificationCategory extends EnumValue {
     NotificationCategory.unknown,
   ])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'NotificationCategory'
+
   private constructor(
     name: string,
     /** The text the service uses ("category" member and query parameter of the notice list). */

@@ -23,6 +23,9 @@ export class Rank extends EnumValue {
     Rank.unknown,
   ])
 
+  // Keeps the enumerations apart for the compiler: they are otherwise alike in shape.
+  declare private readonly _brand: 'Rank'
+
   private constructor(
     name: string,
     /** The text the service uses in `User.rank`. */

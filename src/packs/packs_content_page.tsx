@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { memo, useEffect, useRef } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import {
   handleLoadMoreResult,
@@ -46,7 +46,11 @@ export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps
       centerEmptyView={false}
       emptyView={
         category === CardCategory.zp ? (
-          <_EmptyView title={strings.zpGachaEmptyTitle} message={strings.zpGachaEmptyMessage} picture="/assets/ic_warning.svg" />
+          <_EmptyView
+            title={strings.zpGachaEmptyTitle}
+            message={strings.zpGachaEmptyMessage}
+            picture="/assets/ic_warning.svg"
+          />
         ) : undefined
       }
     />
@@ -74,7 +78,8 @@ interface _PackItemWidgetProps {
   onGachaTap?: OnGachaTap | undefined
 }
 
-function _PackItemWidget({ pack, onTap, onGachaTap }: _PackItemWidgetProps) {
+// Hooks need a component-shaped name; the module keeps the tile private under its underscore name.
+const _PackItemWidget = memo(function PackItemWidget({ pack, onTap, onGachaTap }: _PackItemWidgetProps) {
   const strings = Strings.of()
   const tileRef = useRef<HTMLDivElement>(null)
   const onTapRef = useRef(onTap)
@@ -132,4 +137,4 @@ function _PackItemWidget({ pack, onTap, onGachaTap }: _PackItemWidgetProps) {
       <GachaActionsWidget pack={pack} onGachaTap={onGachaTap} />
     </div>
   )
-}
+})

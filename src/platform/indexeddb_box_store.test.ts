@@ -138,8 +138,10 @@ describe('IndexedDbBoxStore', () => {
     const second = await rawRecord(databaseName, 'authToken', 'authToken')
 
     for (const record of [first, second]) {
-      expect(record).toEqual({ iv: expect.any(Uint8Array), data: expect.any(ArrayBuffer) })
+      expect(Object.keys(record as object).sort()).toEqual(['data', 'iv'])
       const { iv, data } = record as { iv: Uint8Array; data: ArrayBuffer }
+      expect(iv).toBeInstanceOf(Uint8Array)
+      expect(data).toBeInstanceOf(ArrayBuffer)
       expect(iv).toHaveLength(12)
       expect(containsBytes(new Uint8Array(data), utf8(secret))).toBe(false)
       expect(containsBytes(new Uint8Array(data), utf8(secret.slice(4, 12)))).toBe(false)
@@ -149,6 +151,17 @@ describe('IndexedDbBoxStore', () => {
     expect(new Uint8Array(a!.data)).not.toEqual(new Uint8Array(b!.data))
 
     expect((await reopen().openBox('authToken', { encrypted: true })).get('authToken')).toBe(secret)
+  })
+
+  it('refuses to open an encrypted box where there is no WebCrypto, rather than keep values in the clear', async () => {
+    const { store } = freshStore()
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      await expect(store.openBox('authToken', { encrypted: true })).rejects.toThrow('needs a secure context')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect((await store.openBox('authToken', { encrypted: true })).encrypted).toBe(true)
   })
 
   it('keeps the encryption key unreadable to script', async () => {

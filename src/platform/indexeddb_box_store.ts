@@ -235,6 +235,10 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   private async load(name: string, encrypted: boolean): Promise<MemoryBox> {
+    // Browsers offer WebCrypto only to https pages and localhost; never fall back to keeping the values in the clear.
+    if (encrypted && (crypto as Partial<Crypto>).subtle === undefined) {
+      throw new Error(`The encrypted box "${name}" needs a secure context (https or localhost).`)
+    }
     await this.disk.ensureBox(name)
     const cryptoKey = encrypted ? await this.disk.getOrCreateKey(name, generateBoxKey) : undefined
     const values = new Map<string, BoxValue>()

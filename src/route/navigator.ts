@@ -11,6 +11,10 @@ export abstract class Route {
   get isPage(): boolean {
     return this.routeName !== undefined
   }
+
+  toString(): string {
+    return this.routeName ?? 'DialogRoute'
+  }
 }
 
 /** A page route: a route name and its argument record. */
@@ -20,10 +24,6 @@ export class PageRouteInfo<A = undefined> extends Route {
     readonly args: A,
   ) {
     super()
-  }
-
-  override toString(): string {
-    return this.routeName
   }
 }
 
@@ -51,10 +51,6 @@ export class DialogRoute extends Route {
 
   get barrierDismissible(): boolean {
     return this.options.barrierDismissible
-  }
-
-  override toString(): string {
-    return 'DialogRoute'
   }
 }
 
@@ -86,7 +82,8 @@ export class Navigator {
   private initialAnnounced = false
 
   constructor(initialRoutes: readonly Route[] = []) {
-    for (const route of initialRoutes) this.track(route)
+    // Nobody waits on the first routes: they were never pushed by anyone.
+    for (const route of initialRoutes) void this.track(route)
     this.stack = [...initialRoutes]
   }
 

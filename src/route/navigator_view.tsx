@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react'
 import { reportError } from '../common/registry'
-import { DialogRoute, type Navigator, type Route } from './navigator'
+import { DialogRoute, type Navigator, type NavigatorObserver, type Route } from './navigator'
 import styles from './navigator_view.module.css'
 
 /** How a page enters when it is pushed: the standard slide, or a cross-fade over the page below. */
@@ -89,13 +89,15 @@ function topPageIndex(routes: readonly Route[]): number {
 interface NavigatorViewProps {
   readonly navigator: Navigator
   readonly resolvePage: PageResolver
+  /** Observers for as long as this view shows the navigator; they hear the first routes too. */
+  readonly observers?: readonly NavigatorObserver[]
 }
 
 /**
  * Shows a navigator's whole stack. Lower pages stay mounted (and keep their state) but are hidden and inert; the top
  * page plays its entry transition over the page it covers; each dialog is a modal layer over everything below it.
  */
-export function NavigatorView({ navigator, resolvePage }: NavigatorViewProps) {
+export function NavigatorView({ navigator, resolvePage, observers }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
   // Pages present at first show appear without a transition.
   const [initialRoutes] = useState(() => new Set(navigator.routes))
@@ -113,7 +115,15 @@ export function NavigatorView({ navigator, resolvePage }: NavigatorViewProps) {
     setDeparting(replaced ? oldTop : undefined)
   }
 
-  useLayoutEffect(() => navigator.attach(), [navigator])
+  // Observers are in place before the first routes are announced by `attach`.
+  useLayoutEffect(() => {
+    const removals = (observers ?? []).map((o) => navigator.addObserver(o))
+    const detach = navigator.attach()
+    return () => {
+      detach()
+      for (const remove of removals) remove()
+    }
+  }, [navigator, observers])
 
   const onSettled = useCallback((route: Route) => {
     setSettled((current) => (current.has(route) ? current : new Set([...current, route])))
@@ -189,6 +199,23 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
   })
 
   useEffect(() => {
+    const element = ref.current
+    if (!element) return
+    const onFocusIn = (e: FocusEvent): void => {
+      if (e.target instanceof HTMLElement && e.target !== element) lastFocus.current = e.target
+    }
+    const onAnimationEnd = (e: AnimationEvent): void => {
+      if (e.target === element) onSettled(route)
+    }
+    element.addEventListener('focusin', onFocusIn)
+    element.addEventListener('animationend', onAnimationEnd)
+    return () => {
+      element.removeEventListener('focusin', onFocusIn)
+      element.removeEventListener('animationend', onAnimationEnd)
+    }
+  }, [onSettled, route])
+
+  useEffect(() => {
     if (!entering) return
     const timer = setTimeout(() => {
       onSettled(route)
@@ -234,12 +261,6 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
         tabIndex={-1}
         inert={!isCurrent}
         aria-hidden={isCurrent ? undefined : true}
-        onFocus={(e) => {
-          if (e.target instanceof HTMLElement && e.target !== e.currentTarget) lastFocus.current = e.target
-        }}
-        onAnimationEnd={(e) => {
-          if (e.target === e.currentTarget) onSettled(route)
-        }}
       >
         {page}
       </div>

@@ -10,7 +10,7 @@ export function SplashPage() {
   // The fade is a CSS animation that starts with the page's first frame; starting the launch here rather than on
   // `animationstart` keeps it going where animations are suppressed (reduced motion, a hidden tab).
   useEffect(() => {
-    vm.onAnimationStart()
+    void vm.onAnimationStart()
   }, [vm])
   return (
     <main className={styles.page}>

@@ -33,8 +33,8 @@ export class SplashViewModel extends ViewModel<null> {
     try {
       const startedAt = this.now()
       await this._loadData()
-      if (this.isDisposed) return
       const remaining = splashMinimumDurationMs - (this.now() - startedAt)
+      // The wait never ends once this view model is disposed, so one check below covers both.
       if (remaining > 0) await this.delay(remaining)
       if (this.isDisposed) return
       if (this.appSettingsViewModel.shouldShowDialogs) {
@@ -59,10 +59,13 @@ export class SplashViewModel extends ViewModel<null> {
     await this.appSettingsViewModel.refreshAppSettings()
     if (this.isDisposed) return
     this.appSettingsViewModel.showDialogsIfNeeded()
-    if (this.appSettingsViewModel.shouldShowDialogs) return
+    if (!this.appSettingsViewModel.shouldShowDialogs) await this._refreshUserAndNavigate()
+  }
+
+  private async _refreshUserAndNavigate(): Promise<void> {
     await this.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
-    if (this.isDisposed) return
-    this._navigate()
+    // The splash may have left the stack meanwhile; navigating then would replace some other page.
+    if (!this.isDisposed) this._navigate()
   }
 
   private _navigate(): void {

@@ -272,7 +272,8 @@ export function resourceJson(
   record: { toJson(): unknown },
   attributes: JsonObject = plainJson(record),
 ): JsonObject {
-  return { id: String(attributes.id ?? ''), type, attributes }
+  const id = attributes.id
+  return { id: typeof id === 'number' || typeof id === 'string' ? String(id) : '', type, attributes }
 }
 
 /** A document: {"data": …}. */

@@ -1,8 +1,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setupServer, type SetupServerApi } from 'msw/node'
+import { setupServer, type SetupServer } from 'msw/node'
+import { config } from '../config'
 
-/** The API root every HTTP test talks to; msw answers for it, nothing leaves the process. */
-export const testApiRoot = 'http://service.test/api/'
+/** The API root of the build, which the real client providers use; msw answers for it, nothing leaves the process. */
+export const testApiRoot = config.apiRoot
 
 /** One request as the service would have received it. */
 export interface RecordedRequest {
@@ -55,7 +56,7 @@ export type Responder = (request: RecordedRequest) => Response | Promise<Respons
  * Call inside a `describe` or at the top of a test file; it starts and stops msw around the tests.
  */
 export function useFakeService(): {
-  readonly server: SetupServerApi
+  readonly server: SetupServer
   readonly requests: RecordedRequest[]
   respond(responder: Responder): void
   /** The one request received so far; fails the test when there were none or several. */

@@ -13,11 +13,10 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The text form of one element of a list "error": texts as they are, anything else as JSON. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
-  if (value === null || value === undefined) return String(value)
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value as number | boolean | bigint)
+  return JSON.stringify(value)
 }
 
 export const ServerErrorX = {

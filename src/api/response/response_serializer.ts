@@ -47,11 +47,7 @@ export const ResponceSerializer = Object.freeze({
     const read = _readers.get(type) ?? reader.fail('type', `names no known resource type: "${type}"`)
     const record = read(reader.json)
     if (!(record instanceof expected)) {
-      throw new JsonDecodingError(
-        'ResponceSerializer',
-        'type',
-        `"${type}" gives ${record.constructor.name}, not the record expected`,
-      )
+      throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
     }
     return record
   },

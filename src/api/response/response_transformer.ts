@@ -32,17 +32,16 @@ export class ResponseTransformer {
   }
 
   /**
-   * The same step in the shape axios calls it (`transformResponse`): `this` is the request config, then the body and
-   * the response headers. A request expects JSON unless its `responseType` says otherwise.
+   * The same step in the shape axios calls it (an entry of `transformResponse`): `this` is the request config, then
+   * the body and the response headers. A request expects JSON unless its `responseType` says otherwise.
    */
-  static readonly axiosTransform = function (this: unknown, data: unknown, headers: unknown): unknown {
-    const responseType = _isObject(this) ? (this as { responseType?: unknown }).responseType : undefined
-    return ResponseTransformer.transform(
-      data,
-      _contentType(headers),
-      responseType === undefined || responseType === 'json',
-    )
-  }
+  static readonly axiosTransform: (data: unknown, headers: unknown) => unknown = _axiosTransform
+}
+
+function _axiosTransform(this: unknown, data: unknown, headers: unknown): unknown {
+  const responseType = _isObject(this) ? (this as { responseType?: unknown }).responseType : undefined
+  const expectsJson = responseType === undefined || responseType === 'json'
+  return ResponseTransformer.transform(data, _contentType(headers), expectsJson)
 }
 
 function _parseAndDecode(text: string): JsonValue {

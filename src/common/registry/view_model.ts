@@ -58,13 +58,20 @@ export abstract class ViewModel<S> implements Disposable {
   /** A timer that ends with this view model. */
   protected setTimer(fn: () => void, ms: number): () => void {
     const handle = setTimeout(() => {
+      this.disown(cancel)
       if (!this.disposed) fn()
     }, ms)
     const cancel = (): void => {
       clearTimeout(handle)
+      this.disown(cancel)
     }
     this.own(cancel)
     return cancel
+  }
+
+  private disown(cleanup: Cleanup): void {
+    const index = this.owned.indexOf(cleanup)
+    if (index >= 0) this.owned.splice(index, 1)
   }
 
   /** A repeating timer that ends with this view model. */
@@ -74,6 +81,7 @@ export abstract class ViewModel<S> implements Disposable {
     }, ms)
     const cancel = (): void => {
       clearInterval(handle)
+      this.disown(cancel)
     }
     this.own(cancel)
     return cancel

@@ -11,12 +11,12 @@ export const JsonApiUtils = Object.freeze({
    * ("meta", side-loaded resources) stay as received. A nested document keeps its "data" wrapper, and the resource
    * inside it is flattened. Throws `JsonDecodingError` when a resource's "attributes" is neither an object nor null.
    */
-  decode<V extends JsonValue | undefined>(value: V): V {
+  decode<V>(value: V): V {
     return _decode(value)
   },
 })
 
-function _decode<V extends JsonValue | undefined>(value: V): V {
+function _decode<V>(value: V): V {
   if (value == null) return value
   if (isJsonObject(value)) {
     _decodeObject(value)
@@ -50,8 +50,9 @@ function _decodeObject(object: JsonObject): void {
   }
 }
 
-function _decodeList(list: readonly JsonValue[]): JsonValue[] {
-  return list.map((item) => _decode(item))
+function _decodeList(list: readonly unknown[]): JsonValue[] {
+  // Members of a parsed document are JSON values.
+  return list.map((item) => _decode(item) as JsonValue)
 }
 
 /** An existing key keeps its place; a new one is appended. */

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
 import { useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react'
 import type { Result } from '../../api/error/result'
 import { ListRefreshController } from './list_refresh_controller'
@@ -70,6 +70,13 @@ const loadMoreTrigger = 40
 const maxPull = 140
 /** A mouse must move this far before a press becomes a drag (so clicks stay clicks). */
 const mouseSlop = 5
+const touchSlop = 4
+
+/**
+ * The height assumed for a list that has not been laid out (inside a hidden page, or without layout at all): it
+ * still builds its first rows, and re-measures once it is shown.
+ */
+const unlaidHeight = 1000
 
 function resist(raw: number): number {
   return Math.min(raw * 0.5, maxPull)
@@ -80,11 +87,13 @@ function insets(padding: ListPadding | undefined): { top: number; right: number;
   return { top: padding?.top ?? 0, right: padding?.right ?? 0, bottom: padding?.bottom ?? 0, left: padding?.left ?? 0 }
 }
 
-type GestureMode = 'undecided' | 'pull' | 'pullUp' | 'scroll'
+/** `sideways` leaves the drag to a pager behind the list. */
+type GestureMode = 'undecided' | 'pull' | 'pullUp' | 'scroll' | 'sideways'
 
 interface Gesture {
   readonly mouse: boolean
   readonly pointerId: number
+  readonly startX: number
   readonly startY: number
   lastY: number
   mode: GestureMode
@@ -143,6 +152,12 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     paddingStart: pad.top,
     paddingEnd: pad.bottom + footerHeight,
     overscan: 4,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => {
+        cb(rect.height > 0 ? rect : { width: rect.width, height: unlaidHeight })
+      }),
+    // A row measured at zero height has not been laid out; its estimate keeps the number of rows built bounded.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowHeight,
     getItemKey: (row) => {
       const item = items[row * columns]
       return itemKey && item !== undefined ? itemKey(item, row * columns) : row
@@ -181,25 +196,34 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       })
     }
 
-    const begin = (y: number, mouse: boolean, pointerId: number) => {
-      gesture = { mouse, pointerId, startY: y, lastY: y, mode: 'undecided', raw: 0 }
+    const begin = (x: number, y: number, mouse: boolean, pointerId: number) => {
+      gesture = { mouse, pointerId, startX: x, startY: y, lastY: y, mode: 'undecided', raw: 0 }
     }
 
     /** Returns whether the move was taken over from the browser's own scrolling. */
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       const g = gesture
       if (!g) return false
       const dy = y - g.lastY
       if (g.mode === 'undecided') {
-        if (g.mouse && Math.abs(y - g.startY) < mouseSlop) return false
+        const tx = x - g.startX
+        const ty = y - g.startY
+        if (Math.hypot(tx, ty) < (g.mouse ? mouseSlop : touchSlop)) {
+          // Holding the browser back from the first small moves keeps a pull at the top cancellable.
+          return !g.mouse && ty > 0 && atTop()
+        }
         const { props: p, controller: c } = latest.current
-        if (dy > 0 && atTop() && !c.isRefreshing) g.mode = 'pull'
-        else if (dy < 0 && atEnd() && p.items.length > 0) g.mode = 'pullUp'
+        if (Math.abs(tx) > Math.abs(ty)) g.mode = 'sideways'
+        else if (ty > 0 && atTop() && !c.isRefreshing) g.mode = 'pull'
+        else if (ty < 0 && atEnd() && p.items.length > 0) g.mode = 'pullUp'
         else g.mode = 'scroll'
-        if (g.mode !== 'scroll') setDragging(true)
-        if (g.mouse && g.mode !== 'scroll') el.setPointerCapture(g.pointerId)
+        if (g.mode === 'pull' || g.mode === 'pullUp') {
+          setDragging(true)
+          if (g.mouse) el.setPointerCapture(g.pointerId)
+        }
       }
       g.lastY = y
+      if (g.mode === 'sideways') return false
       if (g.mode === 'pull' || g.mode === 'pullUp') {
         g.raw = Math.max(0, g.raw + (g.mode === 'pull' ? dy : -dy))
         const offset = resist(g.raw)
@@ -220,7 +244,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       const g = gesture
       gesture = null
       if (!g) return
-      if (g.mouse && g.mode !== 'undecided') suppressClick = true
+      if (g.mouse && g.mode !== 'undecided' && g.mode !== 'sideways') suppressClick = true
       if (g.mode === 'pull' && resist(g.raw) >= refreshTrigger) startRefresh()
       if (g.mode === 'pullUp' && resist(g.raw) >= loadMoreTrigger) startLoadMore()
       setDragging(false)
@@ -229,20 +253,20 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
 
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0]
-      if (e.touches.length === 1 && t) begin(t.clientY, false, -1)
+      if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, false, -1)
       else gesture = null
     }
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0]
-      if (t && move(t.clientY) && e.cancelable) e.preventDefault()
+      if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault()
     }
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY, true, e.pointerId)
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, true, e.pointerId)
     }
     const onPointerMove = (e: PointerEvent) => {
       if (gesture?.mouse && e.pointerId === gesture.pointerId) {
         if ((e.buttons & 1) === 0) end()
-        else if (move(e.clientY)) e.preventDefault()
+        else if (move(e.clientX, e.clientY)) e.preventDefault()
       }
     }
     const onPointerUp = (e: PointerEvent) => {

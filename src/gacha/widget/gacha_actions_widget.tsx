@@ -89,9 +89,7 @@ function _TwoColorsButtonWidget({ label, topColor, bottomColor, onPressed }: _Tw
       className={styles.twoColors}
       disabled={onPressed === undefined}
       onClick={onPressed}
-      style={
-        onPressed ? { background: `linear-gradient(to bottom, ${topColor} 50%, ${bottomColor} 50%)` } : undefined
-      }
+      style={onPressed ? { background: `linear-gradient(to bottom, ${topColor} 50%, ${bottomColor} 50%)` } : undefined}
     >
       {label}
     </button>

@@ -1,5 +1,10 @@
-/** The English texts of the app, by message key. Parameterized messages take their arguments in order. */
+/**
+ * The English texts of the app, by message key. Parameterized messages take their arguments in order. A new key also
+ * needs its accessor on `Strings` (the property or function of the same name), which falls back to this text.
+ */
 export const messagesEn = {
+  // App
+  appTitle: 'ZIMO US',
   // Update notice
   appUpdateAlertAction: 'Go to Store',
   appUpdateAlertMessage: 'A new version of the ZIMO! app has been released. Please update to the latest version.',
@@ -165,6 +170,7 @@ export const messagesEn = {
   invitationCodeQuotaValue: (quota: string) => quota,
   // Log-in
   loginForgotPassword: 'Forgot Password',
+  loginShowPassword: 'Show password',
   // Log-out
   logoutConfirmAlertMessage: 'Are you sure you want to log out?',
   // Maintenance
@@ -173,6 +179,7 @@ export const messagesEn = {
   maintenanceDialogMessage:
     'The service is currently undergoing maintenance. We apologize for any inconvenience. Please wait a moment. For further inquiries, contact us via DM on X (formerly Twitter) below.',
   maintenanceDialogTitle: 'Maintenance',
+  maintenanceDialogXLogo: 'X',
   // My page
   myPageAboutZimo: 'About Zimo',
   myPageTitle: 'My Page',
@@ -181,6 +188,7 @@ export const messagesEn = {
   notificationCategoryNews: 'News',
   notificationsEmptyMessage: 'No notifications yet',
   notificationsTitle: 'Notifications',
+  notificationsUnreadLabel: 'Notifications, unread',
   // SMS verification
   otpInputHint: 'Enter verification code',
   otpMessage: 'Enter the 4-digit code sent via SMS',
@@ -198,6 +206,7 @@ export const messagesEn = {
   packEn: 'ENG Ver.',
   packJp: 'JPN Ver.',
   packOneTimePoints: 'time',
+  packsBannerLabel: 'Promotion',
   packsTitle: 'Mystery Packs',
   // Password reset
   passwordResetSuccessfulMessage: 'Password changed',

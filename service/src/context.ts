@@ -1,0 +1,60 @@
+import type { FastifyRequest } from 'fastify'
+import type { Auth } from './auth'
+import type { Db } from './db'
+import type { FaultList } from './faults'
+import type { RandomInt } from './gacha'
+import { notFound, requestOrigin } from './http'
+import { userResource, type Resource } from './jsonapi'
+import type { MessagingHub } from './messaging'
+import type { Presigner } from './presign'
+import type { UserRow } from './rows'
+import { readSettings, type ServiceSettings } from './settings'
+import type { Clock } from './time'
+
+/** Everything a route needs, made once per server. */
+export class ServiceContext {
+  constructor(
+    readonly db: Db,
+    readonly auth: Auth,
+    readonly clock: Clock,
+    readonly random: RandomInt,
+    readonly presigner: Presigner,
+    readonly messaging: MessagingHub,
+    readonly faults: FaultList,
+    readonly devTools: boolean,
+    private readonly fallbackOrigin: () => string,
+    readonly reseed: () => Promise<void>,
+  ) {}
+
+  settings(): ServiceSettings {
+    return readSettings(this.db)
+  }
+
+  origin(request: FastifyRequest): string {
+    return requestOrigin(request, this.fallbackOrigin())
+  }
+
+  user(userId: number): UserRow {
+    const user = this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId)
+    if (!user) throw notFound('User not found')
+    return user
+  }
+
+  hasUnreadNotifications(userId: number): boolean {
+    return (
+      this.db.get<{ one: number }>(
+        `SELECT 1 AS one FROM notification_deliveries d JOIN notifications n ON n.id = d.notification_id
+         WHERE d.user_id = ? AND d.has_read = 0 AND n.publish_at <= ? LIMIT 1`,
+        userId,
+        this.clock(),
+      ) !== undefined
+    )
+  }
+
+  userResource(userId: number, accessToken?: string): Resource {
+    return userResource(this.user(userId), {
+      hasUnreadNotifications: this.hasUnreadNotifications(userId),
+      ...(accessToken === undefined ? {} : { accessToken }),
+    })
+  }
+}

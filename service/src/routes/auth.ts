@@ -1,0 +1,194 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, verifyPassword } from '../auth'
+import type { ServiceContext } from '../context'
+import { HttpError, optionalField, unprocessable } from '../http'
+import { resetRequestResource, single } from '../jsonapi'
+import type { UserRow } from '../rows'
+import {
+  activeResetCode,
+  checkCode,
+  checkSignUpCode,
+  deliver,
+  issueResetCode,
+  issueSignUpCode,
+  renewResetCode,
+} from '../verification'
+import { isValidEmail, isValidPhone, passwordProblem } from '../validation'
+
+const INVALID_CREDENTIALS = 'Invalid email or password'
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newReferralCode(ctx: ServiceContext): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)] ?? 'Z'
+    if (!ctx.db.get('SELECT 1 FROM users WHERE referral_code = ?', code)) return code
+  }
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, auth } = ctx
+
+  app.post('/v1/users/auth/sign_in', async (request) => {
+    auth.requireCaller(request)
+    const email = optionalField(request, 'email') ?? ''
+    const password = optionalField(request, 'password') ?? ''
+    if (email === '' || password === '') throw unprocessable('Please enter your email and password')
+    const user = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
+    const ok = await verifyPassword(password, user?.password_hash)
+    if (!user || !ok) throw new HttpError(401, INVALID_CREDENTIALS)
+    if (user.confirm_otp === 0) {
+      throw new HttpError(403, 'This account is not verified yet. Please sign up again to receive a new code.')
+    }
+    return single(ctx.userResource(user.id, auth.issueSession(user.id)))
+  })
+
+  app.post('/v1/users/auth/sign_up', async (request) => {
+    auth.requireCaller(request)
+    const email = optionalField(request, 'email') ?? ''
+    const password = optionalField(request, 'password') ?? ''
+    const phone = optionalField(request, 'phone_number') ?? ''
+    const platform = optionalField(request, 'platform')
+    const referral = optionalField(request, 'referral_code') ?? ''
+    const problems: string[] = []
+    if (email === '') problems.push('Email is required')
+    else if (!isValidEmail(email)) problems.push('Please enter a valid email address')
+    if (password === '') problems.push('Password is required')
+    else {
+      const problem = passwordProblem(password)
+      if (problem) problems.push(problem)
+    }
+    if (phone === '') problems.push('Mobile number is required')
+    else if (!isValidPhone(phone)) problems.push('Please enter a valid mobile number (numbers only, no hyphens)')
+    if (platform !== undefined && !['android', 'ios', 'web'].includes(platform)) problems.push('Unknown platform')
+    if (problems.length > 0) throw unprocessable(problems)
+
+    let referrerId: number | null = null
+    if (referral !== '') {
+      const referrer = db.get<{ id: number; referral_quota: number }>(
+        'SELECT id, referral_quota FROM users WHERE referral_code = ? COLLATE NOCASE AND confirm_otp = 1',
+        referral.trim(),
+      )
+      if (!referrer) throw unprocessable('This referral code is not valid')
+      if (referrer.referral_quota <= 0) throw unprocessable('This referral code can no longer be used')
+      referrerId = referrer.id
+    }
+
+    const existing = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
+    // An abandoned registration may be sent again with the same password: it gets a fresh code.
+    if (existing && (existing.confirm_otp !== 0 || !(await verifyPassword(password, existing.password_hash)))) {
+      throw unprocessable('This email address is already registered')
+    }
+    const passwordHash = existing ? existing.password_hash : await hashPassword(password)
+    const now = ctx.clock()
+    const userId = db.tx(() => {
+      let id: number
+      if (existing) {
+        id = existing.id
+        db.run('UPDATE users SET phone_number = ?, referred_by = ? WHERE id = ?', phone, referrerId, id)
+      } else {
+        id = Number(
+          db.run(
+            `INSERT INTO users (email, password_hash, phone_number, referral_code, referred_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+            email,
+            passwordHash,
+            phone,
+            newReferralCode(ctx),
+            referrerId,
+            now,
+          ).lastInsertRowid,
+        )
+        db.run(
+          'INSERT OR IGNORE INTO notification_deliveries (user_id, notification_id) SELECT ?, id FROM notifications',
+          id,
+        )
+      }
+      deliver(db, phone, 'sms', 'sign_up', issueSignUpCode(db, id, now), now)
+      return id
+    })
+    return single(ctx.userResource(userId, auth.issueSession(userId)))
+  })
+
+  app.post('/v1/users/auth/confirm_otp', async (request) => {
+    const userId = auth.requireUser(request)
+    const user = ctx.user(userId)
+    if (user.confirm_otp !== 0) return {}
+    checkSignUpCode(db, userId, optionalField(request, 'otp_code') ?? '', ctx.clock())
+    db.tx(() => {
+      db.run('UPDATE users SET confirm_otp = 1 WHERE id = ?', userId)
+      if (user.referred_by !== null) {
+        db.run(
+          'UPDATE users SET referral_quota = referral_quota - 1 WHERE id = ? AND referral_quota > 0',
+          user.referred_by,
+        )
+      }
+    })
+    return {}
+  })
+
+  app.post('/v1/users/auth/resend_otp', async (request) => {
+    const userId = auth.requireUser(request)
+    const user = ctx.user(userId)
+    if (user.confirm_otp !== 0) throw unprocessable('Your mobile number is already verified')
+    const now = ctx.clock()
+    db.tx(() => {
+      deliver(db, user.phone_number, 'sms', 'sign_up', issueSignUpCode(db, userId, now), now)
+    })
+    return {}
+  })
+
+  app.post('/v1/users/reset_password', async (request) => {
+    auth.requireCaller(request)
+    const email = optionalField(request, 'email') ?? ''
+    if (!isValidEmail(email)) throw unprocessable('Please enter a valid email address')
+    const user = db.get<UserRow>('SELECT * FROM users WHERE email = ? AND confirm_otp = 1', email)
+    const now = ctx.clock()
+    const { resetToken } = db.tx(() => {
+      const issued = issueResetCode(db, user?.id ?? null, now)
+      if (user) deliver(db, user.email, 'email', 'password_reset', issued.code, now)
+      return issued
+    })
+    return single(resetRequestResource(resetToken))
+  })
+
+  app.post('/v1/users/reset_password/confirm_otp', async (request) => {
+    auth.requireCaller(request)
+    const resetToken = optionalField(request, 'reset_token') ?? ''
+    const now = ctx.clock()
+    const row = activeResetCode(db, resetToken, now)
+    checkCode(db, row, optionalField(request, 'otp_code') ?? '', now)
+    const userId = row.user_id
+    if (userId === null) throw unprocessable('The verification code is incorrect')
+    return single(ctx.userResource(userId, auth.issuePasswordResetAccess(userId)))
+  })
+
+  app.post('/v1/users/reset_password/resend_otp', async (request) => {
+    auth.requireCaller(request)
+    const now = ctx.clock()
+    const row = activeResetCode(db, optionalField(request, 'reset_token') ?? '', now)
+    db.tx(() => {
+      const code = renewResetCode(db, row, now)
+      if (row.user_id !== null) deliver(db, ctx.user(row.user_id).email, 'email', 'password_reset', code, now)
+    })
+    return {}
+  })
+
+  app.put('/v1/users/reset_password', async (request) => {
+    const caller = auth.caller(request)
+    if (caller?.kind !== 'password_reset') throw new HttpError(401, 'Please log in')
+    const password = optionalField(request, 'password') ?? ''
+    const problem = password === '' ? 'Password is required' : passwordProblem(password)
+    if (problem) throw unprocessable(problem)
+    const hash = await hashPassword(password)
+    db.tx(() => {
+      db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, caller.userId)
+      // Every session, and the reset token itself, ends with the old password.
+      auth.revokeAll(caller.userId)
+    })
+    return {}
+  })
+
+  app.get('/v1/me', async (request) => single(ctx.userResource(auth.requireUser(request))))
+}

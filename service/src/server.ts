@@ -1,0 +1,173 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { Auth } from './auth'
+import { ServiceContext } from './context'
+import { Db } from './db'
+import { anonymousAccessToken, repoRoot } from './env'
+import { FaultList } from './faults'
+import type { RandomInt } from './gacha'
+import { badRequest, HttpError } from './http'
+import { MessagingHub } from './messaging'
+import { Presigner } from './presign'
+import { registerAccountRoutes } from './routes/account'
+import { registerAuthRoutes } from './routes/auth'
+import { registerCardRoutes } from './routes/cards'
+import { registerClientRoutes } from './routes/client'
+import { registerCouponRoutes } from './routes/coupons'
+import { registerDevRoutes } from './routes/dev'
+import { registerExchangeRoutes } from './routes/exchange'
+import { registerMediaRoutes } from './routes/media'
+import { registerMiscRoutes } from './routes/misc'
+import { registerNotificationRoutes } from './routes/notifications'
+import { registerPackRoutes } from './routes/packs'
+import { registerSiteRoutes } from './routes/site'
+import { applySecurityHeaders } from './security'
+import { seedDatabase } from './seed'
+import type { Clock } from './time'
+
+export interface ServerOptions {
+  /** A file path or ":memory:" (the default). */
+  readonly dbPath?: string
+  /** The /dev tools; they answer loopback callers only. */
+  readonly devTools?: boolean
+  readonly anonymousToken?: string
+  /** Signing key of presigned addresses; a fresh one per start unless given. */
+  readonly secret?: Buffer
+  readonly clock?: Clock
+  readonly random?: RandomInt
+  /** The built client to serve at "/"; defaults to dist/ when it holds an index.html. null serves none. */
+  readonly clientDir?: string | null
+  /** Wipe and reseed an existing database file. */
+  readonly reset?: boolean
+}
+
+const BODY_LIMIT = 64 * 1024
+
+function parseUrlEncoded(text: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = {}
+  for (const [key, value] of new URLSearchParams(text)) {
+    const existing = fields[key]
+    if (existing === undefined) fields[key] = value
+    else fields[key] = Array.isArray(existing) ? [...existing, value] : [existing, value]
+  }
+  return fields
+}
+
+/** Builds the dev service (not yet listening): `app.inject` for tests, `app.listen` to serve. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now
+  const db = new Db(options.dbPath ?? ':memory:')
+  const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'") !== undefined
+  if (options.reset && seeded) db.clear()
+  if (options.reset || !seeded) await seedDatabase(db, clock())
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false, forceCloseConnections: true })
+  let listeningOrigin = 'http://127.0.0.1'
+  app.addHook('onListen', () => {
+    const address = app.server.address()
+    if (typeof address === 'object' && address !== null) listeningOrigin = `http://127.0.0.1:${address.port}`
+  })
+
+  const messaging = new MessagingHub()
+  const faults = new FaultList()
+  const ctx = new ServiceContext(
+    db,
+    new Auth(db, options.anonymousToken ?? anonymousAccessToken(), clock),
+    clock,
+    options.random ?? ((n: number) => randomInt(n)),
+    new Presigner(options.secret ?? randomBytes(32), clock),
+    messaging,
+    faults,
+    options.devTools ?? false,
+    () => listeningOrigin,
+    async () => {
+      faults.clear()
+      db.clear()
+      await seedDatabase(db, clock())
+    },
+  )
+
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 40, files: 0, parts: 40, headerPairs: 100 },
+  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      done(null, parseUrlEncoded(body as string))
+    },
+  )
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/dev/')) return
+    const fault = faults.take(request.url.split('?')[0] ?? '')
+    if (!fault) return
+    if (fault.delayMs > 0) await sleep(fault.delayMs)
+    if (fault.status === undefined && fault.body === undefined) return
+    const status = fault.status ?? 200
+    reply.code(status)
+    if (fault.body !== undefined) {
+      reply.type(fault.contentType ?? 'text/plain; charset=utf-8')
+      return reply.send(fault.body)
+    }
+    return reply.send(status >= 400 ? { error: 'Injected fault' } : {})
+  })
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    applySecurityHeaders(request, reply)
+    return payload
+  })
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
+    const status = error.statusCode ?? 500
+    if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: 'The request body is too large' })
+    }
+    if (status === 415 || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ error: 'Unsupported content type' })
+    }
+    if (status >= 400 && status < 500) {
+      const message = error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError
+        ? 'The request body is not valid JSON'
+        : 'The request could not be read'
+      return reply.code(status).send(badRequest(message).body)
+    }
+    // Only the message: request data (tokens, passwords) never reaches the log.
+    console.error(`ZIMO US dev service: internal error: ${error.message}`)
+    return reply.code(500).send({ error: 'An internal error occurred' })
+  })
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx)
+      registerAccountRoutes(api, ctx)
+      registerPackRoutes(api, ctx)
+      registerCardRoutes(api, ctx)
+      registerExchangeRoutes(api, ctx)
+      registerCouponRoutes(api, ctx)
+      registerNotificationRoutes(api, ctx)
+      registerMiscRoutes(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+  registerSiteRoutes(app, ctx)
+  await registerMediaRoutes(app, ctx, join(repoRoot, 'service', 'media'))
+  if (ctx.devTools) registerDevRoutes(app, ctx)
+
+  const defaultClient = join(repoRoot, 'dist')
+  const clientDir =
+    options.clientDir === undefined ? (existsSync(join(defaultClient, 'index.html')) ? defaultClient : null) : options.clientDir
+  await registerClientRoutes(app, clientDir, join(repoRoot, 'public'))
+
+  app.addHook('onClose', () => {
+    messaging.closeAll()
+    db.close()
+  })
+  return app
+}

@@ -1,0 +1,144 @@
+import { provider, ViewModel } from '../common/registry'
+import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
+import { AppUtils } from '../common/utils/app_utils'
+import { config } from '../config'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { DialogButtonItem } from '../dialog/dialog_button_item'
+import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
+import { Strings } from '../generated/l10n'
+import type { Setting } from '../model/dto/setting'
+import { appInfoProvider, type AppInfo } from '../platform/app_info'
+import { storeListingProvider, type StoreListing } from '../platform/store_listing'
+import { appSettingRepositoryProvider, type AppSettingRepository } from '../repository/app_setting_repository'
+import { AppColors } from '../res/app_colors'
+import { AppSettingsState } from './app_settings_state'
+import { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
+
+const defaultVersion = '1.0.0'
+
+export interface AppSettingsViewModelDeps {
+  readonly appDialogService: AppDialogService
+  readonly urlLunchService: UrlLunchService
+  readonly appSettingRepository: AppSettingRepository
+  readonly storeListing: StoreListing
+  readonly appInfo: AppInfo
+  /** The official account page on X, offered in the maintenance dialog. */
+  readonly officialXUrl: string
+}
+
+/**
+ * The gate between the service and the app: turns the service's settings into `AppSettingsState` and keeps the
+ * maintenance dialog and the forced-update alert in step with it.
+ */
+export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
+  isAppUpdateDialogShowing = false
+  isMaintenanceDialogShowing = false
+  private appUpdateDialog: SimpleAlertDialogWidget | undefined
+  private maintenanceDialog: MaintenanceDialogWidget | undefined
+
+  constructor(private readonly deps: AppSettingsViewModelDeps) {
+    super(AppSettingsState.initial)
+  }
+
+  get shouldShowDialogs(): boolean {
+    return this.state.isAppUpdateRequired || this.state.isMaintenanceModeEnabled
+  }
+
+  /** Fetches and applies the settings; a failed fetch keeps the state as it was and shows nothing. */
+  async refreshAppSettings(): Promise<void> {
+    const result = await this.deps.appSettingRepository.getAppSettings()
+    if (result.isError) return
+    const version = await this._currentAppVersion()
+    if (this.isDisposed || version === undefined) return
+    this.setState(_stateFor(result.value, version))
+  }
+
+  /** Puts up the dialog that has become due and takes down the one whose reason has ended; the alert goes first. */
+  showDialogsIfNeeded(): void {
+    this._showAppUpdateDialogIfNeeded()
+    this._showMaintenanceDialogIfNeeded()
+  }
+
+  private _showAppUpdateDialogIfNeeded(): void {
+    if (!this.state.isAppUpdateRequired && this.isAppUpdateDialogShowing) {
+      this.isAppUpdateDialogShowing = false
+      // Closed by identity: with the maintenance dialog above it, the top of the stack is not this alert.
+      this.appUpdateDialog?.close()
+      this.appUpdateDialog = undefined
+    } else if (this.state.isAppUpdateRequired && !this.isAppUpdateDialogShowing) {
+      this.isAppUpdateDialogShowing = true
+      const strings = Strings.current
+      this.appUpdateDialog = new SimpleAlertDialogWidget({
+        title: strings.appUpdateAlertTitle,
+        message: strings.appUpdateAlertMessage,
+        barrierDismissible: false,
+        buttonItems: [
+          new DialogButtonItem({
+            text: strings.appUpdateAlertAction,
+            color: AppColors.brand,
+            dismissOnTap: false,
+            onTap: () => void this._openAppStore(),
+          }),
+        ],
+      })
+      this.deps.appDialogService.showAppDialog(this.appUpdateDialog)
+    }
+  }
+
+  private _showMaintenanceDialogIfNeeded(): void {
+    if (!this.state.isMaintenanceModeEnabled && this.isMaintenanceDialogShowing) {
+      this.isMaintenanceDialogShowing = false
+      this.maintenanceDialog?.close()
+      this.maintenanceDialog = undefined
+    } else if (this.state.isMaintenanceModeEnabled && !this.isMaintenanceDialogShowing) {
+      this.isMaintenanceDialogShowing = true
+      this.maintenanceDialog = new MaintenanceDialogWidget(() => void this._openX())
+      this.deps.appDialogService.showAppDialog(this.maintenanceDialog)
+    }
+  }
+
+  private async _currentAppVersion(): Promise<string | undefined> {
+    try {
+      return await AppUtils.getCurrentAppVersion(this.deps.appInfo)
+    } catch {
+      return undefined
+    }
+  }
+
+  private async _openAppStore(): Promise<void> {
+    try {
+      await this.deps.storeListing.openListing()
+    } catch {
+      // Nothing to say: the alert stays up and the person can try again.
+    }
+  }
+
+  private async _openX(): Promise<void> {
+    await this.deps.urlLunchService.launch(this.deps.officialXUrl)
+  }
+}
+
+function _stateFor(setting: Setting, version: string): AppSettingsState {
+  const minimum = setting.minimumAndroidAppVersionRequired ?? defaultVersion
+  const reviewVersion = setting.newAndroidAppVersion ?? defaultVersion
+  return new AppSettingsState({
+    isAppUpdateRequired: !AppUtils.isEqualOrHigherAppVersion(version, minimum),
+    isMaintenanceModeEnabled: setting.maintenanceMode ?? false,
+    // Only the build under store review may have purchase switched off.
+    isPointsPurchaseEnabled: version === reviewVersion ? (setting.mobileAppPointsPurchaseEnabled ?? true) : true,
+    isAppReviewRewardEnabled: setting.mobileAppReviewRewardEnabled,
+  })
+}
+
+export const appSettingsViewModelProvider = provider(
+  (ref) =>
+    new AppSettingsViewModel({
+      appDialogService: ref.read(appDialogServiceProvider),
+      urlLunchService: ref.read(urlLunchServiceProvider),
+      appSettingRepository: ref.read(appSettingRepositoryProvider),
+      storeListing: ref.read(storeListingProvider),
+      appInfo: ref.read(appInfoProvider),
+      officialXUrl: config.officialXUrl,
+    }),
+  { name: 'AppSettingsViewModel' },
+)

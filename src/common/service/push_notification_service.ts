@@ -1,0 +1,64 @@
+import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
+import { apiClientProvider, platformName } from '../../api/api_client'
+import { Result } from '../../api/error/result'
+import { messagingPlatformProvider, type MessagingPlatform } from '../../platform/messaging_platform'
+import { provider, reportError, type Disposable, type Registry } from '../registry'
+
+/** Keeps the service told which device token belongs to the signed-in user; refreshes the user on each message. */
+export class PushNotificationService implements Disposable {
+  private readonly unsubscribes: (() => void)[] = []
+
+  constructor(
+    private readonly messaging: MessagingPlatform,
+    private readonly registry: Registry,
+  ) {
+    messaging.setAutoInitEnabled(true).catch((error: unknown) => {
+      reportError(error, 'enabling push messaging')
+    })
+    this.unsubscribes.push(
+      messaging.onTokenRefresh((token) => {
+        void this.registerPushToken({ pushToken: token })
+      }),
+      // The message itself is shown by the platform; the app only brings the badge and balances up to date.
+      messaging.onForegroundMessage(() => {
+        void this.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
+      }),
+    )
+  }
+
+  /** Sends the device token (the given one, or the platform's current one) for the signed-in user, if any. */
+  async registerPushToken({ pushToken }: { pushToken?: string | null } = {}): Promise<void> {
+    let token: string | null | undefined = pushToken
+    if (token === undefined || token === null) {
+      try {
+        token = await this.messaging.getToken()
+      } catch {
+        // No token now: the next user change or renewal tries again.
+        return
+      }
+    }
+    if (!token) return
+    if (!this.registry.read(currentUserStateNotifierProvider).state.user) return
+    const api = this.registry.read(apiClientProvider)
+    const sent = token
+    await Result.capture(() => api.registerPushNotificationToken(sent, platformName))
+  }
+
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the person has not answered yet. */
+  async requestNotificationPermission(): Promise<void> {
+    try {
+      await this.messaging.requestPermission({ alert: true, badge: true, sound: true })
+    } catch {
+      // The answer, or its absence, changes nothing in the app.
+    }
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe()
+  }
+}
+
+export const pushNotificationServiceProvider = provider(
+  (ref) => new PushNotificationService(ref.read(messagingPlatformProvider), ref.registry),
+  { name: 'PushNotificationService' },
+)

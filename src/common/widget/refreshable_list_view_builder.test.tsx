@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { Result } from '../../api/error/result'
+import {
+  handleLoadMoreResult,
+  handleRefreshResult,
+  ListRefreshController,
+  RefreshableListViewBuilder,
+  type RefreshableListViewBuilderProps,
+} from './refreshable_list_view_builder'
+
+describe('the paging reports', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  function loadedToTheEnd(): ListRefreshController {
+    const controller = new ListRefreshController()
+    controller.requestLoading()
+    handleLoadMoreResult(controller, Result.value([]))
+    vi.advanceTimersByTime(0)
+    return controller
+  }
+
+  it('ends paging on an empty page, once the current frame is drawn', () => {
+    const controller = new ListRefreshController()
+    controller.requestLoading()
+    handleLoadMoreResult(controller, Result.value([]))
+    expect(controller.loadMoreState).toBe('loading')
+    vi.advanceTimersByTime(0)
+    expect(controller.loadMoreState).toBe('noMoreData')
+    expect(controller.canRequestLoading).toBe(false)
+  })
+
+  it.each([
+    { name: 'a page of items lets paging go on', result: Result.value([1, 2]), state: 'idle' },
+    { name: 'a failed page marks the load failed', result: Result.error(new Error('offline')), state: 'failed' },
+  ])('$name', ({ result, state }) => {
+    const controller = new ListRefreshController()
+    controller.requestLoading()
+    handleLoadMoreResult(controller, result)
+    vi.advanceTimersByTime(0)
+    expect(controller.loadMoreState).toBe(state)
+    expect(controller.canRequestLoading).toBe(true)
+  })
+
+  it('a successful refresh completes the pull and lets paging start again', () => {
+    const controller = loadedToTheEnd()
+    controller.requestRefresh()
+    handleRefreshResult(controller, Result.value([]))
+    expect(controller.refreshState).toBe('completed')
+    expect(controller.loadMoreState).toBe('idle')
+  })
+
+  it('a failed refresh marks the pull failed and keeps the end of paging', () => {
+    const controller = loadedToTheEnd()
+    controller.requestRefresh()
+    handleRefreshResult(controller, Result.error(new Error('offline')))
+    expect(controller.refreshState).toBe('failed')
+    expect(controller.loadMoreState).toBe('noMoreData')
+  })
+})
+
+type Props = RefreshableListViewBuilderProps<string>
+
+function renderList(overrides: Partial<Props> = {}) {
+  const props: Props = {
+    items: ['a', 'b', 'c'],
+    onRefresh: vi.fn(),
+    onLoadMore: vi.fn(),
+    itemBuilder: (item) => <button type="button">{`row ${item}`}</button>,
+    ...overrides,
+  }
+  const view = render(<RefreshableListViewBuilder {...props} />)
+  const rerender = (next: Partial<Props>) => {
+    view.rerender(<RefreshableListViewBuilder {...props} {...next} />)
+  }
+  return { ...props, rerender, scroller: screen.getByTestId('refreshable-list') }
+}
+
+const indicator = () => screen.getByTestId('refresh-indicator')
+const contentOf = (scroller: HTMLElement) => scroller.firstElementChild as HTMLElement
+
+function touchPull(el: HTMLElement, distance: number) {
+  fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] })
+  for (let y = 110; y <= 100 + distance; y += 10) fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: y }] })
+  fireEvent.touchEnd(el, { touches: [] })
+}
+
+function mousePull(el: HTMLElement, distance: number) {
+  fireEvent.pointerDown(el, { pointerType: 'mouse', pointerId: 1, button: 0, buttons: 1, clientY: 100 })
+  for (let y = 110; y <= 100 + distance; y += 10) {
+    fireEvent.pointerMove(el, { pointerType: 'mouse', pointerId: 1, buttons: 1, clientY: y })
+  }
+  fireEvent.pointerUp(el, { pointerType: 'mouse', pointerId: 1, button: 0, clientY: 100 + distance })
+}
+
+describe('RefreshableListViewBuilder', () => {
+  beforeAll(() => {
+    // jsdom has no pointer capture; the list only needs the calls to exist.
+    HTMLElement.prototype.setPointerCapture = () => undefined
+    HTMLElement.prototype.hasPointerCapture = () => true
+  })
+
+  it.each([
+    { name: 'a finger', pull: touchPull },
+    { name: 'a mouse drag', pull: mousePull },
+  ])('refreshes when pulled down far enough with $name, showing the spinner until told', ({ pull }) => {
+    const { onRefresh, scroller } = renderList()
+    pull(scroller, 200)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    const controller = vi.mocked(onRefresh).mock.calls[0]![0]
+    expect(indicator()).toHaveAttribute('data-state', 'refreshing')
+    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'true')
+
+    act(() => {
+      handleRefreshResult(controller, Result.value(['a']))
+    })
+    expect(indicator()).toHaveAttribute('data-state', 'completed')
+    expect(contentOf(scroller).style.transform).toBe('')
+
+    pull(scroller, 200)
+    expect(vi.mocked(onRefresh).mock.calls[1]![0]).toBe(controller)
+  })
+
+  it('springs back without refreshing after a short pull of a short list', () => {
+    const { onRefresh, scroller } = renderList()
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 0, clientY: 100 }] })
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 0, clientY: 150 }] })
+    expect(contentOf(scroller).style.transform).toBe('translateY(25px)')
+    fireEvent.touchEnd(scroller, { touches: [] })
+    expect(contentOf(scroller).style.transform).toBe('')
+    expect(onRefresh).not.toHaveBeenCalled()
+  })
+
+  it('keeps the click that ends a mouse drag away from the rows', () => {
+    const onRowClick = vi.fn()
+    const { scroller } = renderList({
+      itemBuilder: (item) => (
+        <button type="button" onClick={onRowClick}>
+          {item}
+        </button>
+      ),
+    })
+    mousePull(scroller, 40)
+    fireEvent.click(screen.getByRole('button', { name: 'a' }))
+    expect(onRowClick).not.toHaveBeenCalled()
+    fireEvent.click(screen.getByRole('button', { name: 'a' }))
+    expect(onRowClick).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for more at the end until an empty page, and again after a successful refresh', async () => {
+    vi.useFakeTimers()
+    try {
+      const { onLoadMore, onRefresh, scroller } = renderList()
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(1)
+      const controller = vi.mocked(onLoadMore).mock.calls[0]![0]
+
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+      handleLoadMoreResult(controller, Result.value([]))
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0)
+      })
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(1)
+
+      touchPull(scroller, 200)
+      act(() => {
+        handleRefreshResult(vi.mocked(onRefresh).mock.calls[0]![0], Result.value(['a']))
+      })
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks for more when a list at its end is pulled up', () => {
+    const { onLoadMore, scroller } = renderList()
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 0, clientY: 300 }] })
+    for (const y of [290, 250, 200]) fireEvent.touchMove(scroller, { touches: [{ clientX: 0, clientY: y }] })
+    fireEvent.touchEnd(scroller, { touches: [] })
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a sideways drag to whatever pages behind it', () => {
+    const { onRefresh, scroller } = renderList()
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] })
+    for (const x of [140, 200, 260]) fireEvent.touchMove(scroller, { touches: [{ clientX: x, clientY: 104 }] })
+    expect(contentOf(scroller).style.transform).toBe('')
+    fireEvent.touchEnd(scroller, { touches: [] })
+    expect(onRefresh).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty view, still refreshes on a pull and never asks for more', () => {
+    const { onRefresh, onLoadMore, scroller } = renderList({
+      items: [],
+      emptyView: <p>nothing here</p>,
+      centerEmptyView: true,
+    })
+    expect(screen.getByText('nothing here')).toBeInTheDocument()
+    expect(screen.queryByRole('list')).not.toBeInTheDocument()
+    fireEvent.wheel(scroller, { deltaY: 100 })
+    touchPull(scroller, 200)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(onLoadMore).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { name: 'one column draws a list with separators', crossAxisCount: 1, rows: 3, separators: 2 },
+    { name: 'two columns draw a grid without separators', crossAxisCount: 2, rows: 2, separators: 0 },
+  ])('$name', ({ crossAxisCount, rows, separators }) => {
+    const { container } = render(
+      <RefreshableListViewBuilder
+        items={['a', 'b', 'c']}
+        crossAxisCount={crossAxisCount}
+        onRefresh={vi.fn()}
+        onLoadMore={vi.fn()}
+        itemBuilder={(item) => <span>{item}</span>}
+        separatorBuilder={() => <hr />}
+      />,
+    )
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b', 'c'])
+    expect(container.querySelectorAll('[data-index]')).toHaveLength(rows)
+    expect(container.querySelectorAll('hr')).toHaveLength(separators)
+  })
+})

@@ -1,0 +1,88 @@
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { AnalyticsEvent } from '../analytics/analytics_event'
+import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
+import { provider, ViewModel } from '../common/registry'
+import { ValidationUtils } from '../common/utils/validation_utils'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { Strings } from '../generated/l10n'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { HomeRoute, PasswordResetRoute, SignUpRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { LoginState } from './login_state'
+
+export class LoginViewModel extends ViewModel<LoginState> {
+  constructor(
+    private readonly appRouterService: AppRouterService,
+    private readonly appDialogService: AppDialogService,
+    private readonly analyticsService: AnalyticsService,
+    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
+    private readonly userRepository: UserRepository,
+  ) {
+    super(LoginState.initial)
+  }
+
+  updateEmail(email: string): void {
+    this.setState(this.state.copyWith({ email }))
+  }
+
+  updatePassword(password: string): void {
+    this.setState(this.state.copyWith({ password }))
+  }
+
+  togglePasswordObscure(): void {
+    this.setState(this.state.copyWith({ isObscurePasswordEnabled: !this.state.isObscurePasswordEnabled }))
+  }
+
+  async onLoginTap(): Promise<void> {
+    const { email, password } = this.state
+    const dialogs = this.appDialogService
+    const strings = Strings.current
+    if (email === '' || password === '') {
+      dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
+      return
+    }
+    if (!ValidationUtils.isValidEmailAddress(email)) {
+      dialogs.showInfoDialog(strings.errorAlertMessageInvalidEmail)
+      return
+    }
+    dialogs.showLoadingDialog()
+    const result = await this.userRepository.login(email, password)
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (result.isError) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    await this._onSignedIn()
+  }
+
+  private async _onSignedIn(): Promise<void> {
+    this.analyticsService.logEvent(AnalyticsEvent.login)
+    await this.currentUserStateNotifier.refreshCurrentUser()
+    if (!this.isDisposed) void this.appRouterService.appRouter.replace(new HomeRoute())
+  }
+
+  onSkipTap(): void {
+    void this.appRouterService.appRouter.replace(new HomeRoute())
+  }
+
+  async onSignUpTap(): Promise<void> {
+    await this.appRouterService.appRouter.push(new SignUpRoute())
+  }
+
+  onForgotPasswordTap(): void {
+    void this.appRouterService.appRouter.push(new PasswordResetRoute())
+  }
+}
+
+export const loginViewModelProvider = provider(
+  (ref) =>
+    new LoginViewModel(
+      ref.read(appRouterServiceProvider),
+      ref.read(appDialogServiceProvider),
+      ref.read(analyticsServiceProvider),
+      ref.read(currentUserStateNotifierProvider),
+      ref.read(userRepositoryProvider),
+    ),
+  { autoDispose: true, name: 'LoginViewModel' },
+)

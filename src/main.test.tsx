@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { main, startUpSteps, type StartUpStep } from './main'
+
+function stepsThatFailAt(failing: string | undefined, ran: string[]): StartUpStep[] {
+  return ['bind', 'orientation', 'types', 'boxes'].map((name) => ({
+    name,
+    run: async () => {
+      ran.push(name)
+      await Promise.resolve()
+      if (name === failing) throw new Error(`${name} failed`)
+      ran.push(`${name} done`)
+    },
+  }))
+}
+
+describe('main', () => {
+  let container: HTMLElement
+  beforeEach(() => {
+    container = document.createElement('div')
+    document.body.append(container)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    container.remove()
+    vi.restoreAllMocks()
+  })
+
+  it('binds the platform, locks the orientation, then prepares the store, in that order', () => {
+    expect(startUpSteps.map((s) => s.name)).toEqual([
+      'bind the platform',
+      'lock the orientation',
+      'register the stored record types',
+      'open the boxes',
+    ])
+  })
+
+  it('runs every step, each after the one before has finished, and then shows the root', async () => {
+    const ran: string[] = []
+    const showRoot = vi.fn(() => {
+      ran.push('root')
+    })
+    await act(() => main(container, stepsThatFailAt(undefined, ran), showRoot))
+    expect(ran).toEqual([
+      'bind',
+      'bind done',
+      'orientation',
+      'orientation done',
+      'types',
+      'types done',
+      'boxes',
+      'boxes done',
+      'root',
+    ])
+  })
+
+  it('shows a message with a retry instead of a blank page when a step fails, and starts again on retry', async () => {
+    const ran: string[] = []
+    let failing: string | undefined = 'boxes'
+    const steps = stepsThatFailAt('never', ran).map((step) => ({
+      ...step,
+      run: async () => {
+        await step.run()
+        if (step.name === failing) throw new Error('the store cannot be opened')
+      },
+    }))
+    const showRoot = vi.fn()
+    await act(() => main(container, steps, showRoot))
+    expect(showRoot).not.toHaveBeenCalled()
+    expect(screen.getByRole('alert')).toHaveTextContent('The app could not start. Please try again.')
+
+    failing = undefined
+    ran.length = 0
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }))
+    expect(ran.filter((r) => !r.endsWith('done'))).toEqual(['bind', 'orientation', 'types', 'boxes'])
+    expect(showRoot).toHaveBeenCalledTimes(1)
+  })
+})

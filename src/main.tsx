@@ -1,0 +1,118 @@
+import '@fontsource/roboto/400.css'
+import '@fontsource/roboto/500.css'
+import '@fontsource/roboto/700.css'
+import './res/global.css'
+import { useState } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { Registry, reportError } from './common/registry'
+import { RegistryScope } from './common/registry/hooks'
+import { PrimaryButtonWidget } from './common/widget/primary_button_widget'
+import { StoreUtils } from './data_store/store/store_utils'
+import { AppLocalizationDelegate, Strings } from './generated/l10n'
+import { appTitle, MainAppWidget } from './main_app_widget'
+import { WebOrientationLock } from './platform/orientation_lock'
+import { AppThemes } from './res/app_themes'
+import rootStyles from './res/app_root.module.css'
+import styles from './res/startup_error.module.css'
+
+/** One start-up step; each finishes before the next begins. */
+export interface StartUpStep {
+  readonly name: string
+  readonly run: () => void | Promise<void>
+}
+
+/**
+ * The start-up steps before the root is shown. The analytics and messaging adapters need no step of their own on the
+ * web: the registry creates them on first use, and no platform SDK is bundled that would have to be set up first.
+ * The box store needs no folder either: its boxes live in the browser's private storage and open in their own step.
+ */
+export const startUpSteps: readonly StartUpStep[] = [
+  {
+    name: 'bind the platform',
+    run: () => {
+      document.title = appTitle
+    },
+  },
+  { name: 'lock the orientation', run: () => new WebOrientationLock().lockPortrait() },
+  {
+    name: 'register the stored record types',
+    run: () => {
+      StoreUtils.registerAllTypes()
+    },
+  },
+  { name: 'open the boxes', run: () => StoreUtils.openAllBoxes() },
+]
+
+function renderMainApp(root: Root): void {
+  root.render(
+    <RegistryScope registry={new Registry()}>
+      <MainAppWidget />
+    </RegistryScope>,
+  )
+}
+
+/**
+ * Runs the start-up steps in order, then shows the root inside a new, empty registry. A step that fails leaves the
+ * person with a message and a way to try again rather than a blank page.
+ */
+export async function main(
+  container: HTMLElement | null = document.getElementById('root'),
+  steps: readonly StartUpStep[] = startUpSteps,
+  showRoot: (root: Root) => void = renderMainApp,
+): Promise<void> {
+  if (!container) return
+  // The catalog first: even the message of a failed start-up comes from it.
+  new AppLocalizationDelegate().load(AppLocalizationDelegate.supportedLocales[0] ?? 'en')
+  const root = createRoot(container)
+  const start = async (): Promise<void> => {
+    try {
+      for (const step of steps) {
+        try {
+          await step.run()
+        } catch (e) {
+          reportError(e, `start-up: ${step.name}`)
+          throw e
+        }
+      }
+    } catch {
+      root.render(<StartUpError onRetry={start} />)
+      return
+    }
+    showRoot(root)
+  }
+  await start()
+}
+
+function StartUpError({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [retrying, setRetrying] = useState(false)
+  const strings = Strings.of()
+  return (
+    <div className={rootStyles.frame}>
+      <div className={rootStyles.column} style={AppThemes.getAppTheme(false).cssVariables}>
+        <main className={styles.page}>
+          <p className={styles.message} role="alert">
+            {strings.startupErrorMessage}
+          </p>
+          <PrimaryButtonWidget
+            text={strings.commonRetry}
+            borderRadius={6}
+            padding="12px 48px"
+            onPressed={
+              retrying
+                ? undefined
+                : () => {
+                    setRetrying(true)
+                    void onRetry().finally(() => {
+                      setRetrying(false)
+                    })
+                  }
+            }
+          />
+        </main>
+      </div>
+    </div>
+  )
+}
+
+const rootElement = document.getElementById('root')
+if (rootElement) void main(rootElement)

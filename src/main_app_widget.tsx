@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react'
+import { analyticsServiceProvider } from './analytics/analytics_service'
+import { useRegistry } from './common/registry/hooks'
+import { AppLocalizationDelegate } from './generated/l10n'
+import { AccessLogNavigatorObserver } from './observer/access_log_navigator_observer'
+import { connectBrowserHistory } from './platform/browser_history'
+import { accessLogRepositoryProvider } from './repository/access_log_repository'
+import { AppThemes } from './res/app_themes'
+import styles from './res/app_root.module.css'
+import { appRouterServiceProvider } from './route/app_router_service'
+import { NavigatorView } from './route/navigator_view'
+
+/** The app's name where the platform shows one (the browser tab, the task switcher). */
+export const appTitle = 'ZIMO US'
+
+/** English is the only language; a device in any other language gets English too. */
+const appLocale = AppLocalizationDelegate.supportedLocales[0] ?? 'en'
+
+/**
+ * The root: the text catalog, the theme (always the light one), the portrait column, and the root navigator with its
+ * observers — screen tracking first, then access logging — and the browser's back button bound to it.
+ */
+export function MainAppWidget() {
+  const registry = useRegistry()
+  const [root] = useState(() => {
+    new AppLocalizationDelegate().load(appLocale)
+    const appRouter = registry.read(appRouterServiceProvider).appRouter
+    const accessLogRepository = registry.read(accessLogRepositoryProvider)
+    const observers = [
+      registry.read(analyticsServiceProvider).analyticsObserver,
+      new AccessLogNavigatorObserver(accessLogRepository, registry),
+    ]
+    return { appRouter, observers }
+  })
+  const { appRouter, observers } = root
+
+  useEffect(() => {
+    const { navigator } = appRouter
+    const connection = connectBrowserHistory({
+      getDepth: () => navigator.routes.length,
+      onBack: () => {
+        navigator.maybePop()
+      },
+    })
+    const unsubscribe = navigator.subscribe(() => {
+      connection.sync()
+    })
+    return () => {
+      unsubscribe()
+      connection.disconnect()
+    }
+  }, [appRouter])
+
+  // The appearance setting is kept, but the app always shows the light theme.
+  const theme = AppThemes.getAppTheme(false)
+
+  return (
+    <div className={styles.frame}>
+      <div className={styles.column} style={theme.cssVariables}>
+        <NavigatorView navigator={appRouter.navigator} resolvePage={appRouter.resolvePage} observers={observers} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,117 @@
+import { JsonDecodingError } from './json_decoding_error'
+import { JsonReader } from './json_reader'
+
+const reader = (json: unknown, wholeNumbersOnly = false) => new JsonReader('Thing', json, { wholeNumbersOnly })
+
+describe('JsonReader values', () => {
+  it.each([
+    { name: 'an integer stays', read: (r: JsonReader) => r.requiredInt('n'), json: { n: 12 }, expected: 12 },
+    { name: 'a fraction truncates', read: (r: JsonReader) => r.requiredInt('n'), json: { n: 12.9 }, expected: 12 },
+    {
+      name: 'a negative fraction truncates toward zero',
+      read: (r: JsonReader) => r.requiredInt('n'),
+      json: { n: -12.9 },
+      expected: -12,
+    },
+    { name: '-0.5 becomes 0, not -0', read: (r: JsonReader) => r.requiredInt('n'), json: { n: -0.5 }, expected: 0 },
+    { name: 'absent takes the default', read: (r: JsonReader) => r.int('n', 7), json: {}, expected: 7 },
+    { name: 'null takes the default', read: (r: JsonReader) => r.int('n', 7), json: { n: null }, expected: 7 },
+    {
+      name: 'nullable null stays null',
+      read: (r: JsonReader) => r.nullableInt('n'),
+      json: { n: null },
+      expected: null,
+    },
+    {
+      name: 'a number keeps its fraction',
+      read: (r: JsonReader) => r.nullableNumber('n'),
+      json: { n: 0.25 },
+      expected: 0.25,
+    },
+    { name: 'a text default', read: (r: JsonReader) => r.string('s', ''), json: { s: null }, expected: '' },
+    { name: 'a bool default', read: (r: JsonReader) => r.bool('b', true), json: {}, expected: true },
+    {
+      name: 'a null list takes the default',
+      read: (r: JsonReader) => r.stringList('l'),
+      json: { l: null },
+      expected: [],
+    },
+    {
+      name: 'an enum reads its text',
+      read: (r: JsonReader) => r.enumValue('e', (t) => t.toUpperCase(), 'NONE'),
+      json: { e: 'ab' },
+      expected: 'AB',
+    },
+    {
+      name: 'an inherited member is not a member',
+      read: (r: JsonReader) => r.nullableString('toString'),
+      json: {},
+      expected: null,
+    },
+  ])('$name', ({ read, json, expected }) => {
+    expect(read(reader(json))).toEqual(expected)
+  })
+})
+
+describe('JsonReader rejections', () => {
+  it.each([
+    { name: 'required missing', read: (r: JsonReader) => r.requiredInt('id'), json: {}, key: 'id' },
+    { name: 'required null', read: (r: JsonReader) => r.requiredString('id'), json: { id: null }, key: 'id' },
+    { name: 'text for a number', read: (r: JsonReader) => r.int('n', 0), json: { n: '12' }, key: 'n' },
+    { name: 'number for a text', read: (r: JsonReader) => r.string('s', ''), json: { s: 1 }, key: 's' },
+    { name: 'text for a bool', read: (r: JsonReader) => r.bool('b', false), json: { b: 'true' }, key: 'b' },
+    { name: 'number for a bool', read: (r: JsonReader) => r.nullableBool('b'), json: { b: 1 }, key: 'b' },
+    { name: 'non-list for a list', read: (r: JsonReader) => r.stringList('l'), json: { l: 'a' }, key: 'l' },
+    { name: 'non-text element', read: (r: JsonReader) => r.stringList('l'), json: { l: ['a', 3] }, key: 'l[1]' },
+    {
+      name: 'non-object for a record',
+      read: (r: JsonReader) => r.nullableRecord('o', (j) => j),
+      json: { o: [] },
+      key: 'o',
+    },
+    {
+      name: 'non-object element of a record list',
+      read: (r: JsonReader) => r.recordList('o', (j) => j),
+      json: { o: [{}, 'x'] },
+      key: 'o[1]',
+    },
+    {
+      name: 'nested member, named with its path',
+      read: (r: JsonReader) => r.requiredObject('card').requiredInt('id'),
+      json: { card: { id: 'x' } },
+      key: 'card.id',
+    },
+  ])('$name fails naming the record and "$key"', ({ read, json, key }) => {
+    const error = captureError(() => read(reader(json)))
+    expect(error).toBeInstanceOf(JsonDecodingError)
+    expect(error).toMatchObject({ record: 'Thing', key })
+    expect(error.message).toContain('Thing')
+    expect(error.message).toContain(`"${key}"`)
+  })
+
+  it.each([[null], [[]], ['text'], [3]])('a non-object %j cannot be read at all', (json) => {
+    expect(() => reader(json)).toThrow(JsonDecodingError)
+  })
+
+  it('rejects fractions when whole numbers are required', () => {
+    expect(reader({ n: 3 }, true).requiredInt('n')).toBe(3)
+    expect(() => reader({ n: 3.5 }, true).requiredInt('n')).toThrow(/"n" must be a whole number/)
+  })
+
+  it('rejects numbers that are not finite', () => {
+    expect(() => reader(JSON.parse('{"n": 1e400}')).int('n', 0)).toThrow(JsonDecodingError)
+  })
+
+  it('does not put the offending value in the message', () => {
+    expect(captureError(() => reader({ token: 12345 }).string('token', '')).message).not.toContain('12345')
+  })
+})
+
+function captureError(run: () => unknown): Error {
+  try {
+    run()
+  } catch (error) {
+    return error as Error
+  }
+  throw new Error('expected a failure')
+}

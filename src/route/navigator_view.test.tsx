@@ -1,0 +1,145 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { useState } from 'react'
+import { DialogRoute, Navigator, PageRouteInfo, type Route } from './navigator'
+import {
+  NavigatorView,
+  transitionDurationMs,
+  useCloseRoute,
+  useDialogLabelIds,
+  type PageResolver,
+} from './navigator_view'
+
+function CounterPage({ name, navigator }: { name: string; navigator: Navigator }) {
+  const [count, setCount] = useState(0)
+  return (
+    <section aria-label={name}>
+      <button
+        type="button"
+        onClick={() => {
+          setCount((n) => n + 1)
+        }}
+      >
+        {`${name} count ${count}`}
+      </button>
+      <button type="button" onClick={() => void navigator.push(confirmDialog())}>
+        {`${name} ask`}
+      </button>
+    </section>
+  )
+}
+
+function ConfirmContent() {
+  const { titleId, messageId } = useDialogLabelIds()
+  const close = useCloseRoute()
+  return (
+    <div>
+      <h2 id={titleId}>Delete card?</h2>
+      <p id={messageId}>This cannot be undone.</p>
+      <button
+        type="button"
+        onClick={() => {
+          close('yes')
+        }}
+      >
+        Delete
+      </button>
+    </div>
+  )
+}
+
+const confirmDialog = (): DialogRoute =>
+  new DialogRoute({ builder: () => <ConfirmContent />, barrierDismissible: true, describedByMessage: true })
+
+function setUp(...names: string[]) {
+  const navigator = new Navigator(names.map((n) => new PageRouteInfo(n, undefined)))
+  const resolvePage: PageResolver = (route: Route) => ({
+    element: <CounterPage name={route.routeName ?? '?'} navigator={navigator} />,
+    transition: route.routeName === 'ResultRoute' ? 'fade' : 'slide',
+  })
+  render(<NavigatorView navigator={navigator} resolvePage={resolvePage} />)
+  const push = (name: string): void => {
+    act(() => {
+      void navigator.push(new PageRouteInfo(name, undefined))
+    })
+  }
+  return { navigator, push, user: userEvent.setup() }
+}
+
+describe('NavigatorView', () => {
+  it('labels a dialog by its title and message, moves focus into it and back where it was', async () => {
+    const { user } = setUp('HomeRoute')
+    const ask = screen.getByRole('button', { name: 'HomeRoute ask' })
+    await user.click(ask)
+    const dialog = screen.getByRole('dialog', { name: 'Delete card?' })
+    expect(dialog).toHaveAttribute('aria-modal', 'true')
+    expect(dialog).toHaveAccessibleDescription('This cannot be undone.')
+    expect(dialog).toHaveFocus()
+    // The page below is out of reach while the dialog is up.
+    expect(screen.queryByRole('button', { name: 'HomeRoute ask' })).not.toBeInTheDocument()
+
+    await user.click(screen.getByRole('button', { name: 'Delete' }))
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    expect(ask).toHaveFocus()
+  })
+
+  it('closes a dismissible dialog with Escape and resolves it with no result', async () => {
+    const { navigator, user } = setUp('HomeRoute')
+    let closed: Promise<unknown> = Promise.resolve('not shown')
+    act(() => {
+      closed = navigator.push(confirmDialog())
+    })
+    await user.keyboard('{Escape}')
+    expect(navigator.routes).toHaveLength(1)
+    await expect(closed).resolves.toBeUndefined()
+  })
+
+  it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {
+    const { navigator, push, user } = setUp('HomeRoute')
+    await user.click(screen.getByRole('button', { name: 'HomeRoute count 0' }))
+    push('DetailsRoute')
+
+    const home = screen.getByText('HomeRoute count 1').closest('[data-route]')
+    expect(home).toHaveAttribute('inert')
+    expect(home).toHaveAttribute('aria-hidden', 'true')
+    expect(screen.getByRole('region', { name: 'DetailsRoute' })).toBeInTheDocument()
+    expect(screen.queryByRole('region', { name: 'HomeRoute' })).not.toBeInTheDocument()
+
+    act(() => {
+      navigator.pop()
+    })
+    expect(screen.getByRole('button', { name: 'HomeRoute count 1' })).toHaveFocus()
+    expect(home).not.toHaveAttribute('inert')
+    expect(screen.queryByRole('region', { name: 'DetailsRoute' })).not.toBeInTheDocument()
+  })
+
+  it.each([
+    { route: 'DetailsRoute', transition: 'enterSlide' },
+    { route: 'ResultRoute', transition: 'enterFade' },
+  ])('plays the $transition entry of $route, and none for the first page', ({ route, transition }) => {
+    const { push } = setUp('HomeRoute')
+    push(route)
+    const layers = [...document.querySelectorAll('[data-route]')]
+    expect(layers.map((l) => l.className.includes('enter'))).toEqual([false, true])
+    expect(layers[1]?.className).toContain(transition)
+  })
+
+  it('keeps a replaced page under the entering one until the transition is over', () => {
+    vi.useFakeTimers()
+    try {
+      const { navigator } = setUp('SplashRoute')
+      act(() => {
+        void navigator.replace(new PageRouteInfo('HomeRoute', undefined))
+      })
+      expect(navigator.routes.map((r) => r.routeName)).toEqual(['HomeRoute'])
+      expect(screen.getByText('SplashRoute count 0').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true')
+      act(() => {
+        vi.advanceTimersByTime(transitionDurationMs + 100)
+      })
+      expect(screen.queryByText('SplashRoute count 0')).not.toBeInTheDocument()
+      expect(screen.getByRole('region', { name: 'HomeRoute' })).toBeInTheDocument()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

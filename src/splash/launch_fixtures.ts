@@ -1,0 +1,124 @@
+/**
+ * A registry for the launch, gate, home and log-in view models: the real services, repositories, router and dialog
+ * service, over fake platform ports and an `ApiClient` whose answers (and how long they take) a test sets.
+ */
+import axios from 'axios'
+import { vi } from 'vitest'
+import { ApiClient, apiClientProvider } from '../api/api_client'
+import { ListDataResponse } from '../api/response/list_data_response'
+import { SingleDataResponse } from '../api/response/single_data_response'
+import { Registry } from '../common/registry'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import type { AppDialogWidget } from '../dialog/app_dialog_widget'
+import { Strings } from '../generated/l10n'
+import type { Banner } from '../model/dto/banner'
+import type { Setting } from '../model/dto/setting'
+import type { User } from '../model/dto/user'
+import type { AppRouter } from '../route/app_router'
+import { appRouterServiceProvider } from '../route/app_router_service'
+import { installPlatformFakes, type PlatformFakes } from '../test/platform_fakes'
+import { makeSetting, makeUser } from '../test/model_builders'
+
+/** An answer of the fake service: a value, or a failure raised by the call. */
+export type FakeAnswer<T> = T | Error
+
+function answer<T>(value: FakeAnswer<T>, delayMs: number): Promise<T> {
+  const settle = (resolve: (v: T) => void, reject: (e: Error) => void): void => {
+    if (value instanceof Error) reject(value)
+    else resolve(value)
+  }
+  if (delayMs <= 0) return new Promise(settle)
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      settle(resolve, reject)
+    }, delayMs)
+  })
+}
+
+/** The service as these screens use it; anything not faked here fails at once. */
+export class FakeApiClient extends ApiClient {
+  setting: FakeAnswer<Setting> = makeSetting()
+  settingDelayMs = 0
+  user: FakeAnswer<User> = makeUser()
+  userDelayMs = 0
+  banners: FakeAnswer<readonly Banner[]> = []
+  signInAnswer: FakeAnswer<User> = makeUser({ accessToken: 'signed-in-token' })
+  acceptAnswer: FakeAnswer<undefined> = undefined
+  /** Every faked call, in order, with its arguments. */
+  readonly calls: { name: string; args: readonly unknown[] }[] = []
+
+  constructor() {
+    super(axios.create({ adapter: () => Promise.reject(new Error('This request is not faked')) }), 'http://service.test/')
+  }
+
+  callsOf(name: string): readonly (readonly unknown[])[] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args)
+  }
+
+  override async getAppSettings(): Promise<SingleDataResponse<Setting>> {
+    this.calls.push({ name: 'getAppSettings', args: [] })
+    return new SingleDataResponse(await answer(this.setting, this.settingDelayMs))
+  }
+
+  override async getCurrentUser(): Promise<SingleDataResponse<User>> {
+    this.calls.push({ name: 'getCurrentUser', args: [] })
+    return new SingleDataResponse(await answer(this.user, this.userDelayMs))
+  }
+
+  override async getBanners(location: string): Promise<ListDataResponse<Banner>> {
+    this.calls.push({ name: 'getBanners', args: [location] })
+    return new ListDataResponse(await answer(this.banners, 0))
+  }
+
+  override async signIn(email: string, password: string): Promise<SingleDataResponse<User>> {
+    this.calls.push({ name: 'signIn', args: [email, password] })
+    return new SingleDataResponse(await answer(this.signInAnswer, 0))
+  }
+
+  override async acceptDeadlinePolicy(): Promise<void> {
+    this.calls.push({ name: 'acceptDeadlinePolicy', args: [] })
+    await answer(this.acceptAnswer, 0)
+  }
+
+  override registerPushNotificationToken(token: string, platform: string): Promise<void> {
+    this.calls.push({ name: 'registerPushNotificationToken', args: [token, platform] })
+    return Promise.resolve()
+  }
+}
+
+export interface ScreensKit {
+  readonly registry: Registry
+  readonly fakes: PlatformFakes
+  readonly api: FakeApiClient
+  readonly router: AppRouter
+  readonly dialogs: AppDialogService
+  /** Every dialog shown so far, oldest first (shown ones and those closed since). */
+  readonly shownDialogs: () => readonly AppDialogWidget[]
+  /** The dialogs on screen now, bottom first. */
+  readonly openDialogs: () => readonly AppDialogWidget[]
+  readonly routeNames: () => readonly (string | undefined)[]
+}
+
+/** The kit with the stack shown (dialogs can go up) and a stored auth token unless told otherwise. */
+export async function makeScreensKit({ authToken = 'stored-token' }: { authToken?: string } = {}): Promise<ScreensKit> {
+  Strings.load('en')
+  const registry = new Registry()
+  const fakes = await installPlatformFakes(registry, { authToken })
+  const api = new FakeApiClient()
+  registry.override(apiClientProvider, api)
+  const router = registry.read(appRouterServiceProvider).appRouter
+  router.navigator.attach()
+  const dialogs = registry.read(appDialogServiceProvider)
+  const showAppDialog = vi.spyOn(dialogs, 'showAppDialog')
+  const shownDialogs = (): AppDialogWidget[] => showAppDialog.mock.calls.map(([dialog]) => dialog)
+  return {
+    registry,
+    fakes,
+    api,
+    router,
+    dialogs,
+    shownDialogs,
+    openDialogs: () => shownDialogs().filter((d) => d.isShowing),
+    routeNames: () => router.routes.map((r) => r.routeName),
+  }
+}

@@ -1,0 +1,161 @@
+import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
+import { StoreBoxes } from '../data_store/store/store_utils'
+import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
+import { makeSetting, makeUser } from '../test/model_builders'
+import { makeScreensKit, type ScreensKit } from './launch_fixtures'
+import { splashViewModelProvider } from './splash_view_model'
+
+function launch(kit: ScreensKit) {
+  const held = kit.registry.hold(splashViewModelProvider)
+  void held.value.onAnimationStart()
+  return held
+}
+
+/** The token box's own record: "" once cleared, where the store's reader would say "none". */
+function storedToken(kit: ScreensKit): unknown {
+  return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
+}
+
+describe('SplashViewModel launch decision', () => {
+  let kit: ScreensKit
+
+  beforeEach(async () => {
+    kit = await makeScreensKit()
+    vi.useFakeTimers()
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { name: 'a fast service', settingDelayMs: 0, userDelayMs: 0, shownAtMs: 500 },
+    { name: 'a service quicker than the fade', settingDelayMs: 200, userDelayMs: 250, shownAtMs: 500 },
+    { name: 'a 2-second user fetch', settingDelayMs: 0, userDelayMs: 2000, shownAtMs: 2000 },
+    { name: 'a 2-second service split over both fetches', settingDelayMs: 1200, userDelayMs: 800, shownAtMs: 2000 },
+  ])('with $name, the home page replaces the splash after $shownAtMs ms and not earlier', async (c) => {
+    kit.api.settingDelayMs = c.settingDelayMs
+    kit.api.userDelayMs = c.userDelayMs
+    launch(kit)
+
+    await vi.advanceTimersByTimeAsync(c.shownAtMs - 1)
+    expect(kit.routeNames()).toEqual(['SplashRoute'])
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+  })
+
+  it('fetches the settings before the user', async () => {
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+    const fetches = kit.api.calls.map((c) => c.name).filter((name) => name.startsWith('get'))
+    expect(fetches).toEqual(['getAppSettings', 'getCurrentUser'])
+  })
+
+  it.each([
+    { name: 'the user fetch fails', settingFails: false },
+    { name: 'there is no network at all', settingFails: true },
+  ])('when $name, the launch ends on the log-in page alone with the stored token cleared', async (c) => {
+    kit.api.user = new Error('401 for the user endpoint')
+    if (c.settingFails) kit.api.setting = new Error('Network Error')
+    launch(kit)
+    // Clearing the token goes through the encrypted box, which settles outside the fake clock.
+    await vi.waitFor(() => {
+      expect(kit.routeNames()).toEqual(['LoginRoute'])
+    })
+    expect(storedToken(kit)).toBe('')
+    expect(kit.shownDialogs()).toEqual([])
+  })
+
+  it('with maintenance on, never fetches the user and holds the splash behind the maintenance dialog', async () => {
+    kit.api.setting = makeSetting({ maintenanceMode: true })
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(5000)
+
+    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
+    expect(kit.openDialogs()).toEqual([expect.any(MaintenanceDialogWidget)])
+    expect(storedToken(kit)).toBe('stored-token')
+  })
+
+  it('after maintenance ends, a return to the foreground closes the dialog and continues to the home page', async () => {
+    kit.api.setting = makeSetting({ maintenanceMode: true })
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+
+    kit.fakes.lifecycle.resume()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
+
+    kit.api.setting = makeSetting({ maintenanceMode: false })
+    kit.fakes.lifecycle.resume()
+    await vi.advanceTimersByTimeAsync(0)
+
+    expect(kit.openDialogs()).toEqual([])
+    expect(kit.shownDialogs()).toHaveLength(1)
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+  })
+
+  it('after maintenance ends, a guest continues to the log-in page', async () => {
+    kit.api.setting = makeSetting({ maintenanceMode: true })
+    kit.api.user = new Error('Please log in')
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+
+    kit.api.setting = makeSetting()
+    kit.fakes.lifecycle.resume()
+    await vi.advanceTimersByTimeAsync(0)
+
+    expect(kit.routeNames()).toEqual(['LoginRoute'])
+  })
+
+  it('with a minimum version above the app, shows the update alert at launch and stays on the splash', async () => {
+    kit.fakes.appInfo.versionName = '1.4.2'
+    kit.api.setting = makeSetting({ minimumAndroidAppVersionRequired: '1.5.0' })
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+
+    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
+    const [alert] = kit.openDialogs()
+    expect(alert).toBeInstanceOf(SimpleAlertDialogWidget)
+    expect((alert as SimpleAlertDialogWidget).title).toBe('Update Notification')
+  })
+
+  it('runs the launch once when the page starts the fade again', async () => {
+    const held = launch(kit)
+    void held.value.onAnimationStart()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+  })
+
+  it('ignores a return to the foreground during the launch: the page is replaced once', async () => {
+    kit.api.userDelayMs = 300
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(100)
+    kit.fakes.lifecycle.resume()
+    await vi.advanceTimersByTimeAsync(400)
+
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+    expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
+  })
+
+  it('stops listening for the foreground once the splash page is gone', async () => {
+    const held = launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.fakes.lifecycle.listenerCount).toBe(1)
+
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.fakes.lifecycle.listenerCount).toBe(0)
+  })
+
+  it('keeps the user a signed-in launch loaded', async () => {
+    kit.api.user = makeUser({ id: 42 })
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
+    const { currentUserStateNotifierProvider } = await import('../account/current_user_state_notifier')
+    expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.id).toBe(42)
+  })
+})

@@ -1,0 +1,92 @@
+import type { Registry } from '../common/registry'
+import { LocalDataStore, localDataStoreProvider } from '../data_store/local_data_store'
+import { StoreUtils } from '../data_store/store/store_utils'
+import type { AppSettings } from '../model/app_settings'
+import { analyticsPlatformProvider } from '../platform/analytics_platform'
+import { RecordingAnalyticsPlatform } from '../platform/analytics_platform_fake'
+import { appInfoProvider } from '../platform/app_info'
+import { FakeAppInfo } from '../platform/app_info_fake'
+import { appLifecycleProvider } from '../platform/app_lifecycle'
+import { FakeAppLifecycle } from '../platform/app_lifecycle_fake'
+import { TypeAdapterRegistry } from '../platform/box_adapters'
+import { boxStoreProvider } from '../platform/box_store'
+import { FakeBoxStore } from '../platform/box_store_fake'
+import { clipboardProvider } from '../platform/clipboard'
+import { FakeClipboard } from '../platform/clipboard_fake'
+import { installationsProvider } from '../platform/installations'
+import { FakeInstallations } from '../platform/installations_fake'
+import { linkLauncherProvider } from '../platform/link_launcher'
+import { FakeLinkLauncher } from '../platform/link_launcher_fake'
+import { messagingPlatformProvider } from '../platform/messaging_platform'
+import { FakeMessagingPlatform } from '../platform/messaging_platform_fake'
+import { orientationLockProvider } from '../platform/orientation_lock'
+import { FakeOrientationLock } from '../platform/orientation_lock_fake'
+import { shareSheetProvider } from '../platform/share_sheet'
+import { FakeShareSheet } from '../platform/share_sheet_fake'
+import { storeListingProvider } from '../platform/store_listing'
+import { FakeStoreListing } from '../platform/store_listing_fake'
+
+/** A local store as after start-up, over a memory disk, holding what the test asks for. */
+export async function makeLocalDataStore(
+  initial: { authToken?: string; appSettings?: AppSettings; boxes?: FakeBoxStore } = {},
+): Promise<{ store: LocalDataStore; boxes: FakeBoxStore }> {
+  const boxes = initial.boxes ?? new FakeBoxStore()
+  const adapters = new TypeAdapterRegistry()
+  StoreUtils.registerAllTypes(adapters)
+  await StoreUtils.openAllBoxes(boxes, adapters)
+  const store = new LocalDataStore(boxes, adapters)
+  if (initial.authToken !== undefined) await store.saveAuthToken(initial.authToken)
+  if (initial.appSettings) await store.saveAppSettings(initial.appSettings)
+  return { store, boxes }
+}
+
+export interface PlatformFakes {
+  readonly boxes: FakeBoxStore
+  readonly localDataStore: LocalDataStore
+  readonly lifecycle: FakeAppLifecycle
+  readonly orientation: FakeOrientationLock
+  readonly appInfo: FakeAppInfo
+  readonly installations: FakeInstallations
+  readonly links: FakeLinkLauncher
+  readonly storeListing: FakeStoreListing
+  readonly analytics: RecordingAnalyticsPlatform
+  readonly messaging: FakeMessagingPlatform
+  readonly clipboard: FakeClipboard
+  readonly shareSheet: FakeShareSheet
+}
+
+/** Puts a fake behind every platform port of `registry` (and a local store over the fake boxes); returns them. */
+export async function installPlatformFakes(
+  registry: Registry,
+  initial: { authToken?: string; appSettings?: AppSettings } = {},
+): Promise<PlatformFakes> {
+  const { store, boxes } = await makeLocalDataStore(initial)
+  const fakes: PlatformFakes = {
+    boxes,
+    localDataStore: store,
+    lifecycle: new FakeAppLifecycle(),
+    orientation: new FakeOrientationLock(),
+    appInfo: new FakeAppInfo(),
+    installations: new FakeInstallations(),
+    links: new FakeLinkLauncher(),
+    storeListing: new FakeStoreListing(),
+    analytics: new RecordingAnalyticsPlatform(),
+    messaging: new FakeMessagingPlatform(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
+  }
+  registry
+    .override(boxStoreProvider, boxes)
+    .override(localDataStoreProvider, store)
+    .override(appLifecycleProvider, fakes.lifecycle)
+    .override(orientationLockProvider, fakes.orientation)
+    .override(appInfoProvider, fakes.appInfo)
+    .override(installationsProvider, fakes.installations)
+    .override(linkLauncherProvider, fakes.links)
+    .override(storeListingProvider, fakes.storeListing)
+    .override(analyticsPlatformProvider, fakes.analytics)
+    .override(messagingPlatformProvider, fakes.messaging)
+    .override(clipboardProvider, fakes.clipboard)
+    .override(shareSheetProvider, fakes.shareSheet)
+  return fakes
+}
