@@ -28,7 +28,7 @@ export class MessagingHub {
   /** Sends to every open stream of the given tokens; returns how many streams received it. */
   send(tokens: Iterable<string>, message: ForegroundMessage): number {
     let delivered = 0
-    const frame = `event: message\ndata: ${JSON.stringify({ notification: message })}\n\n`
+    const frame = `data: ${JSON.stringify({ notification: message })}\n\n`
     for (const token of tokens) {
       for (const stream of this.streams.get(token) ?? []) {
         stream.write(frame)

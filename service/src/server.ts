@@ -158,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
   registerSiteRoutes(app, ctx)
   await registerMediaRoutes(app, ctx, join(repoRoot, 'service', 'media'))
-  if (ctx.devTools) registerDevRoutes(app, ctx)
+  if (ctx.devTools) await registerDevRoutes(app, ctx)
 
   const defaultClient = join(repoRoot, 'dist')
   const clientDir =

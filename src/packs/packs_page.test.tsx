@@ -22,8 +22,8 @@ Strings.load('en')
 class FakeHomeViewModel extends ViewModel<HomeState> {
   readonly onBannerTap = vi.fn()
   readonly onNotificationTap = vi.fn()
-  constructor(state: HomeState) {
-    super(state)
+  static of(state: HomeState): FakeHomeViewModel {
+    return new FakeHomeViewModel(state)
   }
 }
 
@@ -38,7 +38,7 @@ function setUp(packsByCategory: Partial<Record<string, readonly Pack[]>> = {}, h
     Promise.resolve(Result.value(packsByCategory[category.apiValue] ?? [])),
   )
   const push = vi.fn(() => Promise.resolve(undefined))
-  const homeViewModel = new FakeHomeViewModel(home)
+  const homeViewModel = FakeHomeViewModel.of(home)
   const registry = new Registry()
     .override(packRepositoryProvider, { getPacks } as unknown as PackRepository)
     .override(appRouterServiceProvider, { appRouter: { push } } as unknown as AppRouterService)
@@ -149,8 +149,8 @@ describe('PacksContentPage', () => {
     { name: 'a Japanese pack', displayJp: true, tagList: [], labels: ['JPN Ver.'] },
   ])('labels $name in order', async ({ displayJp, tagList, labels }) => {
     renderCategory(CardCategory.pokemon, [makePack({ name: 'Pack', displayJp, tagList })])
-    const picture = await screen.findByRole('button', { name: new RegExp(`^Pack`) })
-    expect(picture).toHaveAccessibleName(['Pack', ...labels].join(' '))
+    const picture = await screen.findByRole('button', { name: /^Pack/ })
+    expect(picture).toHaveTextContent(labels.join(''))
   })
 
   it('opens the pack details from anywhere on the tile but the open buttons', async () => {

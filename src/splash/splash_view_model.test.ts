@@ -104,9 +104,10 @@ describe('SplashViewModel launch decision', () => {
 
     kit.api.setting = makeSetting()
     kit.fakes.lifecycle.resume()
-    await vi.advanceTimersByTimeAsync(0)
 
-    expect(kit.routeNames()).toEqual(['LoginRoute'])
+    await vi.waitFor(() => {
+      expect(kit.routeNames()).toEqual(['LoginRoute'])
+    })
   })
 
   it('with a minimum version above the app, shows the update alert at launch and stays on the splash', async () => {

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import type { ServerResponse } from 'node:http'
 import { basename, join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -31,8 +30,8 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
       prefix: '/',
       cacheControl: false,
       index: ['index.html'],
-      setHeaders: (res: ServerResponse, filePath: string) => {
-        res.setHeader('cache-control', cacheControlFor(clientDir, publicDir, filePath))
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', cacheControlFor(clientDir, publicDir, filePath))
       },
     })
   }

@@ -1,0 +1,115 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import { badRequest, HttpError, jsonBody, notFound, query } from '../http'
+import { inboxPage, type InboxEntry } from '../pages/inbox'
+import { parseSettingsPatch, writeSettings } from '../settings'
+import { formatTimestamp } from '../time'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const HEARTBEAT_MS = 25_000
+
+function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '')
+}
+
+function text(body: Record<string, unknown>, name: string, max: number): string {
+  const value = body[name]
+  if (typeof value !== 'string' || value === '' || value.length > max) {
+    throw badRequest(`${name} must be text of 1 to ${max} characters`)
+  }
+  return value
+}
+
+/** Development tools: only with ZIMO_DEV_TOOLS=1, and only for callers on this machine. */
+export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx
+  const issuedTokens = new Set<string>()
+
+  await app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (request) => {
+        if (!isLoopback(request)) throw new HttpError(403, 'Development tools answer only on this machine')
+      })
+
+      const inbox = (): InboxEntry[] =>
+        db
+          .all<{ recipient: string; kind: 'sms' | 'email'; purpose: string; code: string; created_at: number }>(
+            'SELECT recipient, kind, purpose, code, created_at FROM inbox ORDER BY id DESC LIMIT 200',
+          )
+          .map((row) => ({
+            to: row.recipient,
+            kind: row.kind,
+            purpose: row.purpose,
+            code: row.code,
+            created_at: formatTimestamp(row.created_at),
+          }))
+
+      dev.get('/inbox', async () => inbox())
+      dev.get('/inbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(inboxPage(inbox())))
+
+      dev.post('/settings', async (request) => {
+        const merged = { ...ctx.settings(), ...parseSettingsPatch(jsonBody(request)) }
+        writeSettings(db, merged)
+        return merged
+      })
+
+      dev.post('/messaging/token', async () => {
+        const token = `dev-${randomBytes(24).toString('base64url')}`
+        issuedTokens.add(token)
+        return { token }
+      })
+
+      dev.get('/messaging/stream', async (request, reply) => {
+        const token = query(request, 'token')
+        if (token === undefined || !issuedTokens.has(token)) throw notFound('Unknown device token')
+        reply.hijack()
+        const raw = reply.raw
+        raw.writeHead(200, {
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-store',
+          connection: 'keep-alive',
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+        })
+        raw.write(': connected\n\n')
+        const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS)
+        raw.on('close', () => {
+          clearInterval(heartbeat)
+        })
+        ctx.messaging.attach(token, raw)
+      })
+
+      dev.post('/push', async (request) => {
+        const body = jsonBody(request)
+        const message = { title: text(body, 'title', 200), body: text(body, 'body', 2000) }
+        if (body.email === undefined || body.email === null) {
+          return { delivered: ctx.messaging.send(ctx.messaging.openTokens, message) }
+        }
+        if (typeof body.email !== 'string') throw badRequest('email must be text')
+        const user = db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', body.email)
+        if (!user) throw notFound('No user with that email')
+        const tokens = db.all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', user.id)
+        return { delivered: ctx.messaging.send(tokens.map((row) => row.token), message) }
+      })
+
+      dev.post('/faults', async (request) => {
+        const fault = ctx.faults.add(jsonBody(request))
+        return { path_prefix: fault.pathPrefix, times: fault.timesLeft }
+      })
+      dev.get('/faults', async () =>
+        ctx.faults.list().map((fault) => ({ path_prefix: fault.pathPrefix, delay_ms: fault.delayMs, status: fault.status ?? null, times: fault.timesLeft })),
+      )
+      dev.delete('/faults', async () => {
+        ctx.faults.clear()
+        return {}
+      })
+
+      dev.post('/reset', async () => {
+        await ctx.reseed()
+        return { reset: true }
+      })
+    },
+    { prefix: '/dev' },
+  )
+}

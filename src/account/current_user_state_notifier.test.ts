@@ -1,0 +1,177 @@
+import { http, HttpResponse } from 'msw'
+import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
+import { userRepositoryProvider } from '../repository/user_repository'
+import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
+import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
+import { testApiRoot, useFakeService } from '../test/msw'
+import type { User } from '../model/dto/user'
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from './current_user_state_notifier'
+
+const service = useFakeService()
+
+function answerWithUser(user: User): void {
+  service.respond((request) =>
+    request.path === '/v1/me' ? HttpResponse.json(documentJson(resourceJson('user', user))) : HttpResponse.json({}),
+  )
+}
+
+interface Harness {
+  readonly kit: DataTestKit
+  readonly notifier: CurrentUserStateNotifier
+  /** Waits for every push registration started so far. */
+  settleRegistrations(): Promise<void>
+  readonly registrations: () => readonly (readonly [string, string])[][]
+}
+
+async function setUp(): Promise<Harness> {
+  const kit = await makeDataTestKit({ authToken: 'token' })
+  const push = kit.registry.read(pushNotificationServiceProvider)
+  const register = vi.spyOn(push, 'registerPushToken')
+  return {
+    kit,
+    notifier: kit.registry.read(currentUserStateNotifierProvider),
+    settleRegistrations: async () => {
+      await Promise.all(register.mock.results.map((r) => r.value as Promise<void>))
+    },
+    registrations: () => service.requests.filter((r) => r.path === '/v1/users/device_tokens').map((r) => r.form ?? []),
+  }
+}
+
+describe('CurrentUserStateNotifier', () => {
+  describe('hasShippingInfo', () => {
+    const address = makePatialAddress({ prefecture: 'Texas', address: '1 Main St' })
+    it.each([
+      { name: 'names, state and street address', user: makeUser({ patialAddress: address }), expected: true },
+      {
+        name: 'without address2, city or postal code',
+        user: makeUser({ patialAddress: makePatialAddress({ address2: null, city: null, postalCode: null }) }),
+        expected: true,
+      },
+      { name: 'a last name of one space', user: makeUser({ lastName: ' ', patialAddress: address }), expected: false },
+      { name: 'an empty first name', user: makeUser({ firstName: '', patialAddress: address }), expected: false },
+      { name: 'no address', user: makeUser({ patialAddress: null }), expected: false },
+      {
+        name: 'no state',
+        user: makeUser({ patialAddress: makePatialAddress({ prefecture: null }) }),
+        expected: false,
+      },
+      {
+        name: 'a blank street address',
+        user: makeUser({ patialAddress: makePatialAddress({ address: '\t ' }) }),
+        expected: false,
+      },
+      { name: 'nobody signed in', user: null, expected: false },
+    ])('$name: $expected', async ({ user, expected }) => {
+      const { notifier } = await setUp()
+      await notifier.updateCurrentUser(user)
+      expect(notifier.state.hasShippingInfo).toBe(expected)
+      expect(notifier.state.user).toBe(user)
+    })
+  })
+
+  it('registers the device and tags reports once per change of user', async () => {
+    const { kit, notifier, settleRegistrations, registrations } = await setUp()
+    const alex = makeUser({ id: 1234 })
+    answerWithUser(alex)
+
+    await notifier.refreshCurrentUser()
+    await notifier.refreshCurrentUser()
+    await settleRegistrations()
+    expect(registrations()).toEqual([
+      [
+        ['token', 'fake-device-token'],
+        ['platform', 'android'],
+      ],
+    ])
+    expect(kit.analytics.records.filter((r) => r.kind === 'userId' || r.kind === 'crashUserId')).toEqual([
+      { kind: 'userId', id: '1234' },
+      { kind: 'crashUserId', id: '1234' },
+    ])
+
+    // Signing out sends nothing and leaves the analytics identifier as it was.
+    await kit.registry.read(userRepositoryProvider).logout()
+    await settleRegistrations()
+    expect(registrations()).toHaveLength(1)
+    expect(kit.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(1)
+
+    // The same user signing in again counts as a change.
+    await kit.store.saveAuthToken('token')
+    await notifier.refreshCurrentUser()
+    await settleRegistrations()
+    expect(registrations()).toHaveLength(2)
+    expect(kit.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(2)
+
+    // Another account is a change too.
+    answerWithUser(makeUser({ id: 99 }))
+    await notifier.refreshCurrentUser()
+    await settleRegistrations()
+    expect(registrations()).toHaveLength(3)
+    expect(kit.analytics.records.at(-1)).toEqual({ kind: 'crashUserId', id: '99' })
+  })
+
+  it('a failed refresh keeps the user and reports nothing', async () => {
+    const { kit, notifier } = await setUp()
+    const alex = makeUser({ id: 1 })
+    answerWithUser(alex)
+    await notifier.refreshCurrentUser()
+    service.respond(() => HttpResponse.error())
+    await notifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
+    expect(notifier.state.user).toEqual(alex)
+    expect(await kit.store.getAuthToken()).toBeNull()
+  })
+
+  describe('overlapping refreshes', () => {
+    function holdFirstAnswer(first: User, second: User): { release: () => void } {
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let calls = 0
+      service.server.use(
+        http.get(`${testApiRoot}v1/me`, async () => {
+          calls++
+          if (calls === 1) {
+            await held
+            return HttpResponse.json(documentJson(resourceJson('user', first)))
+          }
+          return HttpResponse.json(documentJson(resourceJson('user', second)))
+        }),
+      )
+      return { release }
+    }
+
+    it('a slow answer of an earlier refresh does not overwrite a later one', async () => {
+      const { notifier } = await setUp()
+      const stale = makeUser({ id: 1, point: 100 })
+      const fresh = makeUser({ id: 1, point: 40 })
+      const { release } = holdFirstAnswer(stale, fresh)
+
+      const slow = notifier.refreshCurrentUser()
+      await notifier.refreshCurrentUser()
+      expect(notifier.state.user?.point).toBe(40)
+      release()
+      await slow
+      expect(notifier.state.user?.point).toBe(40)
+    })
+
+    it('a refresh answered after sign-out does not sign the user back in', async () => {
+      const { kit, notifier } = await setUp()
+      const { release } = holdFirstAnswer(makeUser({ id: 1 }), makeUser({ id: 1 }))
+      const inFlight = notifier.refreshCurrentUser()
+      await kit.registry.read(userRepositoryProvider).logout()
+      release()
+      await inFlight
+      expect(notifier.state.user).toBeNull()
+    })
+  })
+
+  it('keeps the pending review reward across user changes', async () => {
+    const { notifier } = await setUp()
+    notifier.updateAppReviewRewardPointsState(30)
+    const alex = makeUser({ patialAddress: makePatialAddress() })
+    await notifier.updateCurrentUser(alex)
+    expect(notifier.state.pendingShowingAppReviewRewardPoints).toBe(30)
+    notifier.updateAppReviewRewardPointsState(0)
+    expect(notifier.state.user).toBe(alex)
+    expect(notifier.state.hasShippingInfo).toBe(true)
+    expect(notifier.state.pendingShowingAppReviewRewardPoints).toBe(0)
+  })
+})
