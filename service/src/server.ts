@@ -47,6 +47,15 @@ export interface ServerOptions {
 
 const BODY_LIMIT = 64 * 1024
 
+const contexts = new WeakMap<FastifyInstance, ServiceContext>()
+
+/** The server's state, for tests that look behind the API (stock, stored digests). */
+export function contextOf(app: FastifyInstance): ServiceContext {
+  const ctx = contexts.get(app)
+  if (!ctx) throw new Error('Not a dev service instance')
+  return ctx
+}
+
 function parseUrlEncoded(text: string): Record<string, string | string[]> {
   const fields: Record<string, string | string[]> = {}
   for (const [key, value] of new URLSearchParams(text)) {
@@ -90,6 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await seedDatabase(db, clock())
     },
   )
+
+  contexts.set(app, ctx)
 
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',

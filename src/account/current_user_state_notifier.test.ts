@@ -3,11 +3,11 @@ import { pushNotificationServiceProvider } from '../common/service/push_notifica
 import { userRepositoryProvider } from '../repository/user_repository'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
-import { testApiRoot, useFakeService } from '../test/msw'
+import { testApiRoot, setUpFakeService } from '../test/msw'
 import type { User } from '../model/dto/user'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from './current_user_state_notifier'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 function answerWithUser(user: User): void {
   service.respond((request) =>
@@ -19,8 +19,8 @@ interface Harness {
   readonly kit: DataTestKit
   readonly notifier: CurrentUserStateNotifier
   /** Waits for every push registration started so far. */
-  settleRegistrations(): Promise<void>
-  readonly registrations: () => readonly (readonly [string, string])[][]
+  readonly settleRegistrations: () => Promise<void>
+  readonly registrations: () => readonly (readonly (readonly [string, string])[])[]
 }
 
 async function setUp(): Promise<Harness> {

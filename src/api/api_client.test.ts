@@ -17,12 +17,12 @@ import {
   resourceJson,
   userPackCardAttributes,
 } from '../test/model_builders'
-import { useFakeService, type RecordedRequest } from '../test/msw'
+import { setUpFakeService, type RecordedRequest } from '../test/msw'
 import { ApiClient, apiClientProvider } from './api_client'
 import { httpClientProvider } from './http_client_provider'
 import { PostAccessLogRequestBody } from './request/access_log_request_body'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 async function makeApi(): Promise<ApiClient> {
   return (await makeDataTestKit()).registry.read(apiClientProvider)
@@ -68,7 +68,9 @@ const rows: Row[] = [
       ['password', 'pw'],
     ],
     answer: userDoc,
-    expectResult: (r: Awaited<ReturnType<ApiClient['signIn']>>) => expect(r.data.accessToken).toBe('token-7'),
+    expectResult: (r: Awaited<ReturnType<ApiClient['signIn']>>) => {
+      expect(r.data.accessToken).toBe('token-7')
+    },
   },
   {
     name: 'signUp without a referral code (four fields)',
@@ -96,7 +98,9 @@ const rows: Row[] = [
       ['referral_code', 'FRIEND1'],
     ],
     answer: userDoc,
-    expectResult: (r: Awaited<ReturnType<ApiClient['signUp']>>) => expect(r.data.id).toBe(7),
+    expectResult: (r: Awaited<ReturnType<ApiClient['signUp']>>) => {
+      expect(r.data.id).toBe(7)
+    },
   },
   {
     name: 'confirmOtp',
@@ -113,8 +117,9 @@ const rows: Row[] = [
     path: '/v1/users/reset_password',
     form: [['email', 'a@b.test']],
     answer: userDoc,
-    expectResult: (r: Awaited<ReturnType<ApiClient['sendPasswordResetEmail']>>) =>
-      expect(r.data.resetToken).toBe('reset-7'),
+    expectResult: (r: Awaited<ReturnType<ApiClient['sendPasswordResetEmail']>>) => {
+      expect(r.data.resetToken).toBe('reset-7')
+    },
   },
   {
     name: 'confirmPasswordResetOtp',
@@ -147,7 +152,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/me',
     answer: userDoc,
-    expectResult: (r: Awaited<ReturnType<ApiClient['getCurrentUser']>>) => expect(r.data.equals(user)).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getCurrentUser']>>) => {
+      expect(r.data.equals(user)).toBe(true)
+    },
   },
   {
     name: 'updateUserInfo (country always "US", an empty address2 still sent)',
@@ -184,8 +191,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/users/prefectures',
     answer: { data: ['Alabama', 'Alaska'] },
-    expectResult: (r: Awaited<ReturnType<ApiClient['getPrefectures']>>) =>
-      expect(r.data).toEqual(['Alabama', 'Alaska']),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getPrefectures']>>) => {
+      expect(r.data).toEqual(['Alabama', 'Alaska'])
+    },
   },
   {
     name: 'acceptDeadlinePolicy',
@@ -210,8 +218,9 @@ const rows: Row[] = [
     path: '/v1/presigned_url',
     query: { feature: 'rank' },
     answer: { url: 'https://pages.example.test/rank?sig=1' },
-    expectResult: (r: Awaited<ReturnType<ApiClient['getPresignedUrl']>>) =>
-      expect(r.url).toBe('https://pages.example.test/rank?sig=1'),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getPresignedUrl']>>) => {
+      expect(r.url).toBe('https://pages.example.test/rank?sig=1')
+    },
   },
   {
     name: 'getPacks (not paged)',
@@ -220,7 +229,9 @@ const rows: Row[] = [
     path: '/v1/packs',
     query: { category: 'pokemon' },
     answer: documentJson([resourceJson('pack', pack)]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getPacks']>>) => expect(r.data.map((p) => p.id)).toEqual([42]),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getPacks']>>) => {
+      expect(r.data.map((p) => p.id)).toEqual([42])
+    },
   },
   {
     name: 'getPack',
@@ -228,7 +239,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/packs/42',
     answer: documentJson(resourceJson('pack', pack)),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getPack']>>) => expect(r.data.equals(pack)).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getPack']>>) => {
+      expect(r.data.equals(pack)).toBe(true)
+    },
   },
   {
     name: 'getPackCardPreview',
@@ -236,8 +249,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/packs/42/cards_preview',
     answer: documentJson(resourceJson('pack_card_preview', preview, packCardPreviewAttributes(preview))),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getPackCardPreview']>>) =>
-      expect(r.data.equals(preview)).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getPackCardPreview']>>) => {
+      expect(r.data.equals(preview)).toBe(true)
+    },
   },
   {
     name: 'gacha (pack 42, ten opens)',
@@ -259,7 +273,9 @@ const rows: Row[] = [
     path: '/v1/banners',
     query: { location: 'top_page' },
     answer: documentJson([resourceJson('banner', makeBanner())]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getBanners']>>) => expect(r.data).toHaveLength(1),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getBanners']>>) => {
+      expect(r.data).toHaveLength(1)
+    },
   },
   {
     name: 'getAppSettings',
@@ -267,7 +283,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/settings',
     answer: documentJson({ ...resourceJson('setting', makeSetting({ maintenanceMode: true })), id: '1' }),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getAppSettings']>>) => expect(r.data.maintenanceMode).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getAppSettings']>>) => {
+      expect(r.data.maintenanceMode).toBe(true)
+    },
   },
   {
     name: 'getMyCards (paged)',
@@ -276,7 +294,9 @@ const rows: Row[] = [
     path: '/v1/user_pack_cards',
     query: { status: 'acquired', page: '2', perPage: '50' },
     answer: documentJson([resourceJson('user_pack_card', ownedCard, userPackCardAttributes(ownedCard))]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getMyCards']>>) => expect(r.data[0]?.equals(ownedCard)).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getMyCards']>>) => {
+      expect(r.data[0]?.equals(ownedCard)).toBe(true)
+    },
   },
   {
     name: 'sendCardsToShipping (JSON body)',
@@ -299,8 +319,9 @@ const rows: Row[] = [
     path: '/v1/exchange_cards',
     query: { category: 'one_piece', page: '1', perPage: '50' },
     answer: documentJson([resourceJson('KokanCard', card)]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getZpExchangeCards']>>) =>
-      expect(r.data[0]?.equals(card)).toBe(true),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getZpExchangeCards']>>) => {
+      expect(r.data[0]?.equals(card)).toBe(true)
+    },
   },
   {
     name: 'getZpExchangeCard',
@@ -308,7 +329,9 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/exchange_cards/9',
     answer: documentJson(resourceJson('card', card)),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getZpExchangeCard']>>) => expect(r.data.id).toBe(9),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getZpExchangeCard']>>) => {
+      expect(r.data.id).toBe(9)
+    },
   },
   { name: 'exchangeCard', call: (api) => api.exchangeCard(9), method: 'POST', path: '/v1/users/cards/9/card_exchange' },
   {
@@ -340,8 +363,9 @@ const rows: Row[] = [
     path: '/v1/coupon_history',
     query: { page: '3', perPage: '50' },
     answer: documentJson([resourceJson('coupon_transaction', makeCouponTransaction({ id: 4 }))]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getCouponTransactions']>>) =>
-      expect(r.data.map((t) => t.id)).toEqual([4]),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getCouponTransactions']>>) => {
+      expect(r.data.map((t) => t.id)).toEqual([4])
+    },
   },
   {
     name: 'applyCoupon',
@@ -350,7 +374,9 @@ const rows: Row[] = [
     path: '/v1/coupons',
     form: [['code', 'WELCOME']],
     answer: { point: 100 },
-    expectResult: (r: Awaited<ReturnType<ApiClient['applyCoupon']>>) => expect(r.point).toBe(100),
+    expectResult: (r: Awaited<ReturnType<ApiClient['applyCoupon']>>) => {
+      expect(r.point).toBe(100)
+    },
   },
   {
     name: 'getNotifications (paged; "" asks for every category)',
@@ -359,8 +385,9 @@ const rows: Row[] = [
     path: '/v1/users/notifications',
     query: { category: '', page: '1', perPage: '50' },
     answer: documentJson([resourceJson('notification_transaction', makeNotificationTransaction({ id: 8 }))]),
-    expectResult: (r: Awaited<ReturnType<ApiClient['getNotifications']>>) =>
-      expect(r.data.map((t) => t.id)).toEqual([8]),
+    expectResult: (r: Awaited<ReturnType<ApiClient['getNotifications']>>) => {
+      expect(r.data.map((t) => t.id)).toEqual([8])
+    },
   },
   {
     name: 'readNotification (always "read" = "true")',

@@ -32,7 +32,7 @@ type FormFields = readonly (readonly [string, string])[]
 
 type Body = { readonly form: FormFields } | { readonly json: string } | undefined
 
-interface RequestSpec {
+interface EndpointRequest {
   readonly method: Method
   readonly path: string
   readonly query?: Query
@@ -294,20 +294,20 @@ export class ApiClient {
   }
 
   /** Sends the request and returns its decoded body, which must be present. */
-  private async _fetch(spec: RequestSpec): Promise<unknown> {
-    return requireBody(await this._send(spec), spec.method, spec.path)
+  private async _fetch(request: EndpointRequest): Promise<unknown> {
+    return requireBody(await this._send(request), request.method, request.path)
   }
 
   /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
-  private async _send(spec: RequestSpec): Promise<unknown> {
+  private async _send(request: EndpointRequest): Promise<unknown> {
     const baseURL = this._combineBaseUrls(this.http.defaults.baseURL ?? '')
     const response = await this.http.request<unknown>({
-      method: spec.method,
+      method: request.method,
       // The joined address is complete, so the client adds no base of its own in front of it.
       baseURL: '',
-      url: joinUrl(baseURL, spec.path),
-      params: spec.query ?? {},
-      data: _encode(spec.body),
+      url: joinUrl(baseURL, request.path),
+      params: request.query ?? {},
+      data: _encode(request.body),
       responseType: 'json',
     })
     return response.data

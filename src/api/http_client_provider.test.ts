@@ -5,12 +5,12 @@ import { currentRouteNameProvider } from '../observer/access_log_navigator_obser
 import { FakeBoxStore } from '../platform/box_store_fake'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
-import { testApiRoot, useFakeService } from '../test/msw'
+import { testApiRoot, setUpFakeService } from '../test/msw'
 import { ApiClient } from './api_client'
 import { HttpClientError } from './error/http_client_error'
 import { createHttpClient, httpClientProvider, requestTimeLimitMs } from './http_client_provider'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 async function get(kit: DataTestKit, path = 'v1/ping'): Promise<unknown> {
   return (await kit.registry.read(httpClientProvider).get(`${testApiRoot}${path}`)).data
@@ -163,7 +163,7 @@ describe('httpClientProvider', () => {
   describe('logger', () => {
     const secrets = ['pw-secret-1', 'access-secret-2', 'reset-secret-3', 'stored-secret-4', config.anonymousAccessToken]
 
-    async function loggedClient(kit: DataTestKit): Promise<{ api: ApiClient; lines: string[] }> {
+    function loggedClient(kit: DataTestKit): { api: ApiClient; lines: string[] } {
       const lines: string[] = []
       const client = createHttpClient({
         baseURL: testApiRoot,
@@ -181,7 +181,7 @@ describe('httpClientProvider', () => {
 
     it('writes requests, answers and failures without a token or password', async () => {
       const kit = await makeDataTestKit({ authToken: 'stored-secret-4' })
-      const { api, lines } = await loggedClient(kit)
+      const { api, lines } = loggedClient(kit)
       const user = makeUser({ accessToken: 'access-secret-2', resetToken: 'reset-secret-3' })
       service.respond(() => HttpResponse.json(documentJson(resourceJson('user', user))))
       await api.signIn('a@b.test', 'pw-secret-1')

@@ -40,7 +40,6 @@ export interface HttpClientOptions {
   readonly headers: HttpHeaderSources
   /** Development traffic log; nothing is logged without one. */
   readonly log?: HttpLogSink
-  readonly timeLimitMs?: number
 }
 
 const hidden = '<hidden>'
@@ -175,16 +174,14 @@ function toClientError(error: unknown): Error {
  * before the header step, so it never sees the added headers) and the seven identifying headers.
  */
 export function createHttpClient(options: HttpClientOptions): AxiosInstance {
-  const limit = options.timeLimitMs ?? requestTimeLimitMs
   const client = axios.create({
     baseURL: options.baseURL,
     validateStatus: (status) => status >= 200 && status <= 299,
     responseType: 'json',
     transformRequest: [encodeBody],
     // axios calls it with the request config as `this`, which is how it tells what the request expects.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
     transformResponse: [ResponseTransformer.axiosTransform],
-    adapter: withTimeLimit(axios.getAdapter(['xhr', 'http', 'fetch']), limit),
+    adapter: withTimeLimit(axios.getAdapter(['xhr', 'http', 'fetch']), requestTimeLimitMs),
   })
 
   // Request interceptors run last-registered first: the header step is registered before the logger so that it

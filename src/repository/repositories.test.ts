@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { HttpResponse } from 'msw'
 import { HttpClientError } from '../api/error/http_client_error'
 import type { Result } from '../api/error/result'
@@ -24,7 +25,7 @@ import {
   resourceJson,
   userPackCardAttributes,
 } from '../test/model_builders'
-import { useFakeService, type RecordedRequest } from '../test/msw'
+import { setUpFakeService, type RecordedRequest } from '../test/msw'
 import { accessLogRepositoryProvider } from './access_log_repository'
 import { appSettingRepositoryProvider } from './app_setting_repository'
 import { bannerRepositoryProvider } from './banner_repository'
@@ -34,7 +35,7 @@ import { packRepositoryProvider } from './pack_repository'
 import { pointPurchaseRepositoryProvider } from './point_purchase_repository'
 import { userRepositoryProvider } from './user_repository'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 const pack = makePack({ id: 42 })
 const preview = makePackCardPreview()
@@ -397,5 +398,21 @@ describe('repositories', () => {
     service.respond(answer)
     const result = await (await freshRegistry()).read(userRepositoryProvider).getCurrentUser(false)
     expect(result.isError && result.error).toBeInstanceOf(JsonDecodingError)
+  })
+
+  it('any JSON answer gives a value or a decoding error result, never a throw', async () => {
+    const registry = await freshRegistry()
+    const users = registry.read(userRepositoryProvider)
+    const packs = registry.read(packRepositoryProvider)
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.constantFrom(200, 422), async (body, status) => {
+        service.respond(() => HttpResponse.json(body as JsonValue, { status }))
+        for (const result of [await users.getCurrentUser(false), await packs.getPacks(CardCategory.pokemon)]) {
+          if (result.isError)
+            expect(result.error instanceof JsonDecodingError || result.error instanceof HttpClientError).toBe(true)
+        }
+      }),
+      { numRuns: 60 },
+    )
   })
 })

@@ -3,10 +3,10 @@ import { currentUserStateNotifierProvider } from '../account/current_user_state_
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
-import { useFakeService } from '../test/msw'
+import { setUpFakeService } from '../test/msw'
 import { userRepositoryProvider, type UserRepository } from './user_repository'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 const userDoc = (id: number, accessToken = '') => documentJson(resourceJson('user', makeUser({ id, accessToken })))
 

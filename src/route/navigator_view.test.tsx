@@ -124,6 +124,17 @@ describe('NavigatorView', () => {
     expect(layers[1]?.className).toContain(transition)
   })
 
+  it('does not play the entry again for a page uncovered before its entry had finished', () => {
+    const { navigator, push } = setUp('HomeRoute')
+    push('DetailsRoute')
+    push('CouponsRoute')
+    act(() => {
+      navigator.pop()
+    })
+    const details = screen.getByRole('region', { name: 'DetailsRoute' }).closest('[data-route]')
+    expect(details?.className).not.toContain('enter')
+  })
+
   it('keeps a replaced page under the entering one until the transition is over', () => {
     vi.useFakeTimers()
     try {

@@ -113,6 +113,10 @@ export function NavigatorView({ navigator, resolvePage, observers }: NavigatorVi
     const replaced =
       oldTop !== undefined && !routes.includes(oldTop) && newTop !== undefined && !seenRoutes.includes(newTop)
     setDeparting(replaced ? oldTop : undefined)
+    // A page covered before its entry finished has entered for good: uncovering it must not play the entry again.
+    if (oldTop !== undefined && oldTop !== newTop && routes.includes(oldTop) && !settled.has(oldTop)) {
+      setSettled(new Set([...settled, oldTop]))
+    }
   }
 
   // Observers are in place before the first routes are announced by `attach`.

@@ -48,7 +48,10 @@ export class FakeApiClient extends ApiClient {
   readonly calls: { name: string; args: readonly unknown[] }[] = []
 
   constructor() {
-    super(axios.create({ adapter: () => Promise.reject(new Error('This request is not faked')) }), 'http://service.test/')
+    super(
+      axios.create({ adapter: () => Promise.reject(new Error('This request is not faked')) }),
+      'http://service.test/',
+    )
   }
 
   callsOf(name: string): readonly (readonly unknown[])[] {

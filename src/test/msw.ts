@@ -1,4 +1,4 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { setupServer, type SetupServer } from 'msw/node'
 import { config } from '../config'
 
@@ -55,7 +55,7 @@ export type Responder = (request: RecordedRequest) => Response | Promise<Respons
  * A fake service: every request is recorded, then answered by `respond` (an empty 200 JSON object by default).
  * Call inside a `describe` or at the top of a test file; it starts and stops msw around the tests.
  */
-export function useFakeService(): {
+export function setUpFakeService(): {
   readonly server: SetupServer
   readonly requests: RecordedRequest[]
   respond(responder: Responder): void
@@ -98,17 +98,4 @@ export function useFakeService(): {
       return requests[0]!
     },
   }
-}
-
-/** A JSON:API document holding one resource. */
-export function jsonApiSingle(type: string, id: number, attributes: Record<string, unknown>): JsonBodyType {
-  return { data: { id: String(id), type, attributes } } as JsonBodyType
-}
-
-/** A JSON:API document holding a list of resources. */
-export function jsonApiList(
-  type: string,
-  items: readonly (readonly [number, Record<string, unknown>])[],
-): JsonBodyType {
-  return { data: items.map(([id, attributes]) => ({ id: String(id), type, attributes })) } as JsonBodyType
 }

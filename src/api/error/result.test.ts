@@ -29,7 +29,9 @@ describe('Result.capture', () => {
   })
 
   it('keeps a thrown value that is not an error', async () => {
-    const result = await Result.capture(() => Promise.reject('plain text' as unknown as Error))
-    expect(result.isError && result.error).toBe('plain text')
+    const thrown = { code: 7 }
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- what outside code may reject with
+    const result = await Result.capture(() => Promise.reject(thrown))
+    expect(result.isError && result.error).toBe(thrown)
   })
 })

@@ -1,12 +1,12 @@
 import { delay, HttpResponse } from 'msw'
 import { makeDataTestKit } from '../../test/data_test_kit'
-import { useFakeService } from '../../test/msw'
+import { setUpFakeService } from '../../test/msw'
 import { apiClientProvider } from '../api_client'
 import { requestTimeLimitMs } from '../http_client_provider'
 import { HttpClientError } from './http_client_error'
 import { ServerErrorX } from './server_error'
 
-const service = useFakeService()
+const service = setUpFakeService()
 
 /** The error a real call fails with when the service answers as given. */
 async function failureOf(answer: () => Response | Promise<Response>): Promise<unknown> {

@@ -211,6 +211,22 @@ describe('RefreshableListViewBuilder', () => {
     expect(onLoadMore).not.toHaveBeenCalled()
   })
 
+  it('builds only the rows near the view of a long list', () => {
+    const items = Array.from({ length: 5000 }, (_, i) => `item ${i}`)
+    render(
+      <RefreshableListViewBuilder
+        items={items}
+        onRefresh={vi.fn()}
+        onLoadMore={vi.fn()}
+        itemBuilder={(item) => item}
+      />,
+    )
+    const rows = screen.getAllByRole('listitem')
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(30)
+    expect(rows[0]).toHaveAttribute('aria-setsize', '5000')
+  })
+
   it.each([
     { name: 'one column draws a list with separators', crossAxisCount: 1, rows: 3, separators: 2 },
     { name: 'two columns draw a grid without separators', crossAxisCount: 2, rows: 2, separators: 0 },

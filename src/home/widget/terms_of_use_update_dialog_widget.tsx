@@ -48,11 +48,16 @@ function TermsOfUseUpdateDialogContent({ onLinkTap, onAgreeTap }: _Actions) {
 export class TermsOfUseUpdateDialogWidget extends AppDialogWidget {
   readonly barrierDismissible = false
 
-  constructor(private readonly actions: _Actions) {
+  readonly onLinkTap: () => void
+  readonly onAgreeTap: () => void
+
+  constructor({ onLinkTap, onAgreeTap }: _Actions) {
     super()
+    this.onLinkTap = onLinkTap
+    this.onAgreeTap = onAgreeTap
   }
 
   build(): ReactNode {
-    return <TermsOfUseUpdateDialogContent {...this.actions} />
+    return <TermsOfUseUpdateDialogContent onLinkTap={this.onLinkTap} onAgreeTap={this.onAgreeTap} />
   }
 }

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test'
+import { currentPage, expectCurrentPage, openApp, waitForTransitions } from './helpers/app'
+import { expectAccessible } from './helpers/axe'
+
+test.describe('boot', () => {
+  test('opens on the brand-coloured splash with its logo, under the app title', async ({ page }) => {
+    await openApp(page, { holdOnSplash: true })
+    await expectCurrentPage(page, 'SplashRoute')
+    await expect(page).toHaveTitle('ZIMO US')
+
+    const splash = currentPage(page)
+    const background = await splash.evaluate((el) => {
+      const inner = el.firstElementChild
+      return getComputedStyle(inner ?? el).backgroundColor
+    })
+    expect(background).toBe('rgb(205, 48, 84)')
+
+    const logo = splash.locator('img[src$="img_app_logo_splash.svg"]')
+    await expect(logo).toBeVisible()
+    await expect(logo).toHaveJSProperty('complete', true)
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect((await logo.boundingBox())?.width).toBeCloseTo(150, 0)
+  })
+
+  test('the splash has no serious accessibility violations', async ({ page }) => {
+    await openApp(page, { holdOnSplash: true })
+    await expectCurrentPage(page, 'SplashRoute')
+    await waitForTransitions(page)
+    await expectAccessible(page)
+  })
+
+  test('a start at "/home" shows the splash too, and the address bar shows "/"', async ({ page }) => {
+    await openApp(page, { path: '/home', holdOnSplash: true })
+    await expectCurrentPage(page, 'SplashRoute')
+    await expect(page).toHaveURL(/\/$/)
+  })
+
+  test('keeps a portrait column of at most 480 in a wide window', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 700 })
+    await openApp(page, { holdOnSplash: true })
+    const box = await currentPage(page).boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe((1024 - 480) / 2)
+    expect(box?.height).toBe(700)
+  })
+})

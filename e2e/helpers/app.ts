@@ -1,0 +1,45 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/**
+ * The layer of the top page of the stack (a dialog may be over it). Every page of the stack is in the document,
+ * covered ones hidden and inert; each layer carries its route name in `data-route`, the top one last.
+ */
+export function currentPage(page: Page): Locator {
+  return page.locator('[data-route]:visible').last()
+}
+
+/** The layer of a page by route name, whether it is on top or covered. */
+export function pageLayer(page: Page, routeName: string): Locator {
+  return page.locator(`[data-route="${routeName}"]`)
+}
+
+/** Waits until the named page is the one on top (its entry transition may still be running). */
+export async function expectCurrentPage(page: Page, routeName: string): Promise<void> {
+  await expect(currentPage(page)).toHaveAttribute('data-route', routeName)
+}
+
+/** Waits until no entry transition is running, so that screenshots and axe see the settled screen. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** The dialog on top, if any (alerts and other dialogs alike). */
+export function topDialog(page: Page): Locator {
+  return page.locator('[role="dialog"], [role="alertdialog"]').last()
+}
+
+/**
+ * Opens the app at a location and waits for its first page. `holdOnSplash` keeps the launch from getting past the
+ * splash, by leaving the service settings request unanswered.
+ */
+export async function openApp(page: Page, { path = '/', holdOnSplash = false } = {}): Promise<void> {
+  if (holdOnSplash) {
+    await page.route('**/api/v1/settings*', () => {
+      // Left unanswered on purpose: the launch waits on it.
+    })
+  }
+  await page.goto(path)
+  await expect(page.locator('[data-route]').first()).toBeAttached()
+}

@@ -1,0 +1,22 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+export interface AccessibilityOptions {
+  /** CSS selectors of parts to leave out (content the app does not own, such as an embedded web page). */
+  readonly exclude?: readonly string[]
+  /** axe rule ids to skip, each with a reason in the calling test. */
+  readonly disableRules?: readonly string[]
+}
+
+/** Runs axe on what the page shows now; serious and critical violations fail the test, listed one per line. */
+export async function expectAccessible(page: Page, options: AccessibilityOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page })
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
+  if (options.disableRules?.length) builder = builder.disableRules([...options.disableRules])
+  const { violations } = await builder.analyze()
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = blocking
+    .map((v) => `${v.impact ?? ''} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`)
+    .join('\n')
+  expect(blocking, `axe found serious or critical violations:\n${report}`).toEqual([])
+}

@@ -1,0 +1,71 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectCurrentPage, openApp } from './app'
+
+/** The seed's accounts. */
+export const seedUsers = {
+  demo: { email: 'demo@zimo.test', password: 'Demo-pass-1' },
+  terms: { email: 'terms@zimo.test', password: 'Terms-pass-1' },
+} as const
+
+async function post(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const response = await request.post(path, { data })
+  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true)
+}
+
+/** Merges the given values into the service's settings record. */
+export function setServiceSettings(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  return post(request, '/dev/settings', settings)
+}
+
+/** The next `times` requests under the prefix are answered with the status. */
+export function failRequests(
+  request: APIRequestContext,
+  { pathPrefix, status = 503, times = 1000 }: { pathPrefix: string; status?: number; times?: number },
+): Promise<void> {
+  return post(request, '/dev/faults', {
+    path_prefix: pathPrefix,
+    status,
+    times,
+    body: { error: 'Service unavailable' },
+  })
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const response = await request.delete('/dev/faults')
+  expect(response.ok()).toBe(true)
+}
+
+/** Reseeds the service: accounts, settings and faults as at start. */
+export function resetService(request: APIRequestContext): Promise<void> {
+  return post(request, '/dev/reset', {})
+}
+
+/** The tab goes to the background and comes back, as the browser reports it. */
+export async function bringToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const report = (state: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    report('hidden')
+    report('visible')
+  })
+}
+
+/** Launches to the log-in page and signs in there; ends on the home page. */
+export async function signInThroughLogin(page: Page, user: { email: string; password: string }): Promise<void> {
+  await openApp(page)
+  await expectCurrentPage(page, 'LoginRoute')
+  await page.getByLabel('Email').fill(user.email)
+  await page.getByLabel('Password', { exact: true }).fill(user.password)
+  await page.getByRole('button', { name: 'Log In' }).click()
+  await expectCurrentPage(page, 'HomeRoute')
+}
+
+/** Taps the dimmed area beside the top dialog. */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 8, y: 8 } })
+}

@@ -1,0 +1,148 @@
+import { request as httpRequest } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/server'
+import { ANON, DEMO, TestService } from './helpers'
+import type { ErrorBody, InboxEntry, Many, PackAttrs, Single } from './types'
+
+let svc: TestService
+
+beforeAll(async () => {
+  svc = await TestService.start()
+})
+afterAll(async () => {
+  await svc.close()
+})
+
+describe('inbox', () => {
+  it('lists the codes sent, newest first, and shows them as a page', async () => {
+    for (const email of ['demo@zimo.test', 'poor@zimo.test']) {
+      await svc.call('/api/v1/users/reset_password', { method: 'POST', form: { email } })
+    }
+    const inbox = (await svc.call<InboxEntry[]>('/dev/inbox')).body
+    expect(inbox.slice(0, 2).map((entry) => entry.to)).toEqual(['poor@zimo.test', 'demo@zimo.test'])
+    expect(inbox[0]).toMatchObject({ kind: 'email', purpose: 'password_reset' })
+    expect(inbox[0]?.code).toMatch(/^[0-9]{4}$/)
+    const page = await fetch(`${svc.base}/dev/inbox.html`)
+    expect(page.headers.get('content-type')).toContain('text/html')
+    expect(await page.text()).toContain(inbox[0]?.code ?? 'missing')
+  })
+})
+
+describe('settings', () => {
+  it('merges JSON into the settings record', async () => {
+    const answer = await svc.call('/dev/settings', { method: 'POST', json: { maintenance_mode: true, minimum_android_app_version_required: '2.0.0' } })
+    expect(answer.status).toBe(200)
+    const settings = await svc.call<Single<Record<string, unknown>>>('/api/v1/settings')
+    expect(settings.body.data.attributes).toMatchObject({
+      maintenance_mode: true,
+      minimum_android_app_version_required: '2.0.0',
+      mobile_app_points_purchase_enabled: true,
+    })
+    await svc.call('/dev/settings', { method: 'POST', json: { maintenance_mode: false } })
+  })
+
+  it.each([
+    { name: 'an unknown key', json: { admin: true } },
+    { name: 'a wrong type', json: { maintenance_mode: 'yes' } },
+    { name: 'a malformed version', json: { new_android_app_version: '1.0; DROP TABLE users' } },
+  ])('refuses $name', async ({ json }) => {
+    expect((await svc.call<ErrorBody>('/dev/settings', { method: 'POST', json })).status).toBe(400)
+  })
+})
+
+describe('faults', () => {
+  it('answers the next matching requests as told, then goes back to normal', async () => {
+    const fault = { path_prefix: '/v1/packs', status: 503, body: { error: 'Down for a moment' }, times: 2 }
+    expect((await svc.call('/dev/faults', { method: 'POST', json: fault })).status).toBe(200)
+    for (let i = 0; i < 2; i++) {
+      const answer = await svc.call<ErrorBody>('/api/v1/packs?category=all')
+      expect(answer.status).toBe(503)
+      expect(answer.body).toEqual({ error: 'Down for a moment' })
+    }
+    expect((await svc.call('/api/v1/packs?category=all')).status).toBe(200)
+  })
+
+  it('can answer with a body of any content type', async () => {
+    await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: '/api/v1/banners', status: 500, body: '<h1>oops</h1>', content_type: 'text/html' } })
+    const answer = await svc.call('/api/v1/banners?location=top_page')
+    expect(answer.status).toBe(500)
+    expect(answer.headers.get('content-type')).toContain('text/html')
+    expect(answer.text).toBe('<h1>oops</h1>')
+  })
+
+  it('delays a request and then answers it normally', async () => {
+    await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: '/v1/settings', delay_ms: 120 } })
+    const started = performance.now()
+    const answer = await svc.call('/api/v1/settings')
+    expect(answer.status).toBe(200)
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100)
+  })
+
+  it('refuses a malformed fault', async () => {
+    expect((await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: 'v1', delay_ms: -1 } })).status).toBe(400)
+  })
+})
+
+describe('push over the messaging stream', () => {
+  it('delivers a message to the registered devices of a user as a server-sent event', async () => {
+    const { token: device } = (await svc.call<{ token: string }>('/dev/messaging/token', { method: 'POST' })).body
+    const user = await svc.signIn(DEMO)
+    await svc.call('/api/v1/users/device_tokens', { method: 'POST', token: user, form: { token: device, platform: 'android' } })
+
+    const received = new Promise<string>((resolve, reject) => {
+      const req = httpRequest(`${svc.base}/dev/messaging/stream?token=${device}`, (res) => {
+        expect(res.headers['content-type']).toContain('text/event-stream')
+        let buffer = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => {
+          buffer += chunk
+          if (buffer.includes(': connected')) {
+            void svc.call('/dev/push', { method: 'POST', json: { email: DEMO.email, title: 'Hello', body: 'New pack!' } })
+          }
+          const event = /data: (.*)\n\n/.exec(buffer)
+          if (event?.[1]) {
+            resolve(event[1])
+            req.destroy()
+          }
+        })
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(JSON.parse(await received)).toEqual({ notification: { title: 'Hello', body: 'New pack!' } })
+  })
+
+  it('refuses an unknown device token and an unknown user', async () => {
+    expect((await svc.call('/dev/messaging/stream?token=nope')).status).toBe(404)
+    expect((await svc.call('/dev/push', { method: 'POST', json: { email: 'ghost@zimo.test', title: 'a', body: 'b' } })).status).toBe(404)
+  })
+})
+
+describe('reset and access', () => {
+  it('reseeds the data', async () => {
+    const token = await svc.signIn(DEMO)
+    await svc.call('/api/v1/users/packs/10/gacha', { method: 'POST', token, form: { number: '10' } })
+    expect((await svc.call<Single<PackAttrs>>('/api/v1/packs/10')).body.data.attributes.remaining).toBe(20)
+    expect((await svc.call('/dev/reset', { method: 'POST' })).status).toBe(200)
+    expect((await svc.call<Single<PackAttrs>>('/api/v1/packs/10')).body.data.attributes.remaining).toBe(30)
+    expect((await svc.call('/api/v1/me', { token })).status).toBe(401)
+    expect((await svc.call<Many<PackAttrs>>('/api/v1/packs?category=all')).body.data).toHaveLength(13)
+  })
+
+  it('answers only loopback callers', async () => {
+    const answer = await svc.app.inject({ method: 'GET', url: '/dev/inbox', remoteAddress: '192.168.1.20' })
+    expect(answer.statusCode).toBe(403)
+    const local = await svc.app.inject({ method: 'GET', url: '/dev/inbox', remoteAddress: '127.0.0.1' })
+    expect(local.statusCode).toBe(200)
+  })
+
+  it('does not exist without the development setting', async () => {
+    const app = await buildServer({ anonymousToken: ANON, clientDir: null })
+    try {
+      expect((await app.inject({ method: 'GET', url: '/dev/inbox' })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
+})
