@@ -14,9 +14,8 @@ export async function expectAccessible(page: Page, options: AccessibilityOptions
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   if (options.disableRules?.length) builder = builder.disableRules([...options.disableRules])
   const { violations } = await builder.analyze()
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const report = blocking
-    .map((v) => `${v.impact ?? ''} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`)
-    .join('\n')
-  expect(blocking, `axe found serious or critical violations:\n${report}`).toEqual([])
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact ?? ''} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  expect(blocking, 'axe found serious or critical violations').toEqual([])
 }

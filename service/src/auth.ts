@@ -87,7 +87,9 @@ export class Auth {
     )
     if (!row) return null
     if (row.expires_at !== null && row.expires_at <= this.clock()) return null
-    return row.scope === 'session' ? { kind: 'user', userId: row.user_id } : { kind: 'password_reset', userId: row.user_id }
+    return row.scope === 'session'
+      ? { kind: 'user', userId: row.user_id }
+      : { kind: 'password_reset', userId: row.user_id }
   }
 
   /** Guests and users may read the public catalogue; anything else is refused. */

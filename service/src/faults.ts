@@ -17,7 +17,8 @@ export class FaultList {
     if (typeof input !== 'object' || input === null || Array.isArray(input)) throw badRequest('Expected a JSON object')
     const v = input as Record<string, unknown>
     const errors: string[] = []
-    if (typeof v.path_prefix !== 'string' || !v.path_prefix.startsWith('/')) errors.push('path_prefix must start with "/"')
+    if (typeof v.path_prefix !== 'string' || !v.path_prefix.startsWith('/'))
+      errors.push('path_prefix must start with "/"')
     const delay = v.delay_ms ?? 0
     if (!Number.isInteger(delay) || (delay as number) < 0 || (delay as number) > 120_000) {
       errors.push('delay_ms must be a whole number from 0 to 120000')

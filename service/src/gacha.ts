@@ -75,7 +75,9 @@ export function packPreview(db: Db, pack: PackRow): Preview {
     )
   }
   const lastOne =
-    pack.last_one_card_id === null ? undefined : db.get<CardRow>('SELECT * FROM cards WHERE id = ?', pack.last_one_card_id)
+    pack.last_one_card_id === null
+      ? undefined
+      : db.get<CardRow>('SELECT * FROM cards WHERE id = ?', pack.last_one_card_id)
   return {
     ranked,
     lucky: prizes.filter((prize) => prize.rank === 'lucky').map((prize) => entry(prize, false)),
@@ -122,7 +124,11 @@ export function openPack(
     if (!allowedSize(pack, number)) throw unprocessable(`This pack cannot be opened ${number} times at once`)
     const quota = quotaLeft(db, pack, userId, now)
     if (quota !== null && number > quota) {
-      throw unprocessable(quota === 0 ? 'You have reached the opening limit for this pack' : `You can open this pack ${quota} more times for now`)
+      throw unprocessable(
+        quota === 0
+          ? 'You have reached the opening limit for this pack'
+          : `You can open this pack ${quota} more times for now`,
+      )
     }
     const user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId)
     if (!user) throw notFound('User not found')
@@ -200,21 +206,20 @@ export function openPack(
       price,
       now,
     )
-    const ownedCardIds = drawn.map(
-      (card) =>
-        Number(
-          db.run(
-            `INSERT INTO user_pack_cards (user_id, card_id, pack_id, status, point, rank, shipping_deadline, created_at)
+    const ownedCardIds = drawn.map((card) =>
+      Number(
+        db.run(
+          `INSERT INTO user_pack_cards (user_id, card_id, pack_id, status, point, rank, shipping_deadline, created_at)
              VALUES (?, ?, ?, 'acquired', ?, ?, ?, ?)`,
-            userId,
-            card.cardId,
-            pack.id,
-            card.point,
-            card.rank,
-            now + SHIPPING_WINDOW_MS,
-            now,
-          ).lastInsertRowid,
-        ),
+          userId,
+          card.cardId,
+          pack.id,
+          card.point,
+          card.rank,
+          now + SHIPPING_WINDOW_MS,
+          now,
+        ).lastInsertRowid,
+      ),
     )
     const spendAfter = zp ? user.lifetime_spend : user.lifetime_spend + price
     const ranks = new Set(drawn.map((card) => card.rank))
@@ -226,7 +231,9 @@ export function openPack(
       quotaLeft: quota === null ? null : quota - number,
       videoId,
       reviewRewardPoints:
-        settings.mobile_app_review_reward_enabled && user.app_reviewed === 0 ? settings.mobile_app_review_reward_points : 0,
+        settings.mobile_app_review_reward_enabled && user.app_reviewed === 0
+          ? settings.mobile_app_review_reward_points
+          : 0,
     }
   })
 }

@@ -26,7 +26,8 @@ type Body = Record<string, unknown>
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body
   if (body === undefined || body === null) return {}
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a form or a JSON object')
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('The request body must be a form or a JSON object')
   return body as Body
 }
 

@@ -21,7 +21,10 @@ const DEFAULT_PALETTE: Palette = { base: '#333333', accent: '#CD3054', ink: '#11
 export const palette = (category: string): Palette => PALETTES[category] ?? DEFAULT_PALETTE
 
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  )
 }
 
 /** Greedy word wrap by character count; a word longer than a line is cut. */
@@ -93,7 +96,13 @@ export function packCoverSvg(pack: PackRow): string {
   const p = palette(pack.category)
   const body =
     `<rect width="640" height="320" fill="${p.base}"/><rect x="16" y="16" width="608" height="288" rx="16" fill="none" stroke="${p.accent}" stroke-width="6"/>` +
-    textLines(wrap(pack.name ?? 'Mystery Pack', 26, 2), 320, 140, 34, `text-anchor="middle" font-weight="700" fill="#ffffff" ${FONT}`) +
+    textLines(
+      wrap(pack.name ?? 'Mystery Pack', 26, 2),
+      320,
+      140,
+      34,
+      `text-anchor="middle" font-weight="700" fill="#ffffff" ${FONT}`,
+    ) +
     `<text x="320" y="250" text-anchor="middle" font-size="22" fill="${p.accent}" ${FONT}>Line-up</text>`
   return svg(640, 320, body, `${pack.name ?? 'Pack'} line-up`)
 }
@@ -109,7 +118,9 @@ export function packDetailSvg(pack: PackRow, prizes: readonly (PrizeRow & { name
     const ofRank = prizes.filter((prize) => prize.rank === rank)
     if (ofRank.length === 0) continue
     rows.push(`<rect x="32" y="${y}" width="576" height="44" rx="8" fill="${p.accent}"/>`)
-    rows.push(`<text x="48" y="${y + 30}" font-size="22" font-weight="700" fill="${p.ink}" ${FONT}>${RANK_LABELS[rank] ?? rank} rank</text>`)
+    rows.push(
+      `<text x="48" y="${y + 30}" font-size="22" font-weight="700" fill="${p.ink}" ${FONT}>${RANK_LABELS[rank] ?? rank} rank</text>`,
+    )
     y += 64
     for (const prize of ofRank) {
       rows.push(
@@ -124,7 +135,13 @@ export function packDetailSvg(pack: PackRow, prizes: readonly (PrizeRow & { name
   const body =
     `<rect width="640" height="${height}" fill="${p.ink}"/>` +
     `<rect width="640" height="170" fill="${p.base}"/>` +
-    textLines(wrap(pack.name ?? 'Mystery Pack', 30, 2), 320, 80, 32, `text-anchor="middle" font-weight="700" fill="#ffffff" ${FONT}`) +
+    textLines(
+      wrap(pack.name ?? 'Mystery Pack', 30, 2),
+      320,
+      80,
+      32,
+      `text-anchor="middle" font-weight="700" fill="#ffffff" ${FONT}`,
+    ) +
     rows.join('')
   return svg(640, height, body, `${pack.name ?? 'Pack'} details`)
 }
@@ -140,7 +157,8 @@ export function cardSvg(card: CardRow): string {
       ? ''
       : `<rect x="206" y="24" width="120" height="44" rx="8" fill="#ffffff" stroke="#457FCB" stroke-width="4"/>` +
         `<text x="266" y="54" text-anchor="middle" font-size="22" font-weight="700" fill="#457FCB" ${FONT}>PSA ${card.psa_point}</text>`
-  const worth = card.point === null ? '' : `${card.point.toLocaleString('en-US')} ${card.kind === 'exchange' ? 'ZP' : 'pt'}`
+  const worth =
+    card.point === null ? '' : `${card.point.toLocaleString('en-US')} ${card.kind === 'exchange' ? 'ZP' : 'pt'}`
   const body =
     `<rect width="350" height="500" rx="24" fill="${p.accent}"/><rect x="14" y="14" width="322" height="472" rx="16" fill="${p.base}"/>` +
     `<rect x="30" y="84" width="290" height="210" rx="10" fill="hsl(${hue} 60% 55%)"/>` +

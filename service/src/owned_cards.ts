@@ -10,14 +10,15 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 export function ownedCardResources(ctx: ServiceContext, ids: readonly number[], origin: string): Resource[] {
   if (ids.length === 0) return []
   const owned = new Map(
-    ctx.db.all<UserPackCardRow>(`SELECT * FROM user_pack_cards WHERE id IN (${marks(ids.length)})`, ...ids).map((row) => [
-      row.id,
-      row,
-    ]),
+    ctx.db
+      .all<UserPackCardRow>(`SELECT * FROM user_pack_cards WHERE id IN (${marks(ids.length)})`, ...ids)
+      .map((row) => [row.id, row]),
   )
   const cardIds = [...new Set([...owned.values()].map((row) => row.card_id))]
   const cards = new Map(
-    ctx.db.all<CardRow>(`SELECT * FROM cards WHERE id IN (${marks(cardIds.length)})`, ...cardIds).map((card) => [card.id, card]),
+    ctx.db
+      .all<CardRow>(`SELECT * FROM cards WHERE id IN (${marks(cardIds.length)})`, ...cardIds)
+      .map((card) => [card.id, card]),
   )
   return ids.flatMap((id) => {
     const row = owned.get(id)
@@ -55,7 +56,8 @@ export function ownAcquiredCards(ctx: ServiceContext, userId: number, ids: reado
   return rows
 }
 
-export const totalPoints = (rows: readonly UserPackCardRow[]): number => rows.reduce((sum, row) => sum + (row.point ?? 0), 0)
+export const totalPoints = (rows: readonly UserPackCardRow[]): number =>
+  rows.reduce((sum, row) => sum + (row.point ?? 0), 0)
 
 /** Names, state and street line: what a parcel needs. */
 export function hasShippingAddress(user: UserRow): boolean {

@@ -35,7 +35,8 @@ export function discountPercentage(db: Db, user: UserRow): number {
 
 export const discounted = (cents: number, percentage: number): number => Math.round((cents * (100 - percentage)) / 100)
 
-export type PaymentOutcome = { readonly kind: 'paid'; readonly points: number } | { readonly kind: 'already_paid'; readonly points: number }
+export type PaymentOutcome =
+  { readonly kind: 'paid'; readonly points: number } | { readonly kind: 'already_paid'; readonly points: number }
 
 /**
  * Credits one checkout. The nonce of the presigned address is unique in payments, so pressing "Pay" twice (or

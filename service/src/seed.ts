@@ -82,7 +82,14 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
 }
 
 function seedCoupons(db: Db, now: number): void {
-  const insert = (code: string, name: string, type: string, point: number, discount: number, remaining: number): void => {
+  const insert = (
+    code: string,
+    name: string,
+    type: string,
+    point: number,
+    discount: number,
+    remaining: number,
+  ): void => {
     db.run(
       'INSERT INTO coupons (code, name, coupon_type, point, discount_percentage, remaining, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       code,
@@ -226,7 +233,12 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
   PACKS.forEach((spec, index) => {
     const packId = index + 1
     const catalogue = CATALOGUE[spec.category]
-    const insertCard = (rank: 's' | 'a' | 'b' | 'c' | 'lucky', point: number, psa: number | null, label: string): number => {
+    const insertCard = (
+      rank: 's' | 'a' | 'b' | 'c' | 'lucky',
+      point: number,
+      psa: number | null,
+      label: string,
+    ): number => {
       const base = catalogue.names[nameIndex % catalogue.names.length] ?? 'Card'
       nameIndex++
       const rarityIndex = rank === 's' ? 0 : rank === 'a' ? 1 : rank === 'b' ? 2 : rank === 'lucky' ? 1 : 3
@@ -255,7 +267,13 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
       for (let k = 0; k < rankSpec.kinds; k++) {
         const psa = rank === 's' ? (spec.psa?.[k] ?? null) : null
         const id = insertCard(rank, rankSpec.point, psa, '')
-        prizes.push({ cardId: id, rank, quantity: rankSpec.quantity, remaining: rankSpec.quantity, point: rankSpec.point })
+        prizes.push({
+          cardId: id,
+          rank,
+          quantity: rankSpec.quantity,
+          remaining: rankSpec.quantity,
+          point: rankSpec.point,
+        })
       }
     }
     const fixed = prizes.reduce((sum, prize) => sum + prize.quantity, 0)
@@ -270,7 +288,13 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
     if (spec.lucky) {
       for (let k = 0; k < spec.lucky.kinds; k++) {
         const id = insertCard('lucky', spec.a.point * 2, null, ' Lucky Edition')
-        prizes.push({ cardId: id, rank: 'lucky', quantity: spec.lucky.quantity, remaining: spec.lucky.quantity, point: spec.a.point * 2 })
+        prizes.push({
+          cardId: id,
+          rank: 'lucky',
+          quantity: spec.lucky.quantity,
+          remaining: spec.lucky.quantity,
+          point: spec.a.point * 2,
+        })
       }
     }
     const lastOneCardId = spec.lastOne ? insertCard('s', spec.s.point * 2, null, ' Last One Prize') : null
@@ -389,7 +413,12 @@ function seedOwnedCards(db: Db, packs: readonly SeededPack[], now: number): void
 
 function seedFavorites(db: Db, now: number): void {
   for (const cardId of [5, 10]) {
-    db.run('INSERT INTO favorites (user_id, card_id, created_at) VALUES (?, ?, ?)', SEED_IDS.users.demo, cardId, now - cardId * HOUR_MS)
+    db.run(
+      'INSERT INTO favorites (user_id, card_id, created_at) VALUES (?, ?, ?)',
+      SEED_IDS.users.demo,
+      cardId,
+      now - cardId * HOUR_MS,
+    )
   }
 }
 
@@ -413,7 +442,14 @@ const NEWS_TOPICS = [
 ] as const
 
 function seedNotifications(db: Db, now: number): void {
-  const insert = (category: string, title: string, content: string, url: string, image: boolean, ageHours: number): number =>
+  const insert = (
+    category: string,
+    title: string,
+    content: string,
+    url: string,
+    image: boolean,
+    ageHours: number,
+  ): number =>
     Number(
       db.run(
         'INSERT INTO notifications (category, title, message, content, url, has_image, publish_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -428,14 +464,48 @@ function seedNotifications(db: Db, now: number): void {
     )
   const ids: number[] = []
   ids.push(
-    insert('important', 'Scheduled maintenance this weekend', 'The service will be unavailable on Sunday from 2:00 to 4:00 AM (PT) while we upgrade our systems.', '', true, 2),
+    insert(
+      'important',
+      'Scheduled maintenance this weekend',
+      'The service will be unavailable on Sunday from 2:00 to 4:00 AM (PT) while we upgrade our systems.',
+      '',
+      true,
+      2,
+    ),
   )
-  ids.push(insert('important', 'Updated terms of service', 'We have updated our terms of service. Please review them in the app.', '', false, 30))
-  ids.push(insert('important', 'Shipping delays over the holidays', 'Shipments requested during the holidays may take a few extra days to arrive.', '', false, 80))
+  ids.push(
+    insert(
+      'important',
+      'Updated terms of service',
+      'We have updated our terms of service. Please review them in the app.',
+      '',
+      false,
+      30,
+    ),
+  )
+  ids.push(
+    insert(
+      'important',
+      'Shipping delays over the holidays',
+      'Shipments requested during the holidays may take a few extra days to arrive.',
+      '',
+      false,
+      80,
+    ),
+  )
   for (let i = 0; i < 56; i++) {
     const topic = NEWS_TOPICS[i % NEWS_TOPICS.length] ?? 'News'
     const url = i === 0 ? '/site/faq' : ''
-    ids.push(insert('news', `${topic} (#${56 - i})`, `${topic}. Check the app for details.\nThank you for using ZIMO US.`, url, false, 4 + i * 12))
+    ids.push(
+      insert(
+        'news',
+        `${topic} (#${56 - i})`,
+        `${topic}. Check the app for details.\nThank you for using ZIMO US.`,
+        url,
+        false,
+        4 + i * 12,
+      ),
+    )
   }
   const users = db.all<{ id: number }>('SELECT id FROM users ORDER BY id')
   for (const user of users) {
@@ -467,4 +537,3 @@ function seedBanners(db: Db): void {
   insert('Coming soon', false, '/site/faq', 3)
   insert('Follow us on X', true, '/site/x', 4)
 }
-

@@ -134,7 +134,12 @@ export interface PackSpec {
   readonly zp?: boolean
   readonly detailImage?: boolean
   readonly lastOne?: boolean
-  readonly lucky?: { readonly every: number; readonly description: string; readonly kinds: number; readonly quantity: number }
+  readonly lucky?: {
+    readonly every: number
+    readonly description: string
+    readonly kinds: number
+    readonly quantity: number
+  }
   readonly limit?: { readonly quantity: number; readonly days: number }
   readonly psa?: readonly number[]
   readonly s: RankSpec

@@ -41,6 +41,8 @@ export interface ServerOptions {
   readonly random?: RandomInt
   /** The built client to serve at "/"; defaults to dist/ when it holds an index.html. null serves none. */
   readonly clientDir?: string | null
+  /** Where the client's unhashed pictures come from (they are copied into the build unchanged). */
+  readonly publicDir?: string
   /** Wipe and reseed an existing database file. */
   readonly reset?: boolean
 }
@@ -106,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     attachFieldsToBody: 'keyValues',
     limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 40, files: 0, parts: 40, headerPairs: 100 },
   })
+  // Bodies are forms or JSON; plain text is nothing the service reads.
+  app.removeContentTypeParser('text/plain')
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -137,6 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
     const status = error.statusCode ?? 500
+    if (error.code === 'FST_FILES_LIMIT') return reply.code(400).send({ error: 'Files are not accepted here' })
     if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: 'The request body is too large' })
     }
@@ -144,9 +149,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(415).send({ error: 'Unsupported content type' })
     }
     if (status >= 400 && status < 500) {
-      const message = error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError
-        ? 'The request body is not valid JSON'
-        : 'The request could not be read'
+      const message =
+        ['FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_JSON_BODY'].includes(error.code) ||
+        error instanceof SyntaxError
+          ? 'The request body is not valid JSON'
+          : 'The request could not be read'
       return reply.code(status).send(badRequest(message).body)
     }
     // Only the message: request data (tokens, passwords) never reaches the log.
@@ -155,7 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   await app.register(
-    async (api) => {
+    (api) => {
       registerAuthRoutes(api, ctx)
       registerAccountRoutes(api, ctx)
       registerPackRoutes(api, ctx)
@@ -173,8 +180,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const defaultClient = join(repoRoot, 'dist')
   const clientDir =
-    options.clientDir === undefined ? (existsSync(join(defaultClient, 'index.html')) ? defaultClient : null) : options.clientDir
-  await registerClientRoutes(app, clientDir, join(repoRoot, 'public'))
+    options.clientDir === undefined
+      ? existsSync(join(defaultClient, 'index.html'))
+        ? defaultClient
+        : null
+      : options.clientDir
+  await registerClientRoutes(app, clientDir, options.publicDir ?? join(repoRoot, 'public'))
 
   app.addHook('onClose', () => {
     messaging.closeAll()

@@ -29,4 +29,5 @@ export function passwordProblem(password: string): string | undefined {
   return undefined
 }
 
-export const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text.trim() === ''
+export const isBlank = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text.trim() === ''

@@ -22,7 +22,14 @@ function codeHash(id: number, code: string): string {
 }
 
 /** What the outbox would deliver: in development it lands in the inbox that /dev/inbox shows. */
-export function deliver(db: Db, recipient: string, kind: 'sms' | 'email', purpose: CodePurpose, code: string, now: number): void {
+export function deliver(
+  db: Db,
+  recipient: string,
+  kind: 'sms' | 'email',
+  purpose: CodePurpose,
+  code: string,
+  now: number,
+): void {
   db.run(
     'INSERT INTO inbox (recipient, kind, purpose, code, created_at) VALUES (?, ?, ?, ?, ?)',
     recipient,

@@ -50,12 +50,32 @@ describe('shipping address', () => {
   })
 
   it.each([
-    { name: 'a blank first name', form: address({ first_name: '   ' }), error: 'Please enter your first and last name' },
-    { name: 'a state not in the list', form: address({ prefecture: 'Ontario' }), error: 'Please choose a state from the list' },
+    {
+      name: 'a blank first name',
+      form: address({ first_name: '   ' }),
+      error: 'Please enter your first and last name',
+    },
+    {
+      name: 'a state not in the list',
+      form: address({ prefecture: 'Ontario' }),
+      error: 'Please choose a state from the list',
+    },
     { name: 'a malformed e-mail', form: address({ email: 'nora@' }), error: 'Please enter a valid email address' },
-    { name: 'a ZIP code with letters', form: address({ postal_code: '6060A' }), error: 'Please enter a valid ZIP code (5 or 9 digits)' },
-    { name: 'another country', form: address({ country: 'CA' }), error: 'Only addresses in the United States are supported' },
-    { name: 'an e-mail taken by someone else', form: address({ email: DEMO.email }), error: 'This email address is already registered' },
+    {
+      name: 'a ZIP code with letters',
+      form: address({ postal_code: '6060A' }),
+      error: 'Please enter a valid ZIP code (5 or 9 digits)',
+    },
+    {
+      name: 'another country',
+      form: address({ country: 'CA' }),
+      error: 'Only addresses in the United States are supported',
+    },
+    {
+      name: 'an e-mail taken by someone else',
+      form: address({ email: DEMO.email }),
+      error: 'This email address is already registered',
+    },
   ])('refuses $name with 422 and changes nothing', async ({ form, error }) => {
     const token = await svc.signIn(NO_ADDRESS)
     const answer = await svc.call<ErrorBody>('/api/v1/users/address', { method: 'PUT', token, form })
@@ -81,14 +101,24 @@ describe('terms, device tokens, presigned addresses', () => {
     expect((await svc.call('/api/v1/users/device_tokens', { method: 'POST', token: demo, form })).status).toBe(200)
     expect((await svc.call('/api/v1/users/device_tokens', { method: 'POST', token: poor, form })).status).toBe(200)
     expect(svc.ctx.db.all('SELECT user_id FROM device_tokens')).toEqual([{ user_id: SEED_IDS.users.poor }])
-    expect((await svc.call('/api/v1/users/device_tokens', { method: 'POST', token: demo, form: { token: '', platform: 'android' } })).status).toBe(400)
+    expect(
+      (
+        await svc.call('/api/v1/users/device_tokens', {
+          method: 'POST',
+          token: demo,
+          form: { token: '', platform: 'android' },
+        })
+      ).status,
+    ).toBe(400)
     expect((await svc.call('/api/v1/users/device_tokens', { method: 'POST', form })).status).toBe(401)
   })
 
   it.each(['payment', 'rank'])('issues a signed %s address on this origin', async (feature) => {
     const token = await svc.signIn(DEMO)
     const answer = await svc.call<{ url: string }>(`/api/v1/presigned_url?feature=${feature}`, { token })
-    expect(answer.body.url).toMatch(new RegExp(`^${svc.base}/site/(checkout|rank)\\?token=[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$`))
+    expect(answer.body.url).toMatch(
+      new RegExp(`^${svc.base}/site/(checkout|rank)\\?token=[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$`),
+    )
   })
 
   it('refuses an unknown feature and guests', async () => {
@@ -120,7 +150,10 @@ describe('coupons', () => {
     expect((await apply(token, 'SALE10')).body).toEqual({ point: 0 })
     expect((await svc.me(token)).point).toBe(5000)
     const history = await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history', { token })
-    expect(history.body.data[0]?.attributes).toMatchObject({ coupon_type: 'discount_purchase', discount_percentage: 10 })
+    expect(history.body.data[0]?.attributes).toMatchObject({
+      coupon_type: 'discount_purchase',
+      discount_percentage: 10,
+    })
   })
 
   it.each([
@@ -135,7 +168,12 @@ describe('coupons', () => {
   })
 
   it('takes a coupon once per user and stops when its uses run out', async () => {
-    const users = [await svc.signIn(DEMO), await svc.signIn(TERMS), await svc.signIn(POOR), await svc.signIn(NO_ADDRESS)]
+    const users = [
+      await svc.signIn(DEMO),
+      await svc.signIn(TERMS),
+      await svc.signIn(POOR),
+      await svc.signIn(NO_ADDRESS),
+    ]
     const first = users[0] ?? ''
     expect((await apply(first, 'WELCOME500')).status).toBe(200)
     expect((await apply(first, 'WELCOME500')).body.error).toBe('You have already used this coupon')
@@ -144,19 +182,23 @@ describe('coupons', () => {
     expect((await apply(users[3] ?? '', 'WELCOME500')).body.error).toBe('This coupon has no uses left')
   })
 
-  it('shows the demo account\'s earlier coupons, newest first', async () => {
+  it("shows the demo account's earlier coupons, newest first", async () => {
     const token = await svc.signIn(DEMO)
     const history = await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=1&perPage=50', { token })
     expect(history.body.data.map((row) => row.attributes.code)).toEqual(['SUMMER5', 'SPRING100'])
-    expect((await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=2&perPage=50', { token })).body.data).toEqual([])
+    expect(
+      (await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=2&perPage=50', { token })).body.data,
+    ).toEqual([])
   })
 })
 
 describe('notifications', () => {
   const list = async (token: string, category: string, page = 1): Promise<DeliveryAttrs[]> =>
-    (await svc.call<Many<DeliveryAttrs>>(`/api/v1/users/notifications?category=${category}&page=${page}&perPage=50`, { token })).body.data.map(
-      (resource) => resource.attributes,
-    )
+    (
+      await svc.call<Many<DeliveryAttrs>>(`/api/v1/users/notifications?category=${category}&page=${page}&perPage=50`, {
+        token,
+      })
+    ).body.data.map((resource) => resource.attributes)
 
   it('pages the news and keeps the important notices apart', async () => {
     const token = await svc.signIn(DEMO)
@@ -167,7 +209,9 @@ describe('notifications', () => {
     expect(important.every((entry) => entry.notification.attributes.category === 'important')).toBe(true)
     expect(await list(token, '')).toHaveLength(50)
     expect(important.some((entry) => entry.notification.attributes.image?.url.endsWith('.svg'))).toBe(true)
-    expect((await list(token, 'news')).some((entry) => entry.notification.attributes.url.endsWith('/site/faq'))).toBe(true)
+    expect((await list(token, 'news')).some((entry) => entry.notification.attributes.url.endsWith('/site/faq'))).toBe(
+      true,
+    )
   })
 
   it('marks a notice read by the notice id and clears the unread flag when none is left', async () => {
@@ -189,8 +233,12 @@ describe('notifications', () => {
 
   it('refuses unknown notices, marking unread and unknown categories', async () => {
     const token = await svc.signIn(DEMO)
-    expect((await svc.call('/api/v1/users/notifications/99999', { method: 'PUT', token, form: { read: 'true' } })).status).toBe(404)
-    expect((await svc.call('/api/v1/users/notifications/1', { method: 'PUT', token, form: { read: 'false' } })).status).toBe(422)
+    expect(
+      (await svc.call('/api/v1/users/notifications/99999', { method: 'PUT', token, form: { read: 'true' } })).status,
+    ).toBe(404)
+    expect(
+      (await svc.call('/api/v1/users/notifications/1', { method: 'PUT', token, form: { read: 'false' } })).status,
+    ).toBe(422)
     expect((await svc.call('/api/v1/users/notifications?category=promo', { token })).status).toBe(400)
   })
 
@@ -204,14 +252,24 @@ describe('notifications', () => {
 })
 
 describe('access logs', () => {
-  const post = (json: unknown, token?: string) => svc.call<ErrorBody>('/api/v1/access_logs', { method: 'POST', json, token })
+  const post = (json: unknown, token?: string) =>
+    svc.call<ErrorBody>('/api/v1/access_logs', { method: 'POST', json, token })
 
   it('stores valid events, from guests too', async () => {
     expect((await post({ event_key: 'screen_view', extra: null })).status).toBe(200)
     const token = await svc.signIn(DEMO)
-    const extra = { pack_id: 2, video_id: 3, points: 900, num_cards_selected: 3, select_all_checked: true, amount: null }
+    const extra = {
+      pack_id: 2,
+      video_id: 3,
+      points: 900,
+      num_cards_selected: 3,
+      select_all_checked: true,
+      amount: null,
+    }
     expect((await post({ event_key: 'gacha_point_convert', extra }, token)).status).toBe(200)
-    const rows = svc.ctx.db.all<{ user_id: number | null; event_key: string }>('SELECT user_id, event_key FROM access_logs ORDER BY id')
+    const rows = svc.ctx.db.all<{ user_id: number | null; event_key: string }>(
+      'SELECT user_id, event_key FROM access_logs ORDER BY id',
+    )
     expect(rows).toEqual([
       { user_id: null, event_key: 'screen_view' },
       { user_id: SEED_IDS.users.demo, event_key: 'gacha_point_convert' },

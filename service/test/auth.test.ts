@@ -86,7 +86,11 @@ describe('sign-up and SMS verification', () => {
     const code = await svc.latestCode(phone)
     expect(code).toMatch(/^[0-9]{4}$/)
     expect((await svc.me(token)).confirm_otp).toBe(false)
-    const confirm = await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: code } })
+    const confirm = await svc.call('/api/v1/users/auth/confirm_otp', {
+      method: 'POST',
+      token,
+      form: { otp_code: code },
+    })
     expect(confirm.status).toBe(200)
     expect((await svc.me(token)).confirm_otp).toBe(true)
     expect((await svc.signIn({ email: 'new1@zimo.test', password: 'New-pass-123' })).length).toBeGreaterThan(0)
@@ -97,7 +101,11 @@ describe('sign-up and SMS verification', () => {
     { name: 'a taken e-mail', form: signUpForm(DEMO.email), message: 'This email address is already registered' },
     { name: 'no password', form: signUpForm('x1@zimo.test', { password: '' }), message: 'Password is required' },
     { name: 'no phone', form: signUpForm('x2@zimo.test', { phone_number: '' }), message: 'Mobile number is required' },
-    { name: 'an unknown referral code', form: signUpForm('x3@zimo.test', { referral_code: 'NOPE1234' }), message: 'This referral code is not valid' },
+    {
+      name: 'an unknown referral code',
+      form: signUpForm('x3@zimo.test', { referral_code: 'NOPE1234' }),
+      message: 'This referral code is not valid',
+    },
   ])('refuses $name with 422', async ({ form, message }) => {
     const answer = await svc.call<ErrorBody>('/api/v1/users/auth/sign_up', { method: 'POST', form })
     expect(answer.status).toBe(422)
@@ -110,7 +118,11 @@ describe('sign-up and SMS verification', () => {
     const wrong = right === '0000' ? '1111' : '0000'
     const messages: string[] = []
     for (let i = 0; i < 5; i++) {
-      const answer = await svc.call<ErrorBody>('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: wrong } })
+      const answer = await svc.call<ErrorBody>('/api/v1/users/auth/confirm_otp', {
+        method: 'POST',
+        token,
+        form: { otp_code: wrong },
+      })
       expect(answer.status).toBe(422)
       messages.push(String(answer.body.error))
     }
@@ -119,14 +131,20 @@ describe('sign-up and SMS verification', () => {
     expect(late.status).toBe(422)
     expect((await svc.call('/api/v1/users/auth/resend_otp', { method: 'POST', token })).status).toBe(200)
     const fresh = await svc.latestCode(phone)
-    expect((await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: fresh } })).status).toBe(200)
+    expect(
+      (await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: fresh } })).status,
+    ).toBe(200)
   })
 
   it('lets a code expire after ten minutes', async () => {
     const { token, phone } = await signUp('new3@zimo.test')
     const code = await svc.latestCode(phone)
     clock.advance(10 * MINUTE_MS + 1)
-    const answer = await svc.call<ErrorBody>('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: code } })
+    const answer = await svc.call<ErrorBody>('/api/v1/users/auth/confirm_otp', {
+      method: 'POST',
+      token,
+      form: { otp_code: code },
+    })
     expect(answer.status).toBe(422)
     expect(answer.body.error).toBe('The verification code has expired. Please request a new one')
   })
@@ -143,7 +161,10 @@ describe('sign-up and SMS verification', () => {
 
 describe('password reset', () => {
   it('runs request, code and new password; the reset token opens nothing else', async () => {
-    const request = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', { method: 'POST', form: { email: 'poor@zimo.test' } })
+    const request = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', {
+      method: 'POST',
+      form: { email: 'poor@zimo.test' },
+    })
     expect(request.status).toBe(200)
     const resetToken = request.body.data.attributes.reset_token
     expect(request.body.data.attributes).not.toHaveProperty('point')
@@ -155,17 +176,35 @@ describe('password reset', () => {
     expect(confirm.status).toBe(200)
     const access = confirm.body.data.attributes.access_token
     expect((await svc.call('/api/v1/me', { token: access })).status).toBe(401)
-    const update = await svc.call('/api/v1/users/reset_password', { method: 'PUT', token: access, form: { password: 'Poor-pass-2' } })
+    const update = await svc.call('/api/v1/users/reset_password', {
+      method: 'PUT',
+      token: access,
+      form: { password: 'Poor-pass-2' },
+    })
     expect(update.status).toBe(200)
-    expect((await svc.call('/api/v1/users/reset_password', { method: 'PUT', token: access, form: { password: 'Poor-pass-3' } })).status).toBe(401)
-    const oldPassword = await svc.call('/api/v1/users/auth/sign_in', { method: 'POST', form: { email: 'poor@zimo.test', password: 'Poor-pass-1' } })
+    expect(
+      (
+        await svc.call('/api/v1/users/reset_password', {
+          method: 'PUT',
+          token: access,
+          form: { password: 'Poor-pass-3' },
+        })
+      ).status,
+    ).toBe(401)
+    const oldPassword = await svc.call('/api/v1/users/auth/sign_in', {
+      method: 'POST',
+      form: { email: 'poor@zimo.test', password: 'Poor-pass-1' },
+    })
     expect(oldPassword.status).toBe(401)
     expect(await svc.signIn({ email: 'poor@zimo.test', password: 'Poor-pass-2' })).not.toBe('')
   })
 
   it('answers an unknown address like a known one and sends nothing', async () => {
     const before = (await svc.call<unknown[]>('/dev/inbox')).body.length
-    const answer = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', { method: 'POST', form: { email: 'ghost@zimo.test' } })
+    const answer = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', {
+      method: 'POST',
+      form: { email: 'ghost@zimo.test' },
+    })
     expect(answer.status).toBe(200)
     expect(answer.body.data.attributes.reset_token).not.toBe('')
     expect((await svc.call<unknown[]>('/dev/inbox')).body.length).toBe(before)
@@ -173,13 +212,25 @@ describe('password reset', () => {
 
   it('refuses a normal session token for choosing a new password', async () => {
     const token = await svc.signIn(DEMO)
-    expect((await svc.call('/api/v1/users/reset_password', { method: 'PUT', token, form: { password: 'Other-pass-1' } })).status).toBe(401)
+    expect(
+      (await svc.call('/api/v1/users/reset_password', { method: 'PUT', token, form: { password: 'Other-pass-1' } }))
+        .status,
+    ).toBe(401)
   })
 
   it('resends a reset code for the reset token only', async () => {
-    const request = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', { method: 'POST', form: { email: 'terms@zimo.test' } })
+    const request = await svc.call<Single<UserAttrs>>('/api/v1/users/reset_password', {
+      method: 'POST',
+      form: { email: 'terms@zimo.test' },
+    })
     const resetToken = request.body.data.attributes.reset_token
-    expect((await svc.call('/api/v1/users/reset_password/resend_otp', { method: 'POST', form: { reset_token: resetToken } })).status).toBe(200)
-    expect((await svc.call('/api/v1/users/reset_password/resend_otp', { method: 'POST', form: { reset_token: 'forged' } })).status).toBe(422)
+    expect(
+      (await svc.call('/api/v1/users/reset_password/resend_otp', { method: 'POST', form: { reset_token: resetToken } }))
+        .status,
+    ).toBe(200)
+    expect(
+      (await svc.call('/api/v1/users/reset_password/resend_otp', { method: 'POST', form: { reset_token: 'forged' } }))
+        .status,
+    ).toBe(422)
   })
 })

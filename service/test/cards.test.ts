@@ -15,9 +15,9 @@ afterEach(async () => {
 })
 
 const cards = async (token: string, status: string, page = 1): Promise<OwnedAttrs[]> =>
-  (await svc.call<Many<OwnedAttrs>>(`/api/v1/user_pack_cards?status=${status}&page=${page}&perPage=50`, { token })).body.data.map(
-    (resource) => resource.attributes,
-  )
+  (
+    await svc.call<Many<OwnedAttrs>>(`/api/v1/user_pack_cards?status=${status}&page=${page}&perPage=50`, { token })
+  ).body.data.map((resource) => resource.attributes)
 
 /** Demo's kept cards whose points add up as asked, cheapest first. */
 async function pickAcquired(predicate: (card: OwnedAttrs) => boolean, count: number): Promise<OwnedAttrs[]> {
@@ -26,9 +26,17 @@ async function pickAcquired(predicate: (card: OwnedAttrs) => boolean, count: num
 }
 
 const ship = (token: string, ids: unknown) =>
-  svc.call<ErrorBody>('/api/v1/user_pack_cards/send_to_shipping', { method: 'PUT', token, json: { user_pack_card_ids: ids } })
+  svc.call<ErrorBody>('/api/v1/user_pack_cards/send_to_shipping', {
+    method: 'PUT',
+    token,
+    json: { user_pack_card_ids: ids },
+  })
 const convert = (token: string, ids: unknown) =>
-  svc.call<ErrorBody & { point: number }>('/api/v1/users/cards/point_exchange', { method: 'POST', token, json: { user_pack_card_ids: ids } })
+  svc.call<ErrorBody & { point: number }>('/api/v1/users/cards/point_exchange', {
+    method: 'POST',
+    token,
+    json: { user_pack_card_ids: ids },
+  })
 
 describe('owned cards', () => {
   it('pages the 64 kept cards 50 at a time and lists the shipping and shipped ones', async () => {
@@ -56,45 +64,63 @@ describe('owned cards', () => {
 describe('shipping', () => {
   it('moves a selection worth 2000 points or more to "wait_for_shipping"', async () => {
     const selection = await pickAcquired((card) => card.point === 2000, 1)
-    const answer = await ship(demo, selection.map((card) => card.id))
+    const answer = await ship(
+      demo,
+      selection.map((card) => card.id),
+    )
     expect(answer.status).toBe(200)
     expect((await cards(demo, 'wait_for_shipping')).map((card) => card.id)).toContain(selection[0]?.id)
   })
 
   it('refuses a selection worth less than 2000 points', async () => {
     const selection = await pickAcquired((card) => card.point === 300, 6)
-    const answer = await ship(demo, selection.map((card) => card.id))
+    const answer = await ship(
+      demo,
+      selection.map((card) => card.id),
+    )
     expect(answer.status).toBe(422)
     expect(answer.body.error).toBe('2000 points or more is available for shipping')
     expect(await cards(demo, 'wait_for_shipping')).toHaveLength(3)
   })
 
-  it('refuses someone else\'s cards and changes nothing', async () => {
+  it("refuses someone else's cards and changes nothing", async () => {
     const other = await svc.signIn(POOR)
     const mine = await pickAcquired((card) => card.point === 2000, 1)
-    const answer = await ship(other, mine.map((card) => card.id))
+    const answer = await ship(
+      other,
+      mine.map((card) => card.id),
+    )
     expect(answer.status).toBe(422)
     expect(answer.body.error).toBe('Some of the selected cards were not found')
-    const stolen = await convert(other, mine.map((card) => card.id))
+    const stolen = await convert(
+      other,
+      mine.map((card) => card.id),
+    )
     expect(stolen.status).toBe(422)
     expect((await svc.me(other)).point).toBe(100)
-    expect((await pickAcquired((card) => card.id === mine[0]?.id, 1))).toHaveLength(1)
+    expect(await pickAcquired((card) => card.id === mine[0]?.id, 1)).toHaveLength(1)
   })
 
   it('refuses cards that are already waiting for shipping', async () => {
     const waiting = await cards(demo, 'wait_for_shipping')
-    const answer = await ship(demo, waiting.map((card) => card.id))
+    const answer = await ship(
+      demo,
+      waiting.map((card) => card.id),
+    )
     expect(answer.status).toBe(422)
     expect(answer.body.error).toBe('Only cards in "My cards" can be selected')
   })
 
   it('needs a registered address', async () => {
     const token = await svc.signIn(NO_ADDRESS)
-    const drawn = await svc.call<{ data: { attributes: OwnedAttrs }[] }>(`/api/v1/users/packs/${SEED_IDS.packs.spirit}/gacha`, {
-      method: 'POST',
-      token,
-      form: { number: '10' },
-    })
+    const drawn = await svc.call<{ data: { attributes: OwnedAttrs }[] }>(
+      `/api/v1/users/packs/${SEED_IDS.packs.spirit}/gacha`,
+      {
+        method: 'POST',
+        token,
+        form: { number: '10' },
+      },
+    )
     const ids = drawn.body.data.map((resource) => resource.attributes.id)
     svc.ctx.db.run('UPDATE user_pack_cards SET point = 2000 WHERE user_id = ?', SEED_IDS.users.noaddress)
     const answer = await ship(token, ids)
@@ -112,7 +138,11 @@ describe('shipping', () => {
   })
 
   it('refuses a form body where JSON is expected', async () => {
-    const answer = await svc.call('/api/v1/user_pack_cards/send_to_shipping', { method: 'PUT', token: demo, form: { user_pack_card_ids: '1' } })
+    const answer = await svc.call('/api/v1/user_pack_cards/send_to_shipping', {
+      method: 'PUT',
+      token: demo,
+      form: { user_pack_card_ids: '1' },
+    })
     expect(answer.status).toBe(400)
   })
 })
@@ -120,12 +150,22 @@ describe('shipping', () => {
 describe('conversion into points', () => {
   it('credits the points of the selected cards and removes them from the lists', async () => {
     const selection = await pickAcquired((card) => card.point === 300, 3)
-    const answer = await convert(demo, selection.map((card) => card.id))
+    const answer = await convert(
+      demo,
+      selection.map((card) => card.id),
+    )
     expect(answer.status).toBe(200)
     expect(answer.body.point).toBe(900)
     expect((await svc.me(demo)).point).toBe(100_900)
     expect(await cards(demo, 'acquired', 2)).toHaveLength(11)
-    expect((await convert(demo, selection.map((card) => card.id))).status).toBe(422)
+    expect(
+      (
+        await convert(
+          demo,
+          selection.map((card) => card.id),
+        )
+      ).status,
+    ).toBe(422)
   })
 })
 
@@ -145,9 +185,19 @@ describe('ZP exchange', () => {
   })
 
   it.each([
-    { name: 'an item priced above the balance', who: 'demo', id: SEED_IDS.exchange.priced12000, error: 'Not enough ZP' },
+    {
+      name: 'an item priced above the balance',
+      who: 'demo',
+      id: SEED_IDS.exchange.priced12000,
+      error: 'Not enough ZP',
+    },
     { name: 'an item out of stock', who: 'demo', id: SEED_IDS.exchange.totalZero, error: 'This item is out of stock' },
-    { name: 'a user without address', who: 'noaddress', id: 4, error: 'Please register your address as it is not registered.' },
+    {
+      name: 'a user without address',
+      who: 'noaddress',
+      id: 4,
+      error: 'Please register your address as it is not registered.',
+    },
   ])('refuses $name', async ({ who, id, error }) => {
     const token = who === 'demo' ? demo : await svc.signIn(NO_ADDRESS)
     const zpBefore = (await svc.me(token)).zp_point
@@ -165,13 +215,19 @@ describe('ZP exchange', () => {
 
 describe('favourites', () => {
   const favourites = async (): Promise<number[]> =>
-    (await svc.call<Many<CardAttrs>>('/api/v1/favorites?page=1&perPage=50', { token: demo })).body.data.map((item) => item.attributes.id)
+    (await svc.call<Many<CardAttrs>>('/api/v1/favorites?page=1&perPage=50', { token: demo })).body.data.map(
+      (item) => item.attributes.id,
+    )
 
   it('adds, lists and removes (the removal is a DELETE with a form body)', async () => {
     expect(await favourites()).toEqual([5, 10])
-    expect((await svc.call('/api/v1/favorites', { method: 'POST', token: demo, form: { card_id: '20' } })).status).toBe(200)
+    expect((await svc.call('/api/v1/favorites', { method: 'POST', token: demo, form: { card_id: '20' } })).status).toBe(
+      200,
+    )
     expect(await favourites()).toEqual([20, 5, 10])
-    expect((await svc.call('/api/v1/favorites', { method: 'DELETE', token: demo, form: { card_id: '5' } })).status).toBe(200)
+    expect(
+      (await svc.call('/api/v1/favorites', { method: 'DELETE', token: demo, form: { card_id: '5' } })).status,
+    ).toBe(200)
     expect(await favourites()).toEqual([20, 10])
   })
 
@@ -183,7 +239,7 @@ describe('favourites', () => {
     expect((await svc.call('/api/v1/favorites', { method: 'POST', token: demo, form })).status).toBe(status)
   })
 
-  it('keeps each user\'s favourites apart', async () => {
+  it("keeps each user's favourites apart", async () => {
     const other = await svc.signIn(POOR)
     expect((await svc.call<Many<CardAttrs>>('/api/v1/favorites', { token: other })).body.data).toEqual([])
   })

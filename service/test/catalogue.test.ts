@@ -14,7 +14,9 @@ afterAll(async () => {
 })
 
 const packsOf = async (category: string): Promise<PackAttrs[]> =>
-  (await svc.call<Many<PackAttrs>>(`/api/v1/packs?category=${category}`)).body.data.map((resource) => resource.attributes)
+  (await svc.call<Many<PackAttrs>>(`/api/v1/packs?category=${category}`)).body.data.map(
+    (resource) => resource.attributes,
+  )
 
 describe('packs', () => {
   it.each([
@@ -68,7 +70,9 @@ describe('packs', () => {
   })
 
   it('answers one pack, and 404 for an unknown one', async () => {
-    expect((await svc.call<Single<PackAttrs>>('/api/v1/packs/2')).body.data.attributes.name).toBe('Pokémon Grand Stock Pack')
+    expect((await svc.call<Single<PackAttrs>>('/api/v1/packs/2')).body.data.attributes.name).toBe(
+      'Pokémon Grand Stock Pack',
+    )
     const missing = await svc.call<ErrorBody>('/api/v1/packs/424242')
     expect(missing.status).toBe(404)
     expect(missing.body.error).toBe('Pack not found')
@@ -88,7 +92,9 @@ describe('line-up preview', () => {
     const top = rank('s')[0]?.attributes
     expect(top?.card_probability).toBeLessThan(0.01)
     expect(top?.card_probability).toBeCloseTo((1 / 12_000) * 100, 8)
-    const sum = preview.ranked_cards.flatMap((entry) => entry.cards.data).reduce((total, card) => total + (card.attributes.card_probability ?? 0), 0)
+    const sum = preview.ranked_cards
+      .flatMap((entry) => entry.cards.data)
+      .reduce((total, card) => total + (card.attributes.card_probability ?? 0), 0)
     expect(sum).toBeCloseTo(100, 6)
     expect(preview.lucky_prize_cards.data.length).toBeGreaterThan(0)
     expect(preview.lucky_number_description).toContain('lucky')
@@ -117,7 +123,10 @@ describe('banners, settings, states', () => {
     const answer = await svc.call<Single<Record<string, unknown>>>('/api/v1/settings', { token: null })
     expect(answer.status).toBe(200)
     expect(answer.body.data.type).toBe('setting')
-    expect(answer.body.data.attributes).toMatchObject({ maintenance_mode: false, mobile_app_review_reward_enabled: true })
+    expect(answer.body.data.attributes).toMatchObject({
+      maintenance_mode: false,
+      mobile_app_review_reward_enabled: true,
+    })
   })
 
   it('lists the 50 states and DC', async () => {
@@ -130,7 +139,8 @@ describe('banners, settings, states', () => {
 
 describe('exchange items', () => {
   it('pages the 64 Pokémon items 50 at a time as "KokanCard" resources', async () => {
-    const page = (n: number) => svc.call<Many<CardAttrs>>(`/api/v1/exchange_cards?category=pokemon&page=${n}&perPage=50`)
+    const page = (n: number) =>
+      svc.call<Many<CardAttrs>>(`/api/v1/exchange_cards?category=pokemon&page=${n}&perPage=50`)
     const [first, second, third] = await Promise.all([page(1), page(2), page(3)])
     expect(first.body.data).toHaveLength(50)
     expect(second.body.data).toHaveLength(14)
@@ -140,16 +150,19 @@ describe('exchange items', () => {
   })
 
   it('has the special items', async () => {
-    const item = async (id: number) => (await svc.call<Single<CardAttrs>>(`/api/v1/exchange_cards/${id}`)).body.data.attributes
+    const item = async (id: number) =>
+      (await svc.call<Single<CardAttrs>>(`/api/v1/exchange_cards/${id}`)).body.data.attributes
     expect((await item(SEED_IDS.exchange.priced12000)).point).toBe(12_000)
     expect((await item(SEED_IDS.exchange.actualTotalZero)).actual_total).toBe(0)
     expect((await item(SEED_IDS.exchange.totalZero)).total).toBe(0)
     for (const game of ['one_piece', 'dragon_ball', 'yugio']) {
-      expect((await svc.call<Many<CardAttrs>>(`/api/v1/exchange_cards?category=${game}&page=1&perPage=50`)).body.data.length).toBeGreaterThan(0)
+      expect(
+        (await svc.call<Many<CardAttrs>>(`/api/v1/exchange_cards?category=${game}&page=1&perPage=50`)).body.data.length,
+      ).toBeGreaterThan(0)
     }
   })
 
-  it('marks the caller\'s favourites', async () => {
+  it("marks the caller's favourites", async () => {
     const token = await svc.signIn(DEMO)
     const list = await svc.call<Many<CardAttrs>>('/api/v1/exchange_cards?category=pokemon&page=1&perPage=50', { token })
     const favourites = list.body.data.filter((item) => item.attributes.is_favorite).map((item) => item.attributes.id)

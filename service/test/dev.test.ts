@@ -30,7 +30,10 @@ describe('inbox', () => {
 
 describe('settings', () => {
   it('merges JSON into the settings record', async () => {
-    const answer = await svc.call('/dev/settings', { method: 'POST', json: { maintenance_mode: true, minimum_android_app_version_required: '2.0.0' } })
+    const answer = await svc.call('/dev/settings', {
+      method: 'POST',
+      json: { maintenance_mode: true, minimum_android_app_version_required: '2.0.0' },
+    })
     expect(answer.status).toBe(200)
     const settings = await svc.call<Single<Record<string, unknown>>>('/api/v1/settings')
     expect(settings.body.data.attributes).toMatchObject({
@@ -63,7 +66,10 @@ describe('faults', () => {
   })
 
   it('can answer with a body of any content type', async () => {
-    await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: '/api/v1/banners', status: 500, body: '<h1>oops</h1>', content_type: 'text/html' } })
+    await svc.call('/dev/faults', {
+      method: 'POST',
+      json: { path_prefix: '/api/v1/banners', status: 500, body: '<h1>oops</h1>', content_type: 'text/html' },
+    })
     const answer = await svc.call('/api/v1/banners?location=top_page')
     expect(answer.status).toBe(500)
     expect(answer.headers.get('content-type')).toContain('text/html')
@@ -79,7 +85,9 @@ describe('faults', () => {
   })
 
   it('refuses a malformed fault', async () => {
-    expect((await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: 'v1', delay_ms: -1 } })).status).toBe(400)
+    expect((await svc.call('/dev/faults', { method: 'POST', json: { path_prefix: 'v1', delay_ms: -1 } })).status).toBe(
+      400,
+    )
   })
 })
 
@@ -87,7 +95,11 @@ describe('push over the messaging stream', () => {
   it('delivers a message to the registered devices of a user as a server-sent event', async () => {
     const { token: device } = (await svc.call<{ token: string }>('/dev/messaging/token', { method: 'POST' })).body
     const user = await svc.signIn(DEMO)
-    await svc.call('/api/v1/users/device_tokens', { method: 'POST', token: user, form: { token: device, platform: 'android' } })
+    await svc.call('/api/v1/users/device_tokens', {
+      method: 'POST',
+      token: user,
+      form: { token: device, platform: 'android' },
+    })
 
     const received = new Promise<string>((resolve, reject) => {
       const req = httpRequest(`${svc.base}/dev/messaging/stream?token=${device}`, (res) => {
@@ -97,7 +109,10 @@ describe('push over the messaging stream', () => {
         res.on('data', (chunk: string) => {
           buffer += chunk
           if (buffer.includes(': connected')) {
-            void svc.call('/dev/push', { method: 'POST', json: { email: DEMO.email, title: 'Hello', body: 'New pack!' } })
+            void svc.call('/dev/push', {
+              method: 'POST',
+              json: { email: DEMO.email, title: 'Hello', body: 'New pack!' },
+            })
           }
           const event = /data: (.*)\n\n/.exec(buffer)
           if (event?.[1]) {
@@ -114,7 +129,10 @@ describe('push over the messaging stream', () => {
 
   it('refuses an unknown device token and an unknown user', async () => {
     expect((await svc.call('/dev/messaging/stream?token=nope')).status).toBe(404)
-    expect((await svc.call('/dev/push', { method: 'POST', json: { email: 'ghost@zimo.test', title: 'a', body: 'b' } })).status).toBe(404)
+    expect(
+      (await svc.call('/dev/push', { method: 'POST', json: { email: 'ghost@zimo.test', title: 'a', body: 'b' } }))
+        .status,
+    ).toBe(404)
   })
 })
 

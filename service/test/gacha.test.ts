@@ -17,7 +17,11 @@ afterEach(async () => {
 })
 
 const open = (token: string, packId: number, number: number | string) =>
-  svc.call<GachaAnswer & ErrorBody>(`/api/v1/users/packs/${packId}/gacha`, { method: 'POST', token, form: { number: String(number) } })
+  svc.call<GachaAnswer & ErrorBody>(`/api/v1/users/packs/${packId}/gacha`, {
+    method: 'POST',
+    token,
+    form: { number: String(number) },
+  })
 
 const pack = async (packId: number): Promise<PackAttrs> =>
   (await svc.call<Single<PackAttrs>>(`/api/v1/packs/${packId}`)).body.data.attributes
@@ -33,13 +37,17 @@ describe('opening a pack', () => {
     const first = body.data[0]?.attributes
     expect(first).toMatchObject({ status: 'acquired', pack_id: packs.legends, user_id: SEED_IDS.users.demo })
     expect(first?.card.data.type).toBe('card')
-    expect(first?.shipping_deadline).toBe(new Date(clock.now() + 30 * 24 * HOUR_MS).toISOString().replace('Z', '+00:00'))
+    expect(first?.shipping_deadline).toBe(
+      new Date(clock.now() + 30 * 24 * HOUR_MS).toISOString().replace('Z', '+00:00'),
+    )
     expect(body).toMatchObject({ remaining: 190, quota_left: null, rank_up: false })
     expect(body.video).toMatch(new RegExp(`^${svc.base}/media/videos/reveal_[123]\\.webm$`))
     expect(body.video_id).toBe(Number(/reveal_([123])/.exec(body.video)?.[1]))
     expect((await svc.me(token)).point).toBe(100_000 - 8000)
     expect((await pack(packs.legends)).remaining).toBe(190)
-    const kept = await svc.call<Many<OwnedAttrs>>('/api/v1/user_pack_cards?status=acquired&page=1&perPage=50', { token })
+    const kept = await svc.call<Many<OwnedAttrs>>('/api/v1/user_pack_cards?status=acquired&page=1&perPage=50', {
+      token,
+    })
     const keptIds = kept.body.data.map((resource) => resource.attributes.id)
     for (const drawn of body.data) expect(keptIds).toContain(drawn.attributes.id)
   })
@@ -52,12 +60,42 @@ describe('opening a pack', () => {
   })
 
   it.each([
-    { name: 'a pack not on sale yet', packId: packs.unlocksLater, number: 1, status: 422, error: 'This pack is not on sale yet' },
+    {
+      name: 'a pack not on sale yet',
+      packId: packs.unlocksLater,
+      number: 1,
+      status: 422,
+      error: 'This pack is not on sale yet',
+    },
     { name: 'a sold-out pack', packId: packs.soldOut, number: 1, status: 422, error: 'This pack is sold out' },
-    { name: 'more than remain', packId: packs.premiumNineLeft, number: 10, status: 422, error: 'Only 9 left in this pack' },
-    { name: 'a size the pack does not allow', packId: packs.noHundred, number: 100, status: 422, error: 'This pack cannot be opened 100 times at once' },
-    { name: 'an odd number', packId: packs.legends, number: 7, status: 422, error: 'This pack cannot be opened 7 times at once' },
-    { name: 'a number that is not a number', packId: packs.legends, number: 'ten', status: 400, error: 'number must be a positive whole number' },
+    {
+      name: 'more than remain',
+      packId: packs.premiumNineLeft,
+      number: 10,
+      status: 422,
+      error: 'Only 9 left in this pack',
+    },
+    {
+      name: 'a size the pack does not allow',
+      packId: packs.noHundred,
+      number: 100,
+      status: 422,
+      error: 'This pack cannot be opened 100 times at once',
+    },
+    {
+      name: 'an odd number',
+      packId: packs.legends,
+      number: 7,
+      status: 422,
+      error: 'This pack cannot be opened 7 times at once',
+    },
+    {
+      name: 'a number that is not a number',
+      packId: packs.legends,
+      number: 'ten',
+      status: 400,
+      error: 'number must be a positive whole number',
+    },
     { name: 'zero', packId: packs.legends, number: 0, status: 400, error: 'number must be a positive whole number' },
     { name: 'an unknown pack', packId: 999, number: 1, status: 404, error: 'Pack not found' },
   ])('refuses $name and changes nothing', async ({ packId, number, status, error }) => {
@@ -79,7 +117,10 @@ describe('opening a pack', () => {
   })
 
   it('refuses guests with 401', async () => {
-    const answer = await svc.call<ErrorBody>(`/api/v1/users/packs/${packs.legends}/gacha`, { method: 'POST', form: { number: '1' } })
+    const answer = await svc.call<ErrorBody>(`/api/v1/users/packs/${packs.legends}/gacha`, {
+      method: 'POST',
+      form: { number: '1' },
+    })
     expect(answer.status).toBe(401)
     expect(answer.body.error).toBe('Please log in')
   })
@@ -138,13 +179,20 @@ describe('concurrent openings', () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => open(token, packs.fiftyLeft, 1)))
     const succeeded = answers.filter((answer) => answer.status === 200)
     expect(succeeded).toHaveLength(50)
-    expect(answers.filter((answer) => answer.status === 422).every((answer) => answer.body.error === 'This pack is sold out')).toBe(true)
+    expect(
+      answers
+        .filter((answer) => answer.status === 422)
+        .every((answer) => answer.body.error === 'This pack is sold out'),
+    ).toBe(true)
     expect((await pack(packs.fiftyLeft)).remaining).toBe(0)
     expect((await svc.me(token)).point).toBe(100_000 - 50 * before.one_time_point)
     const drawn = succeeded.flatMap((answer) => answer.body.data)
     expect(drawn.filter((card) => card.attributes.rank === 'last_one')).toHaveLength(1)
     expect(new Set(drawn.map((card) => card.attributes.id)).size).toBe(51)
-    const pool = svc.ctx.db.get<{ left: number }>('SELECT SUM(remaining) AS left FROM pack_prizes WHERE pack_id = ?', packs.fiftyLeft)
+    const pool = svc.ctx.db.get<{ left: number }>(
+      'SELECT SUM(remaining) AS left FROM pack_prizes WHERE pack_id = ?',
+      packs.fiftyLeft,
+    )
     expect(pool?.left).toBe(0)
   })
 

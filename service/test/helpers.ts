@@ -35,7 +35,13 @@ export class TestService {
   ) {}
 
   static async start(options: ServerOptions = {}): Promise<TestService> {
-    const app = await buildServer({ dbPath: ':memory:', devTools: true, anonymousToken: ANON, clientDir: null, ...options })
+    const app = await buildServer({
+      dbPath: ':memory:',
+      devTools: true,
+      anonymousToken: ANON,
+      clientDir: null,
+      ...options,
+    })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const address = app.server.address()
     const port = typeof address === 'object' && address !== null ? address.port : 0
@@ -93,7 +99,10 @@ export class TestService {
 }
 
 /** A clock a test moves by hand. */
-export function manualClock(start = Date.UTC(2025, 5, 1, 12, 0, 0)): { now: () => number; advance: (ms: number) => void } {
+export function manualClock(start = Date.UTC(2025, 5, 1, 12, 0, 0)): {
+  now: () => number
+  advance: (ms: number) => void
+} {
   let current = start
   return {
     now: () => current,

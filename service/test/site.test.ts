@@ -66,7 +66,9 @@ describe('checkout', () => {
   it('uses up the discount on payment', async () => {
     const token = await svc.signIn(DEMO)
     await pay(await presigned(token, 'payment'))
-    expect(svc.ctx.db.all('SELECT price_cents, discount_percentage FROM payments')).toEqual([{ price_cents: 949, discount_percentage: 5 }])
+    expect(svc.ctx.db.all('SELECT price_cents, discount_percentage FROM payments')).toEqual([
+      { price_cents: 949, discount_percentage: 5 },
+    ])
     expect(await (await fetch(await presigned(token, 'payment'))).text()).not.toContain('% off')
   })
 
@@ -92,10 +94,23 @@ describe('checkout', () => {
   })
 
   it('rewards an invited friend and the inviter on the first purchase only', async () => {
-    const form = { email: 'friend@zimo.test', password: 'Friend-pass-1', phone_number: '5105550100', platform: 'android', referral_code: 'ZIMODEMO' }
-    const signUp = await svc.call<{ data: { attributes: { access_token: string } } }>('/api/v1/users/auth/sign_up', { method: 'POST', form })
+    const form = {
+      email: 'friend@zimo.test',
+      password: 'Friend-pass-1',
+      phone_number: '5105550100',
+      platform: 'android',
+      referral_code: 'ZIMODEMO',
+    }
+    const signUp = await svc.call<{ data: { attributes: { access_token: string } } }>('/api/v1/users/auth/sign_up', {
+      method: 'POST',
+      form,
+    })
     const friend = signUp.body.data.attributes.access_token
-    await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token: friend, form: { otp_code: await svc.latestCode('5105550100') } })
+    await svc.call('/api/v1/users/auth/confirm_otp', {
+      method: 'POST',
+      token: friend,
+      form: { otp_code: await svc.latestCode('5105550100') },
+    })
     await pay(await presigned(friend, 'payment'), 'p500')
     await pay(await presigned(friend, 'payment'), 'p500')
     expect((await svc.me(friend)).point).toBe(500 + 300 + 500)
@@ -104,7 +119,7 @@ describe('checkout', () => {
 })
 
 describe('rank details and published pages', () => {
-  it('shows the rank of the address\'s user', async () => {
+  it("shows the rank of the address's user", async () => {
     const token = await svc.signIn(DEMO)
     const page = await fetch(await presigned(token, 'rank'))
     expect(page.status).toBe(200)

@@ -105,7 +105,10 @@ export interface PreviewAttrs {
   readonly lucky_number: number | null
   readonly lucky_number_description: string | null
   readonly cover_image: { readonly url: string }
-  readonly ranked_cards: readonly { readonly rank: string; readonly cards: { readonly data: readonly Res<CardAttrs>[] } }[]
+  readonly ranked_cards: readonly {
+    readonly rank: string
+    readonly cards: { readonly data: readonly Res<CardAttrs>[] }
+  }[]
   readonly lucky_prize_cards: { readonly data: readonly Res<CardAttrs>[] }
   readonly last_one_card: { readonly data: Res<CardAttrs> | null }
 }

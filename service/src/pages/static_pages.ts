@@ -13,16 +13,34 @@ export const STATIC_PAGES: Readonly<Record<string, StaticPage>> = {
     title: 'Terms of Service',
     body:
       '<p class="muted">Last updated: the day this service was started.</p>' +
-      section('1. The service', 'ZIMO US sells mystery packs of collectible trading cards. Each opening draws one card at random from the cards that remain in the pack.') +
-      section('2. Accounts', 'You need an account to open packs. Keep your password private; you are responsible for activity under your account.') +
-      section('3. Points and ZP', 'Points are bought on the checkout page or granted by coupons; ZIMO POINT (ZP) is earned through campaigns. Neither can be exchanged for money.') +
-      section('4. Cards and shipping', 'Drawn cards belong to you. Request shipping within 30 days of the draw for selections worth 2,000 points or more; cards not shipped in time may be converted into points.') +
-      section('5. Changes', 'We may update these terms. The app asks you to accept an updated version before you continue.'),
+      section(
+        '1. The service',
+        'ZIMO US sells mystery packs of collectible trading cards. Each opening draws one card at random from the cards that remain in the pack.',
+      ) +
+      section(
+        '2. Accounts',
+        'You need an account to open packs. Keep your password private; you are responsible for activity under your account.',
+      ) +
+      section(
+        '3. Points and ZP',
+        'Points are bought on the checkout page or granted by coupons; ZIMO POINT (ZP) is earned through campaigns. Neither can be exchanged for money.',
+      ) +
+      section(
+        '4. Cards and shipping',
+        'Drawn cards belong to you. Request shipping within 30 days of the draw for selections worth 2,000 points or more; cards not shipped in time may be converted into points.',
+      ) +
+      section(
+        '5. Changes',
+        'We may update these terms. The app asks you to accept an updated version before you continue.',
+      ),
   },
   'privacy-policy': {
     title: 'Privacy Policy',
     body:
-      section('What we collect', 'Your e-mail address, mobile number, shipping address, the packs you open and the cards you hold.') +
+      section(
+        'What we collect',
+        'Your e-mail address, mobile number, shipping address, the packs you open and the cards you hold.',
+      ) +
       section('Why', 'To run your account, ship your cards, prevent abuse and improve the service.') +
       section('Sharing', 'We share your shipping details with the carrier only. We do not sell personal data.') +
       section('Your choices', 'You can update your address in the app and ask us to delete your account from My Page.'),
@@ -30,10 +48,19 @@ export const STATIC_PAGES: Readonly<Record<string, StaticPage>> = {
   faq: {
     title: 'FAQ',
     body:
-      section('How does a pack work?', 'Every pack holds a fixed number of prizes. Each opening takes one of the prizes that are left, so the odds change as the pack sells out.') +
+      section(
+        'How does a pack work?',
+        'Every pack holds a fixed number of prizes. Each opening takes one of the prizes that are left, so the odds change as the pack sells out.',
+      ) +
       section('What is the last-one prize?', 'Some packs award an extra card to whoever opens the very last prize.') +
-      section('How do I ship my cards?', 'Open My card list, select cards worth 2,000 points or more in total and tap Ship. Your address must be registered.') +
-      section('Can I turn cards into points?', 'Yes: select the cards in My card list, or right after an opening, and convert them into points.') +
+      section(
+        'How do I ship my cards?',
+        'Open My card list, select cards worth 2,000 points or more in total and tap Ship. Your address must be registered.',
+      ) +
+      section(
+        'Can I turn cards into points?',
+        'Yes: select the cards in My card list, or right after an opening, and convert them into points.',
+      ) +
       section('What is ZP?', 'ZIMO POINT, a second balance for the ZP exchange and ZP packs.'),
   },
   'notation-commercial': {

@@ -12,18 +12,18 @@ const PLATFORMS = ['android', 'ios', 'web']
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.put('/v1/users/address', async (request) => {
+  app.put('/v1/users/address', (request) => {
     const userId = auth.requireUser(request)
-    const values = Object.fromEntries(ADDRESS_FIELDS.map((name) => [name, optionalField(request, name) ?? ''])) as Record<
-      (typeof ADDRESS_FIELDS)[number],
-      string
-    >
+    const values = Object.fromEntries(
+      ADDRESS_FIELDS.map((name) => [name, optionalField(request, name) ?? '']),
+    ) as Record<(typeof ADDRESS_FIELDS)[number], string>
     const email = optionalField(request, 'email') ?? ''
     const country = optionalField(request, 'country') ?? 'US'
     const problems: string[] = []
     if (isBlank(values.first_name) || isBlank(values.last_name)) problems.push('Please enter your first and last name')
     if (!isValidEmail(email)) problems.push('Please enter a valid email address')
-    if (values.prefecture !== '' && !US_STATES.includes(values.prefecture)) problems.push('Please choose a state from the list')
+    if (values.prefecture !== '' && !US_STATES.includes(values.prefecture))
+      problems.push('Please choose a state from the list')
     if (values.postal_code !== '' && !/^[0-9]{5}([0-9]{4})?$/.test(values.postal_code)) {
       problems.push('Please enter a valid ZIP code (5 or 9 digits)')
     }
@@ -51,18 +51,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return single(ctx.userResource(userId))
   })
 
-  app.get('/v1/users/prefectures', async (request) => {
+  app.get('/v1/users/prefectures', (request) => {
     auth.requireCaller(request)
     return { data: US_STATES }
   })
 
-  app.put('/v1/accept_deadline_policy', async (request) => {
+  app.put('/v1/accept_deadline_policy', (request) => {
     const userId = auth.requireUser(request)
     db.run('UPDATE users SET accept_deadline_policy = 1 WHERE id = ?', userId)
     return {}
   })
 
-  app.post('/v1/users/device_tokens', async (request) => {
+  app.post('/v1/users/device_tokens', (request) => {
     const userId = auth.requireUser(request)
     const token = requiredField(request, 'token', 'token')
     const platform = optionalField(request, 'platform') ?? 'android'
@@ -79,7 +79,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return {}
   })
 
-  app.get('/v1/presigned_url', async (request) => {
+  app.get('/v1/presigned_url', (request) => {
     const userId = auth.requireUser(request)
     const feature = query(request, 'feature')
     if (feature !== 'payment' && feature !== 'rank') throw badRequest('feature must be "payment" or "rank"')
@@ -87,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { url: `${ctx.origin(request)}${page}?token=${ctx.presigner.sign(userId, feature)}` }
   })
 
-  app.put('/v1/app_review', async (request) => {
+  app.put('/v1/app_review', (request) => {
     const userId = auth.requireUser(request)
     const settings = ctx.settings()
     if (!settings.mobile_app_review_reward_enabled) return { point: 0 }

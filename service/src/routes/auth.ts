@@ -111,7 +111,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return single(ctx.userResource(userId, auth.issueSession(userId)))
   })
 
-  app.post('/v1/users/auth/confirm_otp', async (request) => {
+  app.post('/v1/users/auth/confirm_otp', (request) => {
     const userId = auth.requireUser(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) return {}
@@ -128,7 +128,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {}
   })
 
-  app.post('/v1/users/auth/resend_otp', async (request) => {
+  app.post('/v1/users/auth/resend_otp', (request) => {
     const userId = auth.requireUser(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) throw unprocessable('Your mobile number is already verified')
@@ -139,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {}
   })
 
-  app.post('/v1/users/reset_password', async (request) => {
+  app.post('/v1/users/reset_password', (request) => {
     auth.requireCaller(request)
     const email = optionalField(request, 'email') ?? ''
     if (!isValidEmail(email)) throw unprocessable('Please enter a valid email address')
@@ -153,7 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return single(resetRequestResource(resetToken))
   })
 
-  app.post('/v1/users/reset_password/confirm_otp', async (request) => {
+  app.post('/v1/users/reset_password/confirm_otp', (request) => {
     auth.requireCaller(request)
     const resetToken = optionalField(request, 'reset_token') ?? ''
     const now = ctx.clock()
@@ -164,7 +164,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return single(ctx.userResource(userId, auth.issuePasswordResetAccess(userId)))
   })
 
-  app.post('/v1/users/reset_password/resend_otp', async (request) => {
+  app.post('/v1/users/reset_password/resend_otp', (request) => {
     auth.requireCaller(request)
     const now = ctx.clock()
     const row = activeResetCode(db, optionalField(request, 'reset_token') ?? '', now)
@@ -190,5 +190,5 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {}
   })
 
-  app.get('/v1/me', async (request) => single(ctx.userResource(auth.requireUser(request))))
+  app.get('/v1/me', (request) => single(ctx.userResource(auth.requireUser(request))))
 }

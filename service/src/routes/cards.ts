@@ -10,7 +10,7 @@ const LISTED_STATUSES = ['acquired', 'wait_for_shipping', 'sent']
 export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.get('/v1/user_pack_cards', async (request) => {
+  app.get('/v1/user_pack_cards', (request) => {
     const userId = auth.requireUser(request)
     const status = query(request, 'status') ?? ''
     if (!LISTED_STATUSES.includes(status)) throw badRequest('status must be "acquired", "wait_for_shipping" or "sent"')
@@ -29,10 +29,14 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
       userId,
       status,
     )?.n
-    return list(ownedCardResources(ctx, ids, ctx.origin(request)), { page: page.page, per_page: page.perPage, total: total ?? 0 })
+    return list(ownedCardResources(ctx, ids, ctx.origin(request)), {
+      page: page.page,
+      per_page: page.perPage,
+      total: total ?? 0,
+    })
   })
 
-  app.put('/v1/user_pack_cards/send_to_shipping', async (request) => {
+  app.put('/v1/user_pack_cards/send_to_shipping', (request) => {
     const userId = auth.requireUser(request)
     const ids = parseCardIds(jsonBody(request))
     db.tx(() => {
@@ -46,7 +50,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {}
   })
 
-  app.post('/v1/users/cards/point_exchange', async (request) => {
+  app.post('/v1/users/cards/point_exchange', (request) => {
     const userId = auth.requireUser(request)
     const ids = parseCardIds(jsonBody(request))
     const credited = db.tx(() => {

@@ -23,7 +23,11 @@ export function cacheControlFor(clientDir: string, publicDir: string, filePath: 
 }
 
 /** Serves the built client at "/" and answers unknown addresses (the app's own paths get its page). */
-export async function registerClientRoutes(app: FastifyInstance, clientDir: string | null, publicDir: string): Promise<void> {
+export async function registerClientRoutes(
+  app: FastifyInstance,
+  clientDir: string | null,
+  publicDir: string,
+): Promise<void> {
   if (clientDir !== null) {
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -47,7 +51,9 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>ZIMO US</title><p>The client is not built yet: run <code>npm run build</code>.</p>')
+        .send(
+          '<!doctype html><title>ZIMO US</title><p>The client is not built yet: run <code>npm run build</code>.</p>',
+        )
     }
     return reply.code(404).send({ error: 'Not found' })
   })

@@ -7,7 +7,7 @@ import type { CouponRow, CouponTransactionRow } from '../rows'
 export function registerCouponRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.post('/v1/coupons', async (request) => {
+  app.post('/v1/coupons', (request) => {
     const userId = auth.requireUser(request)
     const code = (optionalField(request, 'code') ?? '').trim()
     if (code === '') throw unprocessable('Please enter a coupon code')
@@ -40,7 +40,7 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { point }
   })
 
-  app.get('/v1/coupon_history', async (request) => {
+  app.get('/v1/coupon_history', (request) => {
     const userId = auth.requireUser(request)
     const page = paging(request)
     const rows = db.all<CouponTransactionRow>(
@@ -51,7 +51,8 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: ServiceContext):
       page.perPage,
       page.offset,
     )
-    const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM coupon_transactions WHERE user_id = ?', userId)?.n ?? 0
+    const total =
+      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM coupon_transactions WHERE user_id = ?', userId)?.n ?? 0
     return list(rows.map(couponTransactionResource), { page: page.page, per_page: page.perPage, total })
   })
 }

@@ -27,8 +27,8 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
   const issuedTokens = new Set<string>()
 
   await app.register(
-    async (dev) => {
-      dev.addHook('onRequest', async (request) => {
+    (dev) => {
+      dev.addHook('onRequest', (request) => {
         if (!isLoopback(request)) throw new HttpError(403, 'Development tools answer only on this machine')
       })
 
@@ -45,16 +45,16 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
             created_at: formatTimestamp(row.created_at),
           }))
 
-      dev.get('/inbox', async () => inbox())
+      dev.get('/inbox', () => inbox())
       dev.get('/inbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(inboxPage(inbox())))
 
-      dev.post('/settings', async (request) => {
+      dev.post('/settings', (request) => {
         const merged = { ...ctx.settings(), ...parseSettingsPatch(jsonBody(request)) }
         writeSettings(db, merged)
         return merged
       })
 
-      dev.post('/messaging/token', async () => {
+      dev.post('/messaging/token', () => {
         const token = `dev-${randomBytes(24).toString('base64url')}`
         issuedTokens.add(token)
         return { token }
@@ -80,7 +80,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
         ctx.messaging.attach(token, raw)
       })
 
-      dev.post('/push', async (request) => {
+      dev.post('/push', (request) => {
         const body = jsonBody(request)
         const message = { title: text(body, 'title', 200), body: text(body, 'body', 2000) }
         if (body.email === undefined || body.email === null) {
@@ -90,17 +90,29 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
         const user = db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', body.email)
         if (!user) throw notFound('No user with that email')
         const tokens = db.all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', user.id)
-        return { delivered: ctx.messaging.send(tokens.map((row) => row.token), message) }
+        return {
+          delivered: ctx.messaging.send(
+            tokens.map((row) => row.token),
+            message,
+          ),
+        }
       })
 
-      dev.post('/faults', async (request) => {
+      dev.post('/faults', (request) => {
         const fault = ctx.faults.add(jsonBody(request))
         return { path_prefix: fault.pathPrefix, times: fault.timesLeft }
       })
-      dev.get('/faults', async () =>
-        ctx.faults.list().map((fault) => ({ path_prefix: fault.pathPrefix, delay_ms: fault.delayMs, status: fault.status ?? null, times: fault.timesLeft })),
+      dev.get('/faults', () =>
+        ctx.faults
+          .list()
+          .map((fault) => ({
+            path_prefix: fault.pathPrefix,
+            delay_ms: fault.delayMs,
+            status: fault.status ?? null,
+            times: fault.timesLeft,
+          })),
       )
-      dev.delete('/faults', async () => {
+      dev.delete('/faults', () => {
         ctx.faults.clear()
         return {}
       })

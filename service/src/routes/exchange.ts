@@ -19,11 +19,13 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     new Set(
       userId === undefined
         ? []
-        : db.all<{ card_id: number }>('SELECT card_id FROM favorites WHERE user_id = ?', userId).map((row) => row.card_id),
+        : db
+            .all<{ card_id: number }>('SELECT card_id FROM favorites WHERE user_id = ?', userId)
+            .map((row) => row.card_id),
     )
   const cardId = (request: FastifyRequest): number => positiveInt(optionalField(request, 'card_id'), 'card_id')
 
-  app.get('/v1/exchange_cards', async (request) => {
+  app.get('/v1/exchange_cards', (request) => {
     const userId = auth.optionalUser(request)
     const category = query(request, 'category') ?? ''
     if (!EXCHANGE_CATEGORIES.includes(category)) throw badRequest('Unknown category')
@@ -45,7 +47,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     )
   })
 
-  app.get('/v1/exchange_cards/:id', async (request) => {
+  app.get('/v1/exchange_cards/:id', (request) => {
     const userId = auth.optionalUser(request)
     const card = exchangeItem(pathId(request))
     return single(
@@ -53,7 +55,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     )
   })
 
-  app.post('/v1/users/cards/:id/card_exchange', async (request) => {
+  app.post('/v1/users/cards/:id/card_exchange', (request) => {
     const userId = auth.requireUser(request)
     const id = pathId(request)
     db.tx(() => {
@@ -79,7 +81,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     return {}
   })
 
-  app.get('/v1/favorites', async (request) => {
+  app.get('/v1/favorites', (request) => {
     const userId = auth.requireUser(request)
     const page = paging(request)
     const cards = db.all<CardRow>(
@@ -97,14 +99,19 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     )
   })
 
-  app.post('/v1/favorites', async (request) => {
+  app.post('/v1/favorites', (request) => {
     const userId = auth.requireUser(request)
     const card = exchangeItem(cardId(request))
-    db.run('INSERT OR IGNORE INTO favorites (user_id, card_id, created_at) VALUES (?, ?, ?)', userId, card.id, ctx.clock())
+    db.run(
+      'INSERT OR IGNORE INTO favorites (user_id, card_id, created_at) VALUES (?, ?, ?)',
+      userId,
+      card.id,
+      ctx.clock(),
+    )
     return {}
   })
 
-  app.delete('/v1/favorites', async (request) => {
+  app.delete('/v1/favorites', (request) => {
     const userId = auth.requireUser(request)
     const card = exchangeItem(cardId(request))
     db.run('DELETE FROM favorites WHERE user_id = ? AND card_id = ?', userId, card.id)

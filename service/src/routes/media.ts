@@ -59,7 +59,10 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: ServiceCont
   })
 
   app.get('/media/notices/:file', async (request, reply) => {
-    const notice = db.get<NotificationRow>('SELECT * FROM notifications WHERE id = ? AND has_image = 1', fileId(request))
+    const notice = db.get<NotificationRow>(
+      'SELECT * FROM notifications WHERE id = ? AND has_image = 1',
+      fileId(request),
+    )
     if (!notice) throw notFound('Not found')
     return sendSvg(request, reply, noticeSvg(notice))
   })

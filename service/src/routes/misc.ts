@@ -26,7 +26,10 @@ const EXTRA_KINDS: Readonly<Record<string, 'int' | 'bool' | 'number'>> = {
 }
 
 /** Checks an access-log body; returns the extra data to store (as given) or null. */
-export function parseAccessLog(body: Record<string, unknown>): { eventKey: string; extra: Record<string, unknown> | null } {
+export function parseAccessLog(body: Record<string, unknown>): {
+  eventKey: string
+  extra: Record<string, unknown> | null
+} {
   const eventKey = body.event_key
   if (typeof eventKey !== 'string' || !(ACCESS_LOG_EVENTS as readonly string[]).includes(eventKey)) {
     throw badRequest('Unknown event_key')
@@ -54,7 +57,7 @@ export function parseAccessLog(body: Record<string, unknown>): { eventKey: strin
 export function registerMiscRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.get('/v1/banners', async (request) => {
+  app.get('/v1/banners', (request) => {
     auth.requireCaller(request)
     const location = query(request, 'location')
     if (location === undefined || location === '') throw badRequest('location is required')
@@ -64,9 +67,9 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: ServiceContext): v
   })
 
   // The launch gate must answer whatever token the app still holds.
-  app.get('/v1/settings', async () => single(settingResource(ctx.settings())))
+  app.get('/v1/settings', () => single(settingResource(ctx.settings())))
 
-  app.post('/v1/access_logs', { bodyLimit: 4096 }, async (request) => {
+  app.post('/v1/access_logs', { bodyLimit: 4096 }, (request) => {
     const userId = auth.optionalUser(request)
     const { eventKey, extra } = parseAccessLog(jsonBody(request))
     const path = request.headers['x-path']

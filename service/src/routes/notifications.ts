@@ -9,13 +9,13 @@ const CATEGORIES = ['', 'news', 'important']
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.get('/v1/users/notifications', async (request) => {
+  app.get('/v1/users/notifications', (request) => {
     const userId = auth.requireUser(request)
     const category = query(request, 'category') ?? ''
     if (!CATEGORIES.includes(category)) throw badRequest('category must be "news", "important" or ""')
     const page = paging(request)
     const now = ctx.clock()
-    const filter = 'd.user_id = ? AND n.publish_at <= ? AND (? = \'\' OR n.category = ?)'
+    const filter = "d.user_id = ? AND n.publish_at <= ? AND (? = '' OR n.category = ?)"
     const rows = db.all<NotificationRow & { delivery_id: number; has_read: number }>(
       `SELECT n.*, d.id AS delivery_id, d.has_read FROM notification_deliveries d
        JOIN notifications n ON n.id = d.notification_id
@@ -43,7 +43,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServiceCon
   })
 
   // The id is the notice's, not the delivery's.
-  app.put('/v1/users/notifications/:id', async (request) => {
+  app.put('/v1/users/notifications/:id', (request) => {
     const userId = auth.requireUser(request)
     const id = pathId(request)
     const read = optionalField(request, 'read') ?? 'true'

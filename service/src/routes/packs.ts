@@ -17,7 +17,7 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
       cardImages: packCardImages(db, pack.id),
     })
 
-  app.get('/v1/packs', async (request) => {
+  app.get('/v1/packs', (request) => {
     const userId = auth.optionalUser(request)
     const category = query(request, 'category')
     if (category === undefined || category === '') throw badRequest('category is required')
@@ -32,18 +32,18 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return list(packs.map((pack) => packJson(request, pack, userId)))
   })
 
-  app.get('/v1/packs/:id', async (request) => {
+  app.get('/v1/packs/:id', (request) => {
     const userId = auth.optionalUser(request)
     return single(packJson(request, findPack(db, pathId(request)), userId))
   })
 
-  app.get('/v1/packs/:id/cards_preview', async (request) => {
+  app.get('/v1/packs/:id/cards_preview', (request) => {
     auth.requireCaller(request)
     const pack = findPack(db, pathId(request))
     return single(previewResource(pack, packPreview(db, pack), ctx.origin(request)))
   })
 
-  app.post('/v1/users/packs/:id/gacha', async (request) => {
+  app.post('/v1/users/packs/:id/gacha', (request) => {
     const userId = auth.requireUser(request)
     const packId = pathId(request)
     const number = positiveInt(optionalField(request, 'number'), 'number')

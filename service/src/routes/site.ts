@@ -26,7 +26,8 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get('/site/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name
     const entry = Object.hasOwn(STATIC_PAGES, name) ? STATIC_PAGES[name] : undefined
-    if (!entry) return html(reply, page({ title: 'Page not found', body: '<p>There is no such page.</p>' }), undefined, 404)
+    if (!entry)
+      return html(reply, page({ title: 'Page not found', body: '<p>There is no such page.</p>' }), undefined, 404)
     reply.header('cache-control', 'public, max-age=300')
     return reply.type('text/html; charset=utf-8').send(page(entry))
   })
@@ -48,7 +49,12 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!claims) return html(reply, expiredPage('checkout'), undefined, 403)
     const pkg = POINT_PACKAGES.find((candidate) => candidate.id === optionalField(request, 'package'))
     if (!pkg) {
-      return html(reply, page({ title: 'Point Purchase', body: '<p>Please go back and choose a package.</p>' }), undefined, 400)
+      return html(
+        reply,
+        page({ title: 'Point Purchase', body: '<p>Please go back and choose a package.</p>' }),
+        undefined,
+        400,
+      )
     }
     const outcome = payCheckout(db, claims.userId, claims.nonce, pkg, ctx.clock())
     const nonce = newNonce()

@@ -118,13 +118,9 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     crossAxisSpacing = 0,
     estimatedRowHeight = 120,
   } = props
+  // Not disposed on unmount: it holds no more than a mark due within a turn, and a remount (as in strict mode) keeps
+  // using the same instance.
   const [controller] = useState(() => new ListRefreshController())
-  useEffect(
-    () => () => {
-      controller.dispose()
-    },
-    [controller],
-  )
   const indicators = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
 
   const scrollRef = useRef<HTMLDivElement>(null)

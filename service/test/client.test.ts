@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLIENT_CSP } from '../src/security'
+import { TestService } from './helpers'
+
+let root: string
+let svc: TestService
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'zimo-client-'))
+  const dist = join(root, 'dist')
+  const pub = join(root, 'public')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  mkdirSync(join(pub, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>ZIMO US</title><div id="root"></div>')
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'img_point.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  // A public picture whose name happens to look hashed stays short-lived.
+  writeFileSync(join(dist, 'assets', 'logo-20240601.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(pub, 'assets', 'logo-20240601.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(pub, 'assets', 'img_point.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  svc = await TestService.start({ clientDir: dist, publicDir: pub })
+})
+afterAll(async () => {
+  await svc.close()
+  rmSync(root, { recursive: true, force: true })
+})
+
+describe('the built client', () => {
+  it.each([
+    { path: '/', cache: 'no-cache', type: 'text/html' },
+    { path: '/index.html', cache: 'no-cache', type: 'text/html' },
+    { path: '/assets/index-AbC123_x.js', cache: 'public, max-age=31536000, immutable', type: 'javascript' },
+    { path: '/assets/img_point.svg', cache: 'public, max-age=3600', type: 'image/svg+xml' },
+    { path: '/assets/logo-20240601.svg', cache: 'public, max-age=3600', type: 'image/svg+xml' },
+    { path: '/home', cache: 'no-cache', type: 'text/html' },
+  ])('serves $path with "$cache"', async ({ path, cache, type }) => {
+    const answer = await fetch(svc.base + path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('cache-control')).toBe(cache)
+    expect(answer.headers.get('content-type')).toContain(type)
+    expect(answer.headers.get('content-security-policy')).toBe(CLIENT_CSP)
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each(['/assets/missing-AbCdEfGh.js', '/api/v1/nothing', '/media/nothing', '/site/checkout/nothing'])(
+    'answers 404 for %s instead of the app page',
+    async (path) => {
+      expect((await fetch(svc.base + path)).status).toBe(404)
+    },
+  )
+
+  it('answers an unknown API address with a JSON error', async () => {
+    const answer = await svc.call('/api/v1/nothing', { method: 'POST' })
+    expect(answer.status).toBe(404)
+    expect(answer.body).toEqual({ error: 'Not found' })
+  })
+})
