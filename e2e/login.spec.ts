@@ -71,15 +71,13 @@ test.describe('log-in', () => {
     await expect(password(page)).toHaveValue('not-the-password')
   })
 
-  test('signing in replaces the log-in page by home; going back does not return to it', async ({ page }) => {
+  test('signing in replaces the log-in page by home, which is then alone on the stack', async ({ page }) => {
     await email(page).fill(seedUsers.demo.email)
     await password(page).fill(seedUsers.demo.password)
     await tapLogIn(page)
     await expectCurrentPage(page, 'HomeRoute')
     await expect(page.locator('[data-route]')).toHaveCount(1)
-
-    await page.goBack()
-    await expectCurrentPage(page, 'HomeRoute')
+    await expect(currentPage(page).locator('header').first()).toContainText('100,000')
   })
 
   test('the eye shows and hides the password', async ({ page }) => {

@@ -32,6 +32,7 @@ export class Db {
     return stmt
   }
 
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the caller states the row shape of its SELECT
   get<T>(sql: string, ...params: Param[]): T | undefined {
     return this.statement(sql).get(...params) as T | undefined
   }

@@ -242,7 +242,7 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
       const base = catalogue.names[nameIndex % catalogue.names.length] ?? 'Card'
       nameIndex++
       const rarityIndex = rank === 's' ? 0 : rank === 'a' ? 1 : rank === 'b' ? 2 : rank === 'lucky' ? 1 : 3
-      const rarity = catalogue.rarities[rarityIndex] ?? ''
+      const rarity = catalogue.rarities[rarityIndex]
       const name = psa === null ? `${base} ${rarity}${label}` : `${base} ${rarity} PSA ${psa}${label}`
       db.run(
         `INSERT INTO cards (id, kind, name, description, item_number, category, point, rarity_id, rarity, psa_point, status, position)

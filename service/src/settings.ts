@@ -71,5 +71,5 @@ export function parseSettingsPatch(input: unknown): Partial<ServiceSettings> {
     else errors.push(`Invalid value for "${key}"`)
   }
   if (errors.length > 0) throw badRequest(errors)
-  return patch as Partial<ServiceSettings>
+  return patch
 }

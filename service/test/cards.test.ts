@@ -231,9 +231,9 @@ describe('favourites', () => {
     expect(await favourites()).toEqual([20, 10])
   })
 
-  it.each([
+  it.each<{ name: string; form: Record<string, string>; status: number }>([
     { name: 'an unknown item', form: { card_id: '424242' }, status: 404 },
-    { name: 'no card id', form: {}, status: 400 },
+    { name: 'no card id', form: { other: '1' }, status: 400 },
     { name: 'a card id that is not a number', form: { card_id: 'abc' }, status: 400 },
   ])('refuses $name', async ({ form, status }) => {
     expect((await svc.call('/api/v1/favorites', { method: 'POST', token: demo, form })).status).toBe(status)

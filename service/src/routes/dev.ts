@@ -28,8 +28,8 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
 
   await app.register(
     (dev) => {
-      dev.addHook('onRequest', (request) => {
-        if (!isLoopback(request)) throw new HttpError(403, 'Development tools answer only on this machine')
+      dev.addHook('onRequest', (request, _reply, done) => {
+        done(isLoopback(request) ? undefined : new HttpError(403, 'Development tools answer only on this machine'))
       })
 
       const inbox = (): InboxEntry[] =>
@@ -103,14 +103,12 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
         return { path_prefix: fault.pathPrefix, times: fault.timesLeft }
       })
       dev.get('/faults', () =>
-        ctx.faults
-          .list()
-          .map((fault) => ({
-            path_prefix: fault.pathPrefix,
-            delay_ms: fault.delayMs,
-            status: fault.status ?? null,
-            times: fault.timesLeft,
-          })),
+        ctx.faults.list().map((fault) => ({
+          path_prefix: fault.pathPrefix,
+          delay_ms: fault.delayMs,
+          status: fault.status ?? null,
+          times: fault.timesLeft,
+        })),
       )
       dev.delete('/faults', () => {
         ctx.faults.clear()
