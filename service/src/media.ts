@@ -68,10 +68,10 @@ export function etagOf(svgText: string): string {
   return `"${createHash('sha256').update(svgText).digest('base64url').slice(0, 16)}"`
 }
 
-/** The pack picture (641:427): a foil pack with its name on the game's colours. */
+/** The pack picture (641:427): its name on the left, a foil pack in the game's colours on the right. */
 export function packSvg(pack: PackRow): string {
   const p = palette(pack.category)
-  const name = wrap(pack.name ?? 'Mystery Pack', 22, 2)
+  const name = wrap(pack.name ?? 'Mystery Pack', 16, 3)
   const price = `${pack.one_time_point.toLocaleString('en-US')} ${pack.zp_gacha ? 'ZP' : 'pt'} / open`
   const body =
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.base}"/>` +
@@ -79,15 +79,16 @@ export function packSvg(pack: PackRow): string {
     `<linearGradient id="foil" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffffff" stop-opacity="0.9"/>` +
     `<stop offset="0.5" stop-color="${p.accent}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.8"/></linearGradient></defs>` +
     `<rect width="641" height="427" fill="url(#bg)"/>` +
-    `<circle cx="540" cy="70" r="140" fill="${p.accent}" opacity="0.18"/><circle cx="90" cy="380" r="120" fill="#ffffff" opacity="0.08"/>` +
-    `<g transform="translate(215 40)"><path d="M0 18 L12 0 L200 0 L212 18 L212 330 L200 348 L12 348 L0 330 Z" fill="url(#foil)"/>` +
-    `<rect x="18" y="40" width="176" height="268" rx="10" fill="${p.base}"/>` +
-    `<text x="106" y="92" text-anchor="middle" font-size="30" font-weight="700" fill="${p.accent}" ${FONT}>ZIMO</text>` +
-    `<text x="106" y="124" text-anchor="middle" font-size="15" fill="#ffffff" ${FONT}>${escapeXml(p.title)}</text>` +
-    `<path d="M106 150 L122 190 L164 194 L132 220 L142 262 L106 240 L70 262 L80 220 L48 194 L90 190 Z" fill="${p.accent}"/></g>` +
-    textLines(name, 24, 60, 28, `font-weight="700" fill="#ffffff" ${FONT}`) +
-    `<rect x="24" y="360" width="${price.length * 11 + 24}" height="40" rx="8" fill="#000000" opacity="0.45"/>` +
-    `<text x="36" y="387" font-size="20" font-weight="700" fill="#ffffff" ${FONT}>${escapeXml(price)}</text>`
+    `<circle cx="560" cy="60" r="150" fill="${p.accent}" opacity="0.16"/><circle cx="60" cy="400" r="130" fill="#ffffff" opacity="0.07"/>` +
+    `<g transform="translate(420 48) rotate(4 95 170)"><path d="M0 16 L11 0 L179 0 L190 16 L190 314 L179 330 L11 330 L0 314 Z" fill="url(#foil)"/>` +
+    `<rect x="16" y="36" width="158" height="258" rx="10" fill="${p.base}"/>` +
+    `<text x="95" y="86" text-anchor="middle" font-size="28" font-weight="700" fill="${p.accent}" ${FONT}>ZIMO</text>` +
+    `<text x="95" y="114" text-anchor="middle" font-size="14" fill="#ffffff" ${FONT}>${escapeXml(p.title)}</text>` +
+    `<path d="M95 140 L110 177 L150 180 L120 205 L129 244 L95 223 L61 244 L70 205 L40 180 L80 177 Z" fill="${p.accent}"/></g>` +
+    `<text x="28" y="92" font-size="18" font-weight="700" fill="${p.accent}" ${FONT}>${escapeXml(p.title)}</text>` +
+    textLines(name, 28, 140, 36, `font-weight="700" fill="#ffffff" ${FONT}`) +
+    `<rect x="28" y="346" width="${price.length * 11 + 24}" height="40" rx="8" fill="#000000" opacity="0.45"/>` +
+    `<text x="40" y="373" font-size="20" font-weight="700" fill="#ffffff" ${FONT}>${escapeXml(price)}</text>`
   return svg(641, 427, body, pack.name ?? 'Mystery Pack')
 }
 

@@ -47,7 +47,8 @@ export function applySecurityHeaders(request: FastifyRequest, reply: FastifyRepl
   reply.header('x-content-type-options', 'nosniff')
   reply.header('referrer-policy', 'strict-origin-when-cross-origin')
   reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=(), payment=()')
-  reply.header('cross-origin-resource-policy', 'same-origin')
+  // Pictures and videos are public and may be shown from another origin (a client built with its own API root).
+  reply.header('cross-origin-resource-policy', path.startsWith('/media/') ? 'cross-origin' : 'same-origin')
   if (reply.hasHeader('content-security-policy')) return
   if (path.startsWith('/api/')) {
     reply.header('content-security-policy', API_CSP)

@@ -1,3 +1,4 @@
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
@@ -152,11 +153,11 @@ describe('SplashViewModel launch decision', () => {
     expect(kit.fakes.lifecycle.listenerCount).toBe(0)
   })
 
-  it('keeps the user a signed-in launch loaded', async () => {
+  it('has the signed-in user loaded when home appears', async () => {
     kit.api.user = makeUser({ id: 42 })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
-    const { currentUserStateNotifierProvider } = await import('../account/current_user_state_notifier')
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
     expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.id).toBe(42)
   })
 })
