@@ -10,7 +10,7 @@ describe('buildConfig', () => {
       websiteUrl: 'https://app.example.com/site',
       contactFormUrl: 'https://app.example.com/site/contact',
       deleteAccountFormUrl: 'https://app.example.com/site/delete-account',
-      officialXUrl: 'https://app.example.com/site/official-x',
+      officialXUrl: 'https://app.example.com/site/x',
       downloadLink: 'https://app.example.com/',
       storeAppId: '',
       firebaseConfig: null,

@@ -64,7 +64,7 @@ export function buildConfig(env: BuildEnv, origin: string): AppConfig {
     websiteUrl,
     contactFormUrl: setting(env.VITE_CONTACT_FORM_URL) ?? `${websiteUrl}/contact`,
     deleteAccountFormUrl: setting(env.VITE_DELETE_ACCOUNT_FORM_URL) ?? `${websiteUrl}/delete-account`,
-    officialXUrl: setting(env.VITE_OFFICIAL_X_URL) ?? `${websiteUrl}/official-x`,
+    officialXUrl: setting(env.VITE_OFFICIAL_X_URL) ?? `${websiteUrl}/x`,
     downloadLink: setting(env.VITE_DOWNLOAD_LINK) ?? `${origin}/`,
     storeAppId: setting(env.VITE_STORE_APP_ID) ?? '',
     firebaseConfig: parseFirebaseConfig(setting(env.VITE_FIREBASE_CONFIG)),

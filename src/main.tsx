@@ -10,6 +10,8 @@ import { PrimaryButtonWidget } from './common/widget/primary_button_widget'
 import { StoreUtils } from './data_store/store/store_utils'
 import { AppLocalizationDelegate, Strings } from './generated/l10n'
 import { appTitle, MainAppWidget } from './main_app_widget'
+import { initializeAnalyticsPlatform } from './platform/analytics_platform'
+import { boxStore } from './platform/box_store'
 import { WebOrientationLock } from './platform/orientation_lock'
 import { AppThemes } from './res/app_themes'
 import rootStyles from './res/app_root.module.css'
@@ -21,11 +23,7 @@ export interface StartUpStep {
   readonly run: () => void | Promise<void>
 }
 
-/**
- * The start-up steps before the root is shown. The analytics and messaging adapters need no step of their own on the
- * web: the registry creates them on first use, and no platform SDK is bundled that would have to be set up first.
- * The box store needs no folder either: its boxes live in the browser's private storage and open in their own step.
- */
+/** The start-up steps before the root is shown, in their order. */
 export const startUpSteps: readonly StartUpStep[] = [
   {
     name: 'bind the platform',
@@ -34,6 +32,14 @@ export const startUpSteps: readonly StartUpStep[] = [
     },
   },
   { name: 'lock the orientation', run: () => new WebOrientationLock().lockPortrait() },
+  {
+    // No platform SDK is bundled: this picks the adapter every report of the run goes to.
+    name: 'initialise the analytics platform',
+    run: () => {
+      initializeAnalyticsPlatform()
+    },
+  },
+  { name: 'initialise the box store', run: () => boxStore.init() },
   {
     name: 'register the stored record types',
     run: () => {

@@ -92,11 +92,17 @@ export class Auth {
       : { kind: 'password_reset', userId: row.user_id }
   }
 
-  /** Guests and users may read the public catalogue; anything else is refused. */
+  /**
+   * Guests and users may read the public catalogue and sign in. A request without any authorization is refused; a
+   * token that no longer opens a session (expired, or revoked by a password change) counts as a guest, since the app
+   * keeps sending it until its next launch and must still be able to browse and sign in again.
+   */
   requireCaller(request: FastifyRequest): Caller {
     const caller = this.caller(request)
-    if (caller === null || caller.kind === 'password_reset') throw new HttpError(401, LOGIN_REQUIRED)
-    return caller
+    if (caller?.kind === 'user' || caller?.kind === 'guest') return caller
+    const header = request.headers.authorization
+    if (header === undefined || header === '') throw new HttpError(401, LOGIN_REQUIRED)
+    return { kind: 'guest' }
   }
 
   /** The signed-in user's id; guests and unknown tokens get 401 "Please log in". */

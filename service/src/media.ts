@@ -203,8 +203,6 @@ const RANK_BADGES: Readonly<Record<string, { label: string; colour: string }>> =
   last_one: { label: '1', colour: '#111111' },
 }
 
-export const RANK_BADGE_NAMES = Object.keys(RANK_BADGES)
-
 /** The prize-rank badge of an owned card. */
 export function rankBadgeSvg(rank: string): string | undefined {
   const badge = RANK_BADGES[rank]

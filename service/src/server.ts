@@ -105,8 +105,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   contexts.set(app, ctx)
 
   await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
     limits: { fieldNameSize: 100, fieldSize: 8 * 1024, fields: 40, files: 0, parts: 40, headerPairs: 100 },
+  })
+  // Form fields become the body as name → text (a repeated name gives a list, which the field readers refuse). A
+  // value cut at the size limit refuses the request instead of passing on half a value.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return
+    const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>
+    for await (const part of request.parts()) {
+      if (part.type === 'file') throw new HttpError(400, 'Files are not accepted here')
+      if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, 'The request body is too large')
+      const value = String(part.value)
+      const existing = fields[part.fieldname]
+      fields[part.fieldname] = existing === undefined ? value : [...[existing].flat(), value]
+    }
+    request.body = fields
   })
   // Bodies are forms or JSON; plain text is nothing the service reads.
   app.removeContentTypeParser('text/plain')

@@ -15,9 +15,9 @@ export function isValidEmail(text: string): boolean {
   return !/[0-9]$/.test(domain)
 }
 
-/** Digits only (an optional leading +), 10 to 15 of them. */
+/** Digits only (an optional leading +), 7 to 15 of them. */
 export function isValidPhone(text: string): boolean {
-  return /^\+?[0-9]{10,15}$/.test(text)
+  return /^\+?[0-9]{7,15}$/.test(text)
 }
 
 export const MIN_PASSWORD_LENGTH = 8

@@ -74,9 +74,13 @@ describe('who may call', () => {
     expect(answer.body).toEqual({ error: 'Please log in' })
   })
 
-  it('lets guests read the catalogue but not strangers', async () => {
+  it('lets guests read the catalogue, and a dead token browse and sign in again as a guest', async () => {
     expect((await svc.call('/api/v1/packs?category=all')).status).toBe(200)
-    expect((await svc.call('/api/v1/packs?category=all', { token: 'stranger' })).status).toBe(401)
+    expect((await svc.call('/api/v1/packs?category=all', { token: null })).status).toBe(401)
+    const dead = 'a-token-that-was-revoked'
+    expect((await svc.call('/api/v1/packs?category=all', { token: dead })).status).toBe(200)
+    expect((await svc.call('/api/v1/users/auth/sign_in', { method: 'POST', token: dead, form: DEMO })).status).toBe(200)
+    expect((await svc.call('/api/v1/favorites', { token: dead })).status).toBe(401)
   })
 })
 

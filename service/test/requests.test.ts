@@ -90,6 +90,18 @@ describe('malformed requests', () => {
     expect(answer).toEqual({ status: 400, body: { error: 'Files are not accepted here' } })
   })
 
+  it('refuses a form field over the size limit instead of cutting it', async () => {
+    const form = new FormData()
+    form.append('email', DEMO.email)
+    form.append('password', 'x'.repeat(9000))
+    const answer = await raw('/api/v1/users/auth/sign_in', {
+      method: 'POST',
+      headers: { authorization: ANON },
+      body: form,
+    })
+    expect(answer).toEqual({ status: 413, body: { error: 'The request body is too large' } })
+  })
+
   it('refuses a field sent twice', async () => {
     const form = new FormData()
     form.append('email', DEMO.email)

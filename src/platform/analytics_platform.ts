@@ -74,6 +74,17 @@ export function createAnalyticsPlatform(isDev: boolean = import.meta.env.DEV): A
   return isDev ? new ConsoleAnalyticsPlatform() : new NoopAnalyticsPlatform()
 }
 
-export const analyticsPlatformProvider = provider<AnalyticsPlatform>(() => createAnalyticsPlatform(), {
+let initialized: AnalyticsPlatform | undefined
+
+/**
+ * Chooses the build's analytics platform once, at start-up, so that the first report of the run already goes to
+ * the right place.
+ */
+export function initializeAnalyticsPlatform(isDev: boolean = import.meta.env.DEV): AnalyticsPlatform {
+  initialized ??= createAnalyticsPlatform(isDev)
+  return initialized
+}
+
+export const analyticsPlatformProvider = provider<AnalyticsPlatform>(() => initializeAnalyticsPlatform(), {
   name: 'AnalyticsPlatform',
 })

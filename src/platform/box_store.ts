@@ -27,6 +27,8 @@ export interface Box {
 
 /** The device's store of boxes. A box is opened once (loading all its values) and then used synchronously. */
 export interface BoxStore {
+  /** Connects to the device's storage; start-up fails here, early and clearly, when there is none to be had. */
+  init(): Promise<void>
   /** Opens the box, or answers the already open one; asking for it with a different `encrypted` is an error. */
   openBox(name: string, options?: OpenBoxOptions): Promise<Box>
   /** An open box; throws when it has not been opened. */

@@ -9,6 +9,10 @@ export class MemoryBoxDisk implements BoxDisk {
   writeError: Error | undefined
   private readonly cryptoKeys = new Map<string, CryptoKey>()
 
+  init(): Promise<void> {
+    return Promise.resolve()
+  }
+
   ensureBox(box: string): Promise<void> {
     if (!this.records.has(box)) this.records.set(box, new Map())
     return Promise.resolve()

@@ -11,6 +11,7 @@ function freshStore(options: { failingWrites?: () => Error | undefined } = {}) {
     const real = new IdbBoxDisk(databaseName)
     disks.push(real)
     const disk: BoxDisk = {
+      init: () => real.init(),
       ensureBox: (box) => real.ensureBox(box),
       readAll: (box) => real.readAll(box),
       getOrCreateKey: (box, create) => real.getOrCreateKey(box, create),

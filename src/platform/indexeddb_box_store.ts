@@ -3,6 +3,8 @@ import type { Box, BoxStore, BoxValue, OpenBoxOptions } from './box_store'
 
 /** The raw disk side of the box store, separate so that tests can make it fail. */
 export interface BoxDisk {
+  /** Connects to the disk. */
+  init(): Promise<void>
   /** Makes sure the box has a place on disk. */
   ensureBox(box: string): Promise<void>
   readAll(box: string): Promise<[string, unknown][]>
@@ -26,6 +28,10 @@ export class IdbBoxDisk implements BoxDisk {
   private connection?: Promise<IDBPDatabase>
 
   constructor(readonly databaseName = 'zimo-boxes') {}
+
+  async init(): Promise<void> {
+    await this.db()
+  }
 
   async ensureBox(box: string): Promise<void> {
     const store = storeNameOf(box)
@@ -199,6 +205,10 @@ export class IndexedDbBoxStore implements BoxStore {
       ((box, key, error) => {
         console.warn(`Dropped an unreadable record "${key}" of the box "${box}".`, error)
       })
+  }
+
+  init(): Promise<void> {
+    return this.serial(() => this.disk.init())
   }
 
   openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
