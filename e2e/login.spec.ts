@@ -80,6 +80,21 @@ test.describe('log-in', () => {
     await expect(currentPage(page).locator('header').first()).toContainText('100,000')
   })
 
+  test('with the keyboard alone: Tab from the address to the password, Enter signs in once', async ({ page }) => {
+    let signIns = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/users/auth/sign_in')) signIns++
+    })
+    await email(page).focus()
+    await page.keyboard.type(seedUsers.demo.email)
+    await page.keyboard.press('Tab')
+    await expect(password(page)).toBeFocused()
+    await page.keyboard.type(seedUsers.demo.password)
+    await page.keyboard.press('Enter')
+    await expectCurrentPage(page, 'HomeRoute')
+    expect(signIns).toBe(1)
+  })
+
   test('the eye shows and hides the password', async ({ page }) => {
     const eye = currentPage(page).getByRole('button', { name: 'Show password' })
     await password(page).fill('secret')

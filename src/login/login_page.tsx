@@ -27,7 +27,15 @@ export function LoginPage() {
         />
       </header>
       <main className={styles.body}>
-        <div className={styles.form}>
+        {/* A real form, so that Enter in either field logs in as the button does. */}
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault()
+            void vm.onLoginTap()
+          }}
+        >
           <InputWidget
             title={strings.commonEmail}
             hintText={strings.commonEmailHint}
@@ -67,7 +75,9 @@ export function LoginPage() {
             text={strings.commonLogin}
             borderRadius={6}
             padding="12px 48px"
-            onPressed={() => void vm.onLoginTap()}
+            type="submit"
+            // The form's submit runs the log-in; the button only has to be enabled.
+            onPressed={() => undefined}
           />
           <div className={styles.gap16} />
           <OutlineButtonWidget
@@ -78,7 +88,7 @@ export function LoginPage() {
             padding="12px 48px"
             onPressed={() => void vm.onSignUpTap()}
           />
-        </div>
+        </form>
       </main>
     </div>
   )
