@@ -1,8 +1,8 @@
 import { Strings } from '../generated/l10n'
-import { SimpleAppBar } from '../route/simple_app_bar'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 
 /** Stands in for the page until it is built: its bar and title only. */
 export function FavoriteCardsPage() {
   const strings = Strings.of()
-  return <SimpleAppBar title={strings.favoriteCardsTitle} />
+  return <CommonAppBar title={strings.favoriteCardsTitle} />
 }

@@ -1,7 +1,7 @@
 import { Strings } from '../generated/l10n'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
-import { SimpleAppBar } from '../route/simple_app_bar'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 
 /** Stands in for the page until it is built: its bar and title only. */
 export function GachaResultPage({
@@ -12,5 +12,5 @@ export function GachaResultPage({
   accessLogRepository: AccessLogRepository
 }) {
   const strings = Strings.of()
-  return <SimpleAppBar title={strings.gachaResultTitle} />
+  return <CommonAppBar title={strings.gachaResultTitle} />
 }

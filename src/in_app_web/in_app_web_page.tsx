@@ -1,6 +1,6 @@
-import { SimpleAppBar } from '../route/simple_app_bar'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 
 /** Stands in for the page until it is built: its bar and title only. */
 export function InAppWebPage({ title, url: _url }: { url: string; title: string }) {
-  return <SimpleAppBar title={title} />
+  return <CommonAppBar title={title} />
 }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react'
 import { useViewModel } from '../common/registry/hooks'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 import { InputWidget } from '../common/widget/input_widget'
 import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
@@ -16,16 +17,18 @@ export function LoginPage() {
   const isObscure = useSyncExternalStore(vm.subscribe, () => vm.state.isObscurePasswordEnabled)
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>{strings.commonLogin}</h1>
-        <TextButtonWidget
-          className={styles.skip}
-          text={strings.commonSkip}
-          onPressed={() => {
-            vm.onSkipTap()
-          }}
-        />
-      </header>
+      <CommonAppBar
+        title={strings.commonLogin}
+        actions={
+          <TextButtonWidget
+            className={styles.skip}
+            text={strings.commonSkip}
+            onPressed={() => {
+              vm.onSkipTap()
+            }}
+          />
+        }
+      />
       <main className={styles.body}>
         {/* A real form, so that Enter in either field logs in as the button does. */}
         <form

@@ -1,9 +1,9 @@
 import { Strings } from '../generated/l10n'
 import type { Notification } from '../model/dto/notification'
-import { SimpleAppBar } from '../route/simple_app_bar'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 
 /** Stands in for the page until it is built: its bar and title only. */
 export function NotificationDetailsPage({ notification: _notification }: { notification: Notification }) {
   const strings = Strings.of()
-  return <SimpleAppBar title={strings.notificationsTitle} />
+  return <CommonAppBar title={strings.notificationsTitle} />
 }

@@ -1,7 +1,7 @@
 import type { Card } from '../model/dto/card'
-import { SimpleAppBar } from '../route/simple_app_bar'
+import { CommonAppBar } from '../common/widget/common_app_bar'
 
 /** Stands in for the page until it is built: its bar and title only. */
 export function ZpExchangeDetailsPage({ initCard }: { initCard: Card }) {
-  return <SimpleAppBar title={initCard.name} />
+  return <CommonAppBar title={initCard.name} />
 }

@@ -1,9 +1,13 @@
-import { Strings } from '../generated/l10n'
-import { useNavigator } from './navigator_view'
-import styles from './simple_app_bar.module.css'
+import type { ReactNode } from 'react'
+import { Strings } from '../../generated/l10n'
+import { useNavigator } from '../../route/navigator_view'
+import styles from './common_app_bar.module.css'
 
-/** A plain top bar: the back control when there is a page to go back to, and the page's title. */
-export function SimpleAppBar({ title }: { title: string }) {
+/**
+ * The top bar of a page: the back control when there is a page to go back to, the page's title, and the page's own
+ * actions at the right.
+ */
+export function CommonAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator()
   const strings = Strings.of()
   return (
@@ -23,6 +27,7 @@ export function SimpleAppBar({ title }: { title: string }) {
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   )
 }
