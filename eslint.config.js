@@ -24,9 +24,16 @@ const noJsxLiteralText = {
   },
 }
 
-const platformGlobals = ['window', 'navigator', 'document', 'indexedDB', 'localStorage', 'sessionStorage', 'location', 'history'].map(
-  (name) => ({ name, message: 'Only src/platform/ may touch the browser; use a port.' }),
-)
+const platformGlobals = [
+  'window',
+  'navigator',
+  'document',
+  'indexedDB',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+].map((name) => ({ name, message: 'Only src/platform/ may touch the browser; use a port.' }))
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'data', 'coverage'] },
@@ -46,7 +53,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, local: { rules: { 'no-jsx-literal-text': noJsxLiteralText } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      'jsx-a11y': jsxA11y,
+      local: { rules: { 'no-jsx-literal-text': noJsxLiteralText } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.strict.rules,

@@ -37,7 +37,7 @@ test.describe('log-in', () => {
     test(`with ${c.name}, says "${c.message}" and sends nothing`, async ({ page }) => {
       const signIns: string[] = []
       page.on('request', (request) => {
-        if (request.url().includes('/v1/users/sign_in')) signIns.push(request.url())
+        if (request.url().endsWith('/v1/users/auth/sign_in')) signIns.push(request.url())
       })
       await email(page).fill(c.email)
       await password(page).fill(c.password)

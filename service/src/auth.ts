@@ -5,6 +5,7 @@ import { HttpError } from './http'
 import { DAY_MS, MINUTE_MS, type Clock } from './time'
 
 export const LOGIN_REQUIRED = 'Please log in'
+export const VERIFICATION_REQUIRED = 'Please verify your mobile number with the code we sent you first'
 
 const SESSION_LIFETIME_MS = 90 * DAY_MS
 const RESET_ACCESS_LIFETIME_MS = 15 * MINUTE_MS
@@ -53,12 +54,15 @@ function sameSecret(a: string, b: string): boolean {
 export type Caller =
   | { readonly kind: 'guest' }
   | { readonly kind: 'user'; readonly userId: number }
+  // Signed up, SMS code not confirmed yet: the session is good for the verification and reading the account only.
+  | { readonly kind: 'unconfirmed'; readonly userId: number }
   | { readonly kind: 'password_reset'; readonly userId: number }
 
 interface TokenRow {
   user_id: number
   scope: 'session' | 'password_reset'
   expires_at: number | null
+  confirm_otp: number
 }
 
 export class Auth {
@@ -82,14 +86,14 @@ export class Auth {
     if (header === undefined || header === '' || header.length > 512) return null
     if (sameSecret(header, this.anonymousToken)) return { kind: 'guest' }
     const row = this.db.get<TokenRow>(
-      'SELECT user_id, scope, expires_at FROM access_tokens WHERE token_hash = ?',
+      `SELECT t.user_id, t.scope, t.expires_at, u.confirm_otp FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
       hashToken(header),
     )
     if (!row) return null
     if (row.expires_at !== null && row.expires_at <= this.clock()) return null
-    return row.scope === 'session'
-      ? { kind: 'user', userId: row.user_id }
-      : { kind: 'password_reset', userId: row.user_id }
+    if (row.scope === 'password_reset') return { kind: 'password_reset', userId: row.user_id }
+    return row.confirm_otp === 0 ? { kind: 'unconfirmed', userId: row.user_id } : { kind: 'user', userId: row.user_id }
   }
 
   /**
@@ -105,10 +109,22 @@ export class Auth {
     return { kind: 'guest' }
   }
 
-  /** The signed-in user's id; guests and unknown tokens get 401 "Please log in". */
+  /**
+   * The signed-in user's id; guests and unknown tokens get 401 "Please log in". The session that sign-up hands out
+   * is refused here until the SMS code is confirmed, so the verification (and the referral quota it uses up) cannot
+   * be skipped by simply keeping that token.
+   */
   requireUser(request: FastifyRequest): number {
     const caller = this.caller(request)
+    if (caller?.kind === 'unconfirmed') throw new HttpError(403, VERIFICATION_REQUIRED)
     if (caller?.kind !== 'user') throw new HttpError(401, LOGIN_REQUIRED)
+    return caller.userId
+  }
+
+  /** Like `requireUser`, but also takes a registration whose SMS code is still to be confirmed. */
+  requireAccount(request: FastifyRequest): number {
+    const caller = this.caller(request)
+    if (caller?.kind !== 'user' && caller?.kind !== 'unconfirmed') throw new HttpError(401, LOGIN_REQUIRED)
     return caller.userId
   }
 

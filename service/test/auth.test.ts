@@ -100,6 +100,25 @@ describe('sign-up and SMS verification', () => {
     expect((await svc.signIn({ email: 'new1@zimo.test', password: 'New-pass-123' })).length).toBeGreaterThan(0)
   })
 
+  it('opens nothing but the account and its verification until the code is confirmed', async () => {
+    const { token, phone } = await signUp('new5@zimo.test')
+    const userOperations = [
+      { method: 'GET', path: '/api/v1/presigned_url?feature=payment' },
+      { method: 'POST', path: '/api/v1/coupons', form: { code: 'WELCOME500' } },
+      { method: 'GET', path: '/api/v1/user_pack_cards?status=acquired' },
+    ]
+    for (const operation of userOperations) {
+      const answer = await svc.call<ErrorBody>(operation.path, { ...operation, token })
+      expect(answer.status).toBe(403)
+      expect(answer.body.error).toBe('Please verify your mobile number with the code we sent you first')
+    }
+    expect((await svc.call('/api/v1/packs?category=pokemon', { token })).status).toBe(200)
+    const code = await svc.latestCode(phone)
+    await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: code } })
+    for (const operation of userOperations) {
+      expect((await svc.call(operation.path, { ...operation, token })).status).toBe(200)
+    }
+  })
   it.each([
     { name: 'a malformed e-mail', form: signUpForm('new@localhost'), message: 'Please enter a valid email address' },
     { name: 'a taken e-mail', form: signUpForm(DEMO.email), message: 'This email address is already registered' },

@@ -154,6 +154,26 @@ describe('reset and access', () => {
     expect(local.statusCode).toBe(200)
   })
 
+  it.each([
+    { name: 'a forwarded caller from another machine', headers: { host: '192.168.1.5:5173' } },
+    { name: 'a rebound DNS name', headers: { host: 'rebind.example:8080' } },
+    { name: 'a web page of another site', headers: { host: '127.0.0.1:8080', origin: 'https://evil.example' } },
+  ])('refuses $name, even over loopback, and changes nothing', async ({ headers }) => {
+    const answer = await svc.app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '127.0.0.1', headers })
+    expect(answer.statusCode).toBe(403)
+    expect(answer.json()).toEqual({ error: 'Development tools answer only on this machine' })
+  })
+
+  it.each([
+    { host: 'localhost:5173', origin: 'http://localhost:5173' },
+    { host: '[::1]:8080', origin: 'http://[::1]:8080' },
+    { host: '127.0.0.1:8080', origin: undefined },
+  ])('takes the local name $host', async ({ host, origin }) => {
+    const headers = origin === undefined ? { host } : { host, origin }
+    const answer = await svc.app.inject({ method: 'GET', url: '/dev/faults', remoteAddress: '127.0.0.1', headers })
+    expect(answer.statusCode).toBe(200)
+  })
+
   it('does not exist without the development setting', async () => {
     const app = await buildServer({ anonymousToken: ANON, clientDir: null })
     try {

@@ -116,6 +116,37 @@ describe('checkout', () => {
     expect((await svc.me(friend)).point).toBe(500 + 300 + 500)
     expect((await svc.me(await svc.signIn(DEMO))).point).toBe(100_000 + 300)
   })
+
+  it('rewards no more invitations than the quota when several friends signed up before confirming', async () => {
+    svc.ctx.db.run('UPDATE users SET referral_quota = 1 WHERE id = 1')
+    const friends: string[] = []
+    for (const [n, phone] of ['5105550111', '5105550122'].entries()) {
+      const answer = await svc.call<{ data: { attributes: { access_token: string } } }>('/api/v1/users/auth/sign_up', {
+        method: 'POST',
+        form: {
+          email: `friend${n}@zimo.test`,
+          password: 'Friend-pass-1',
+          phone_number: phone,
+          referral_code: 'ZIMODEMO',
+        },
+      })
+      expect(answer.status).toBe(200)
+      friends.push(answer.body.data.attributes.access_token)
+    }
+    for (const [n, phone] of ['5105550111', '5105550122'].entries()) {
+      const token = friends[n] ?? ''
+      await svc.call('/api/v1/users/auth/confirm_otp', {
+        method: 'POST',
+        token,
+        form: { otp_code: await svc.latestCode(phone) },
+      })
+      await pay(await presigned(token, 'payment'), 'p500')
+    }
+    expect(await Promise.all(friends.map(async (token) => (await svc.me(token)).point))).toEqual([500 + 300, 500])
+    const inviter = await svc.me(await svc.signIn(DEMO))
+    expect(inviter.point).toBe(100_000 + 300)
+    expect(inviter.referral_quota).toBe(0)
+  })
 })
 
 describe('rank details and published pages', () => {

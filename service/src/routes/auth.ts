@@ -112,24 +112,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   })
 
   app.post('/v1/users/auth/confirm_otp', (request) => {
-    const userId = auth.requireUser(request)
+    const userId = auth.requireAccount(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) return {}
     checkSignUpCode(db, userId, optionalField(request, 'otp_code') ?? '', ctx.clock())
     db.tx(() => {
       db.run('UPDATE users SET confirm_otp = 1 WHERE id = ?', userId)
       if (user.referred_by !== null) {
-        db.run(
+        const used = db.run(
           'UPDATE users SET referral_quota = referral_quota - 1 WHERE id = ? AND referral_quota > 0',
           user.referred_by,
-        )
+        ).changes
+        // Several sign-ups may have passed the quota check before any of them confirmed: the ones confirming after
+        // the quota ran out are not counted as invited, so they earn neither side the reward.
+        if (used === 0) db.run('UPDATE users SET referred_by = NULL WHERE id = ?', userId)
       }
     })
     return {}
   })
 
   app.post('/v1/users/auth/resend_otp', (request) => {
-    const userId = auth.requireUser(request)
+    const userId = auth.requireAccount(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) throw unprocessable('Your mobile number is already verified')
     const now = ctx.clock()
@@ -190,5 +193,5 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return {}
   })
 
-  app.get('/v1/me', (request) => single(ctx.userResource(auth.requireUser(request))))
+  app.get('/v1/me', (request) => single(ctx.userResource(auth.requireAccount(request))))
 }

@@ -7,10 +7,32 @@ import { parseSettingsPatch, writeSettings } from '../settings'
 import { formatTimestamp } from '../time'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const HEARTBEAT_MS = 25_000
 
-function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '')
+/** "localhost:5173" → "localhost", "[::1]:8080" → "[::1]". */
+function hostName(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? '')
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    return LOOPBACK_NAMES.has(new URL(origin).hostname)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A caller on this machine, reaching us by a loopback name. The socket alone is not enough: a proxy on this machine
+ * (the Vite dev server) forwards callers from elsewhere, a web page the developer has open can send simple requests
+ * to 127.0.0.1 (which browsers mark with its Origin), and a rebound DNS name arrives with its own Host.
+ */
+function isLocalCaller(request: FastifyRequest): boolean {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false
+  if (!LOOPBACK_NAMES.has(hostName(request.headers.host ?? '').toLowerCase())) return false
+  const origin = request.headers.origin
+  return origin === undefined || isLoopbackOrigin(origin)
 }
 
 function text(body: Record<string, unknown>, name: string, max: number): string {
@@ -29,7 +51,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
   await app.register(
     (dev) => {
       dev.addHook('onRequest', (request, _reply, done) => {
-        done(isLoopback(request) ? undefined : new HttpError(403, 'Development tools answer only on this machine'))
+        done(isLocalCaller(request) ? undefined : new HttpError(403, 'Development tools answer only on this machine'))
       })
 
       const inbox = (): InboxEntry[] =>

@@ -5,6 +5,7 @@ describe('StringUtils.formatNumber', () => {
     { value: null, text: '0' },
     { value: undefined, text: '0' },
     { value: 0, text: '0' },
+    { value: -0, text: '0' },
     { value: 999, text: '999' },
     { value: 1000, text: '1,000' },
     { value: 2500, text: '2,500' },

@@ -4,7 +4,8 @@ const _numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 
 export const StringUtils = {
   /** An amount with thousands separators ("1,234,567"); a missing amount shows as 0. */
   formatNumber(value: number | null | undefined): string {
-    return _numberFormat.format(value ?? 0)
+    // `|| 0` also turns a negative zero (from negating or rounding a zero amount) into 0, never "-0".
+    return _numberFormat.format(value || 0)
   },
 
   /**

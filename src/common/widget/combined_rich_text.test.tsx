@@ -63,6 +63,19 @@ describe('combinedRichTextSegments', () => {
       ],
     },
     {
+      name: 'empty pieces stay plain even beside a span with empty text',
+      text: 'a|b',
+      spans: [{ text: '' }, { text: 'b' }],
+      expected: [
+        ['', null],
+        ['', null],
+        ['a', null],
+        ['', null],
+        ['b', 'b'],
+        ['', null],
+      ],
+    },
+    {
       name: 'dollar signs in a span are taken literally',
       text: 'Pay $& now',
       spans: [{ text: '$&' }],

@@ -29,7 +29,8 @@ export function combinedRichTextSegments(text: string, spans: readonly RichTextS
     working = working.replace(spanText, () => `|${spanText}|`)
   }
   return working.split('|').map((piece) => {
-    const span = spans.find((s) => s.text === piece)
+    // An empty piece is only the gap between two bars; it must not become an empty (and tappable) span.
+    const span = piece === '' ? undefined : spans.find((s) => s.text === piece)
     return span ? { text: piece, span } : { text: piece }
   })
 }

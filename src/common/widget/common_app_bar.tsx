@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react'
+import { useState, useSyncExternalStore, type ReactNode } from 'react'
 import { Strings } from '../../generated/l10n'
-import { useNavigator } from '../../route/navigator_view'
+import { useNavigator, useRoute } from '../../route/navigator_view'
 import styles from './common_app_bar.module.css'
 
 /**
@@ -10,9 +10,10 @@ import styles from './common_app_bar.module.css'
 export function CommonAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator()
   const strings = Strings.of()
+  const canGoBack = useHasPageBelow()
   return (
     <header className={styles.bar}>
-      {navigator.canPop() && (
+      {canGoBack && (
         <button
           type="button"
           className={styles.back}
@@ -30,4 +31,20 @@ export function CommonAppBar({ title, actions }: { title: string; actions?: Reac
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   )
+}
+
+/**
+ * Whether a page lies below the calling page's own route. Dialogs do not count: the only page, re-rendered while a
+ * dialog covers it, would otherwise keep an arrow that leads nowhere once the dialog is gone. A page on its way out
+ * (replaced, still on screen during the transition) keeps what it showed.
+ */
+function useHasPageBelow(): boolean {
+  const navigator = useNavigator()
+  const route = useRoute()
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
+  const index = routes.indexOf(route)
+  const now = index >= 0 ? routes.slice(0, index).some((r) => r.isPage) : undefined
+  const [shown, setShown] = useState(now ?? false)
+  if (now !== undefined && now !== shown) setShown(now)
+  return now ?? shown
 }
