@@ -1,6 +1,5 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { defineConfig, devices } from '@playwright/test'
 
 function findChromium(): string {
@@ -17,36 +16,19 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => {
-        resolve(port)
-      })
-    })
-  })
-}
-
-// Workers load this file again; the port chosen by the main process travels in the environment.
-process.env.E2E_PORT ??= String(await freePort())
-const port = Number(process.env.E2E_PORT)
-export const baseURL = `http://127.0.0.1:${port}`
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  globalSetup: './e2e/helpers/global_setup.ts',
+  // Files run in parallel, each worker against a dev service of its own (e2e/helpers/test.ts); the journeys of
+  // one file run in order on one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -66,13 +48,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium-phone' }],
-  webServer: {
-    command: 'node scripts/start.mjs',
-    url: `${baseURL}/api/v1/settings`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    env: { PORT: String(port), ZIMO_DB: ':memory:', ZIMO_DEV_TOOLS: '1' },
-  },
 })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import { seedUsers } from './helpers/dev_service'

@@ -23,6 +23,7 @@ if (builtAt === 0 || changedAt > builtAt) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
+if (process.argv.includes('--build-only')) process.exit(0)
 
 const env = { ...process.env }
 env.PORT ??= '8080'

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from './test'
 
 /**
  * The layer of the top page of the stack (a dialog may be over it). Every page of the stack is in the document,

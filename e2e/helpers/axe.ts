@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page } from './test'
 
 export interface AccessibilityOptions {
   /** CSS selectors of parts to leave out (content the app does not own, such as an embedded web page). */

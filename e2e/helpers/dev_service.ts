@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from './test'
 import { expectCurrentPage, openApp } from './app'
 
 /** The seed's accounts. */
