@@ -1,4 +1,6 @@
 import js from '@eslint/js'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
 import jsxA11y from 'eslint-plugin-jsx-a11y'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
@@ -35,6 +37,68 @@ const platformGlobals = [
   'history',
 ].map((name) => ({ name, message: 'Only src/platform/ may touch the browser; use a port.' }))
 
+/**
+ * The layers, lowest first: each may import only the folders listed for it (and itself). A view model imports no
+ * page and no shared widget, and only the root imports the route → page builders.
+ */
+const layers = [
+  ['src/common/registry', []],
+  ['src/platform', ['common/registry', 'config.ts']],
+  ['src/common/utils', ['common/utils', 'model', 'platform', 'config.ts', 'generated', 'common/registry']],
+  ['src/common/extension', ['common/extension', 'common/utils']],
+  [
+    'src/model',
+    ['common/registry', 'common/utils', 'generated', 'platform/box_adapters.ts', 'api/response/response_serializer.ts'],
+  ],
+  ['src/data_store', ['model', 'platform', 'common/registry', 'config.ts']],
+  ['src/common/state', ['common/registry', 'api/error', 'model', 'common/utils']],
+  [
+    'src/api',
+    ['model', 'common/registry', 'common/state', 'common/utils', 'config.ts', 'data_store', 'platform', 'generated'],
+  ],
+  [
+    'src/repository',
+    [
+      'api',
+      'model',
+      'data_store',
+      'common/registry',
+      'common/utils',
+      'config.ts',
+      'platform',
+      'account/current_user_state_notifier_provider.ts',
+    ],
+  ],
+]
+
+const layerZones = layers.map(([target, allowed]) => {
+  const own = target.replace(/^src\//, '')
+  return {
+    target: `./${target}`,
+    from: './src',
+    except: [...new Set([own, ...allowed])].map((p) => `./${p}`),
+    message: `${own}/ sits below this import; see the layers in eslint.config.js.`,
+  }
+})
+
+const uiZones = [
+  {
+    target: './src/**/*_view_model.ts',
+    from: ['./src/**/*_page.tsx', './src/common/widget/**'],
+    message: 'A view model imports no page and no widget module: shared state lives in common/state.',
+  },
+  {
+    target: './src/**/*_view_model.ts',
+    from: './src/route/navigator_view.tsx',
+    message: 'A view model navigates through the router service, not the navigator view.',
+  },
+  {
+    target: ['./src/*/**', './src/!(main_app_widget).{ts,tsx}'],
+    from: ['./src/route/app_pages.tsx'],
+    message: 'Only the root imports the route → page builders.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'data', 'coverage'] },
   js.configs.recommended,
@@ -56,9 +120,16 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'jsx-a11y': jsxA11y,
+      'import-x': importX,
       local: { rules: { 'no-jsx-literal-text': noJsxLiteralText } },
     },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
+      // A cycle of value imports: type-only imports do not count (they vanish from the build).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layerZones, ...uiZones] }],
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.strict.rules,
       'local/no-jsx-literal-text': 'error',
@@ -68,6 +139,10 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/main.tsx'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.ts', 'src/test/**', 'src/**/*_fake.ts'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

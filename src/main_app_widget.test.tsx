@@ -13,13 +13,8 @@ import { AppRouterService, appRouterServiceProvider } from './route/app_router_s
 import type { Route } from './route/navigator'
 import type { PageResolver } from './route/navigator_view'
 
-/** The real route table, with every page drawn as its name so that no page logic runs. */
-class NamedPagesRouter extends AppRouter {
-  override readonly resolvePage: PageResolver = (route: Route) => ({
-    element: <h1>{route.routeName}</h1>,
-    transition: 'slide',
-  })
-}
+/** Every page drawn as its name, so that no page logic runs. */
+const namedPages: PageResolver = (route: Route) => ({ element: <h1>{route.routeName}</h1>, transition: 'slide' })
 
 function setUp() {
   const heard: string[] = []
@@ -36,13 +31,13 @@ function setUp() {
       return Promise.resolve(Result.value(undefined))
     }
   })(registry.read(apiClientProvider))
-  const router = new NamedPagesRouter()
+  const router = new AppRouter()
   registry
     .override(accessLogRepositoryProvider, accessLogs)
     .override(appRouterServiceProvider, new AppRouterService(router))
   const view = render(
     <RegistryScope registry={registry}>
-      <MainAppWidget />
+      <MainAppWidget resolvePage={namedPages} />
     </RegistryScope>,
   )
   return { heard, router, view }

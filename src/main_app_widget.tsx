@@ -7,8 +7,9 @@ import { connectBrowserHistory } from './platform/browser_history'
 import { accessLogRepositoryProvider } from './repository/access_log_repository'
 import { AppThemes } from './res/app_themes'
 import styles from './res/app_root.module.css'
+import { resolveAppPage } from './route/app_pages'
 import { appRouterServiceProvider } from './route/app_router_service'
-import { NavigatorView } from './route/navigator_view'
+import { NavigatorView, type PageResolver } from './route/navigator_view'
 
 /** The app's name where the platform shows one (the browser tab, the task switcher). */
 export const appTitle = 'ZIMO US'
@@ -18,9 +19,10 @@ const appLocale = AppLocalizationDelegate.supportedLocales[0] ?? 'en'
 
 /**
  * The root: the text catalog, the theme (always the light one), the portrait column, and the root navigator with its
- * observers — screen tracking first, then access logging — and the browser's back button bound to it.
+ * observers — screen tracking first, then access logging — and the browser's back button bound to it. The pages come
+ * from the route → page builders; a test may draw its own.
  */
-export function MainAppWidget() {
+export function MainAppWidget({ resolvePage = resolveAppPage }: { resolvePage?: PageResolver } = {}) {
   const registry = useRegistry()
   const [root] = useState(() => {
     new AppLocalizationDelegate().load(appLocale)
@@ -57,7 +59,7 @@ export function MainAppWidget() {
   return (
     <div className={styles.frame}>
       <div className={styles.column} style={theme.cssVariables}>
-        <NavigatorView navigator={appRouter.navigator} resolvePage={appRouter.resolvePage} observers={observers} />
+        <NavigatorView navigator={appRouter.navigator} resolvePage={resolvePage} observers={observers} />
       </div>
     </div>
   )

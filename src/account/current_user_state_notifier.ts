@@ -1,5 +1,5 @@
 import { analyticsServiceProvider } from '../analytics/analytics_service'
-import { provider, ViewModel, type Registry } from '../common/registry'
+import { ViewModel, type Registry } from '../common/registry'
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -7,6 +7,9 @@ import {
 import type { User } from '../model/dto/user'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { CurrentUserState } from './current_user_state'
+import { currentUserStateNotifierProvider } from './current_user_state_notifier_provider'
+
+export { currentUserStateNotifierProvider }
 
 function isBlank(text: string | null | undefined): boolean {
   return (text ?? '').trimStart() === ''
@@ -72,12 +75,11 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
   }
 }
 
-export const currentUserStateNotifierProvider = provider(
+currentUserStateNotifierProvider.implement(
   (ref) =>
     new CurrentUserStateNotifier(
       ref.read(pushNotificationServiceProvider),
       ref.read(userRepositoryProvider),
       ref.registry,
     ),
-  { name: 'CurrentUserStateNotifier' },
 )

@@ -1,7 +1,7 @@
 import { delay, HttpResponse } from 'msw'
 import { config } from '../config'
 import { LocalDataStore, localDataStoreProvider } from '../data_store/local_data_store'
-import { currentRouteNameProvider } from '../observer/access_log_navigator_observer'
+import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { FakeBoxStore } from '../platform/box_store_fake'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'

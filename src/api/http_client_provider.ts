@@ -9,7 +9,7 @@ import axios, {
 import { provider } from '../common/registry'
 import { config } from '../config'
 import { localDataStoreProvider } from '../data_store/local_data_store'
-import { currentRouteNameProvider } from '../observer/access_log_navigator_observer'
+import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { appInfoProvider } from '../platform/app_info'
 import { installationsProvider } from '../platform/installations'
 import { HttpClientError } from './error/http_client_error'

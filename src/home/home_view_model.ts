@@ -1,7 +1,10 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
-import { provider, ViewModel, type Registry } from '../common/registry'
-import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
+import { provider, ViewModel } from '../common/registry'
+import {
+  pushNotificationServiceProvider,
+  type PushNotificationService,
+} from '../common/service/push_notification_service'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
@@ -27,7 +30,7 @@ export interface HomeViewModelDeps {
   readonly bannerRepository: BannerRepository
   readonly currentUserStateNotifier: CurrentUserStateNotifier
   readonly appSettingsViewModel: AppSettingsViewModel
-  readonly registry: Registry
+  readonly pushNotificationService: PushNotificationService
   readonly appLifecycle: AppLifecycle
   /** The service's terms-and-conditions page. */
   readonly termsOfUseUrl: string
@@ -44,7 +47,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   updateTab(tab: HomeTab): void {
     this.setState(this.state.copyWith({ currentTab: tab }))
-    void this.deps.registry.read(pushNotificationServiceProvider).requestNotificationPermission()
+    void this.deps.pushNotificationService.requestNotificationPermission()
   }
 
   onNotificationTap(): void {
@@ -126,7 +129,7 @@ export const homeViewModelProvider = provider(
       bannerRepository: ref.read(bannerRepositoryProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
-      registry: ref.registry,
+      pushNotificationService: ref.read(pushNotificationServiceProvider),
       appLifecycle: ref.read(appLifecycleProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
     }),

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react'
-import { useViewModel } from '../common/registry/hooks'
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { InputWidget } from '../common/widget/input_widget'
 import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
@@ -14,7 +13,7 @@ export function LoginPage() {
   const strings = Strings.of()
   const vm = useViewModel(loginViewModelProvider)
   // The typed texts live in the fields; only the eye changes what is drawn.
-  const isObscure = useSyncExternalStore(vm.subscribe, () => vm.state.isObscurePasswordEnabled)
+  const isObscure = useViewState(vm, (state) => state.isObscurePasswordEnabled)
   return (
     <div className={styles.page}>
       <CommonAppBar

@@ -4,7 +4,8 @@ import { accessLogRepositoryProvider } from '../repository/access_log_repository
 import { DialogRoute, Navigator, PageRouteInfo } from '../route/navigator'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { testApiRoot, setUpFakeService } from '../test/msw'
-import { AccessLogNavigatorObserver, currentRouteNameProvider } from './access_log_navigator_observer'
+import { currentRouteNameProvider } from '../common/state/current_route_name'
+import { AccessLogNavigatorObserver } from './access_log_navigator_observer'
 
 const service = setUpFakeService()
 

@@ -1,23 +1,7 @@
-import { provider, ViewModel, type Registry } from '../common/registry'
+import type { Registry } from '../common/registry'
+import { currentRouteNameProvider } from '../common/state/current_route_name'
 import type { AccessLogRepository } from '../repository/access_log_repository'
 import type { NavigatorObserver, Route } from '../route/navigator'
-
-/** The route name of the page last recorded as current; undefined until the first page is recorded. */
-export class CurrentRouteName extends ViewModel<string | undefined> {
-  constructor() {
-    super(undefined)
-  }
-
-  get value(): string | undefined {
-    return this.state
-  }
-
-  set value(name: string | undefined) {
-    this.setState(name)
-  }
-}
-
-export const currentRouteNameProvider = provider(() => new CurrentRouteName(), { name: 'currentRouteName' })
 
 const screenViewEvent = 'screen_view'
 

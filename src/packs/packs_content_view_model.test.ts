@@ -1,6 +1,6 @@
 import { Result } from '../api/error/result'
 import { Registry } from '../common/registry'
-import { ListRefreshController } from '../common/widget/list_refresh_controller'
+import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { CardCategory } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'

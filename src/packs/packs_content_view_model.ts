@@ -1,5 +1,5 @@
 import { family, ViewModel, type Ref } from '../common/registry'
-import { handleRefreshResult, type ListRefreshController } from '../common/widget/refreshable_list_view_builder'
+import { handleRefreshResult, type ListRefreshController } from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { CardCategory } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'

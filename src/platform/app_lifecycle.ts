@@ -1,4 +1,4 @@
-import { provider, reportError } from '../common/registry'
+import { Emitter, provider } from '../common/registry'
 
 /** The app's comings and goings as the platform sees them. */
 export interface AppLifecycle {
@@ -11,19 +11,15 @@ export interface AppLifecycle {
  * cache (that restores a frozen page without a visibility change).
  */
 export class WebAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>()
+  private readonly resumes = new Emitter('app resume listener')
   private detach: (() => void) | undefined
 
   addResumeListener(listener: () => void): () => void {
-    // Wrapped, so that adding the same function twice gives two independent subscriptions.
-    const entry = (): void => {
-      listener()
-    }
-    this.listeners.add(entry)
+    const remove = this.resumes.on(listener)
     this.attach()
     return () => {
-      this.listeners.delete(entry)
-      if (this.listeners.size === 0) {
+      remove()
+      if (this.resumes.size === 0) {
         this.detach?.()
         this.detach = undefined
       }
@@ -33,26 +29,16 @@ export class WebAppLifecycle implements AppLifecycle {
   private attach(): void {
     if (this.detach || typeof document === 'undefined') return
     const onVisibility = (): void => {
-      if (document.visibilityState === 'visible') this.notify()
+      if (document.visibilityState === 'visible') this.resumes.fire()
     }
     const onPageShow = (event: PageTransitionEvent): void => {
-      if (event.persisted) this.notify()
+      if (event.persisted) this.resumes.fire()
     }
     document.addEventListener('visibilitychange', onVisibility)
     window.addEventListener('pageshow', onPageShow)
     this.detach = () => {
       document.removeEventListener('visibilitychange', onVisibility)
       window.removeEventListener('pageshow', onPageShow)
-    }
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener()
-      } catch (e) {
-        reportError(e, 'app resume listener')
-      }
     }
   }
 }

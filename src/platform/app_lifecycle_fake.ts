@@ -1,25 +1,20 @@
+import { Emitter } from '../common/registry'
 import type { AppLifecycle } from './app_lifecycle'
 
-/** Resumes only when a test says so. */
+/** Resumes only when a test says so; like the real one, a listener that throws does not stop the others. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>()
+  private readonly resumes = new Emitter('app resume listener')
 
   get listenerCount(): number {
-    return this.listeners.size
+    return this.resumes.size
   }
 
   addResumeListener(listener: () => void): () => void {
-    const entry = (): void => {
-      listener()
-    }
-    this.listeners.add(entry)
-    return () => {
-      this.listeners.delete(entry)
-    }
+    return this.resumes.on(listener)
   }
 
   /** The app comes back to the foreground. */
   resume(): void {
-    for (const listener of [...this.listeners]) listener()
+    this.resumes.fire()
   }
 }

@@ -1,4 +1,4 @@
-import { provider, reportError } from '../common/registry'
+import { Emitter, provider, reportError } from '../common/registry'
 import { config } from '../config'
 
 /** A push message as it arrives while the app is open. */
@@ -77,8 +77,8 @@ export class DevMessagingPlatform implements MessagingPlatform {
   private readonly openStream: (url: string) => MessageStream
   private readonly askPermission: (() => Promise<NotificationPermission>) | undefined
   private token: Promise<string> | undefined
-  private readonly refreshListeners = new Set<(token: string) => void>()
-  private readonly messageListeners = new Set<(message: PushMessage) => void>()
+  private readonly tokenRefreshes = new Emitter<string>('token refresh listener')
+  private readonly messages = new Emitter<PushMessage>('foreground message listener')
   private stream: MessageStream | undefined
   private streamToken: string | undefined
   // On by default, as the platform has it.
@@ -106,24 +106,15 @@ export class DevMessagingPlatform implements MessagingPlatform {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    const entry = (token: string): void => {
-      listener(token)
-    }
-    this.refreshListeners.add(entry)
-    return () => {
-      this.refreshListeners.delete(entry)
-    }
+    return this.tokenRefreshes.on(listener)
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    const entry = (message: PushMessage): void => {
-      listener(message)
-    }
-    this.messageListeners.add(entry)
+    const remove = this.messages.on(listener)
     this.connectWhenListened()
     return () => {
-      this.messageListeners.delete(entry)
-      if (this.messageListeners.size === 0) this.disconnect()
+      remove()
+      if (this.messages.size === 0) this.disconnect()
     }
   }
 
@@ -142,7 +133,7 @@ export class DevMessagingPlatform implements MessagingPlatform {
   }
 
   private connectWhenListened(): void {
-    if (this.stream || this.messageListeners.size === 0 || !this.autoInit) return
+    if (this.stream || this.messages.size === 0 || !this.autoInit) return
     this.getToken().then(
       (token) => {
         if (token !== null) this.connect(token)
@@ -154,7 +145,7 @@ export class DevMessagingPlatform implements MessagingPlatform {
   }
 
   private connect(token: string): void {
-    if (this.messageListeners.size === 0 || (this.stream && this.streamToken === token)) return
+    if (this.messages.size === 0 || (this.stream && this.streamToken === token)) return
     this.disconnect()
     const url = new URL('dev/messaging/stream', this.options.serviceRoot)
     url.searchParams.set('token', token)
@@ -167,14 +158,14 @@ export class DevMessagingPlatform implements MessagingPlatform {
         return
       }
       const message = toPushMessage(raw)
-      if (message) this.emit(this.messageListeners, message, 'foreground message listener')
+      if (message) this.messages.fire(message)
     })
     stream.addEventListener('token', (event) => {
       const renewed = event.data
       if (renewed === '' || renewed === this.streamToken) return
       this.token = Promise.resolve(renewed)
       this.connect(renewed)
-      this.emit(this.refreshListeners, renewed, 'token refresh listener')
+      this.tokenRefreshes.fire(renewed)
     })
     this.stream = stream
     this.streamToken = token
@@ -184,16 +175,6 @@ export class DevMessagingPlatform implements MessagingPlatform {
     this.stream?.close()
     this.stream = undefined
     this.streamToken = undefined
-  }
-
-  private emit<T>(listeners: Set<(value: T) => void>, value: T, context: string): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener(value)
-      } catch (e) {
-        reportError(e, context)
-      }
-    }
   }
 }
 

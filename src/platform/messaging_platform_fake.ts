@@ -1,3 +1,4 @@
+import { Emitter } from '../common/registry'
 import type { MessagingPermission, MessagingPlatform, PermissionRequest, PushMessage } from './messaging_platform'
 
 export class FakeMessagingPlatform implements MessagingPlatform {
@@ -8,11 +9,11 @@ export class FakeMessagingPlatform implements MessagingPlatform {
   permission: MessagingPermission = 'authorized'
   autoInitEnabled = false
   readonly permissionRequests: (PermissionRequest | undefined)[] = []
-  private readonly refreshListeners = new Set<(token: string) => void>()
-  private readonly messageListeners = new Set<(message: PushMessage) => void>()
+  private readonly tokenRefreshes = new Emitter<string>('token refresh listener')
+  private readonly messages = new Emitter<PushMessage>('foreground message listener')
 
   get listenerCounts(): { tokenRefresh: number; foregroundMessage: number } {
-    return { tokenRefresh: this.refreshListeners.size, foregroundMessage: this.messageListeners.size }
+    return { tokenRefresh: this.tokenRefreshes.size, foregroundMessage: this.messages.size }
   }
 
   setAutoInitEnabled(enabled: boolean): Promise<void> {
@@ -25,23 +26,11 @@ export class FakeMessagingPlatform implements MessagingPlatform {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    const entry = (token: string): void => {
-      listener(token)
-    }
-    this.refreshListeners.add(entry)
-    return () => {
-      this.refreshListeners.delete(entry)
-    }
+    return this.tokenRefreshes.on(listener)
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    const entry = (message: PushMessage): void => {
-      listener(message)
-    }
-    this.messageListeners.add(entry)
-    return () => {
-      this.messageListeners.delete(entry)
-    }
+    return this.messages.on(listener)
   }
 
   requestPermission(request?: PermissionRequest): Promise<MessagingPermission> {
@@ -52,11 +41,11 @@ export class FakeMessagingPlatform implements MessagingPlatform {
   /** The platform renews the device token. */
   refreshToken(token: string): void {
     this.token = token
-    for (const listener of [...this.refreshListeners]) listener(token)
+    this.tokenRefreshes.fire(token)
   }
 
   /** A message arrives while the app is open. */
   receiveMessage(message: PushMessage = { data: {} }): void {
-    for (const listener of [...this.messageListeners]) listener(message)
+    this.messages.fire(message)
   }
 }

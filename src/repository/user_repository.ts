@@ -1,4 +1,4 @@
-import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier_provider'
 import { apiClientProvider, type ApiClient, type UserInfoFields } from '../api/api_client'
 import { Result } from '../api/error/result'
 import { provider, type Registry } from '../common/registry'

@@ -1,331 +1,143 @@
 // The route classes of the route table: one class per route, named after it, with a typed argument record for the
-// routes that take arguments. The table itself (pages, paths, transitions) is in app_router.ts.
+// routes that take arguments. The table itself (paths, transitions) is in app_router.ts; the pages are in app_pages.
 import type { Card } from '../model/dto/card'
 import type { Notification } from '../model/dto/notification'
 import type { Pack } from '../model/dto/pack'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
-import { PageRouteInfo } from './navigator'
+import { defineArgsRoutes, defineRoutes, fields, type RouteArgs } from './define_route'
 
-function describe(name: string, fields: Record<string, unknown>): string {
-  const parts = Object.entries(fields).map(([k, v]) => `${k}: ${String(v)}`)
-  return `${name}{${parts.join(', ')}}`
-}
+// Routes without arguments.
 
-export class SplashRoute extends PageRouteInfo {
-  static readonly routeName = 'SplashRoute'
+export const {
+  SplashRoute,
+  HomeRoute,
+  LoginRoute,
+  SignUpRoute,
+  PasswordResetRoute,
+  DarkModeSettingRoute,
+  CardManagementRoute,
+  NotificationsRoute,
+  CouponsRoute,
+  FavoriteCardsRoute,
+  UserInfoUpdateRoute,
+  PrefectureSelectRoute,
+} = defineRoutes(
+  'SplashRoute',
+  'HomeRoute',
+  'LoginRoute',
+  'SignUpRoute',
+  'PasswordResetRoute',
+  'DarkModeSettingRoute',
+  'CardManagementRoute',
+  'NotificationsRoute',
+  'CouponsRoute',
+  'FavoriteCardsRoute',
+  'UserInfoUpdateRoute',
+  'PrefectureSelectRoute',
+)
 
-  constructor() {
-    super(SplashRoute.routeName, undefined)
-  }
-}
-
-export class HomeRoute extends PageRouteInfo {
-  static readonly routeName = 'HomeRoute'
-
-  constructor() {
-    super(HomeRoute.routeName, undefined)
-  }
-}
-
-export class LoginRoute extends PageRouteInfo {
-  static readonly routeName = 'LoginRoute'
-
-  constructor() {
-    super(LoginRoute.routeName, undefined)
-  }
-}
-
-export class SignUpRoute extends PageRouteInfo {
-  static readonly routeName = 'SignUpRoute'
-
-  constructor() {
-    super(SignUpRoute.routeName, undefined)
-  }
-}
-
-export class PasswordResetRoute extends PageRouteInfo {
-  static readonly routeName = 'PasswordResetRoute'
-
-  constructor() {
-    super(PasswordResetRoute.routeName, undefined)
-  }
-}
+// The argument records. Every record also takes `key`, a view key for the page that carries no data.
 
 export interface PasswordUpdateRouteArgsFields {
   key?: string
-  accessToken?: string
-}
-
-export class PasswordUpdateRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The temporary token obtained by confirming the reset code. */
-  readonly accessToken: string | undefined
-
-  constructor(fields: PasswordUpdateRouteArgsFields = {}) {
-    this.key = fields.key
-    this.accessToken = fields.accessToken
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('PasswordUpdateRouteArgs', { key: this.key, accessToken: this.accessToken })
-  }
-}
-
-export class PasswordUpdateRoute extends PageRouteInfo<PasswordUpdateRouteArgs> {
-  static readonly routeName = 'PasswordUpdateRoute'
-
-  constructor(fields: PasswordUpdateRouteArgsFields = {}) {
-    super(PasswordUpdateRoute.routeName, new PasswordUpdateRouteArgs(fields))
-  }
-}
-
-export class DarkModeSettingRoute extends PageRouteInfo {
-  static readonly routeName = 'DarkModeSettingRoute'
-
-  constructor() {
-    super(DarkModeSettingRoute.routeName, undefined)
-  }
+  accessToken?: string
 }
 
 export interface PackDetailsRouteArgsFields {
   key?: string
-  initPack: Pack
-}
-
-export class PackDetailsRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The pack as shown in the list; the page starts with it and refreshes it. */
-  readonly initPack: Pack
-
-  constructor(fields: PackDetailsRouteArgsFields) {
-    this.key = fields.key
-    this.initPack = fields.initPack
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('PackDetailsRouteArgs', { key: this.key, initPack: this.initPack })
-  }
-}
-
-export class PackDetailsRoute extends PageRouteInfo<PackDetailsRouteArgs> {
-  static readonly routeName = 'PackDetailsRoute'
-
-  constructor(fields: PackDetailsRouteArgsFields) {
-    super(PackDetailsRoute.routeName, new PackDetailsRouteArgs(fields))
-  }
+  initPack: Pack
 }
 
 export interface OtpRouteArgsFields {
   key?: string
-  resetToken: string
-}
-
-export class OtpRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The password-reset token; "" when the page verifies a new sign-up. */
-  readonly resetToken: string
-
-  constructor(fields: OtpRouteArgsFields) {
-    this.key = fields.key
-    this.resetToken = fields.resetToken
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('OtpRouteArgs', { key: this.key, resetToken: this.resetToken })
-  }
-}
-
-export class OtpRoute extends PageRouteInfo<OtpRouteArgs> {
-  static readonly routeName = 'OtpRoute'
-
-  constructor(fields: OtpRouteArgsFields) {
-    super(OtpRoute.routeName, new OtpRouteArgs(fields))
-  }
+  resetToken: string
 }
 
 export interface GachaResultRouteArgsFields {
   key?: string
-  resultItem: GachaResultItem
-  accessLogRepository: AccessLogRepository
-}
-
-export class GachaResultRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The opened pack and the result of opening it. */
-  readonly resultItem: GachaResultItem
+  resultItem: GachaResultItem
   /** Posts the result page's access logs. */
-  readonly accessLogRepository: AccessLogRepository
-
-  constructor(fields: GachaResultRouteArgsFields) {
-    this.key = fields.key
-    this.resultItem = fields.resultItem
-    this.accessLogRepository = fields.accessLogRepository
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('GachaResultRouteArgs', {
-      key: this.key,
-      resultItem: this.resultItem,
-      accessLogRepository: this.accessLogRepository,
-    })
-  }
-}
-
-export class GachaResultRoute extends PageRouteInfo<GachaResultRouteArgs> {
-  static readonly routeName = 'GachaResultRoute'
-
-  constructor(fields: GachaResultRouteArgsFields) {
-    super(GachaResultRoute.routeName, new GachaResultRouteArgs(fields))
-  }
-}
-
-export class CardManagementRoute extends PageRouteInfo {
-  static readonly routeName = 'CardManagementRoute'
-
-  constructor() {
-    super(CardManagementRoute.routeName, undefined)
-  }
-}
-
-export class NotificationsRoute extends PageRouteInfo {
-  static readonly routeName = 'NotificationsRoute'
-
-  constructor() {
-    super(NotificationsRoute.routeName, undefined)
-  }
+  accessLogRepository: AccessLogRepository
 }
 
 export interface NotificationDetailsRouteArgsFields {
   key?: string
-  notification: Notification
-}
-
-export class NotificationDetailsRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The notice to show. */
-  readonly notification: Notification
-
-  constructor(fields: NotificationDetailsRouteArgsFields) {
-    this.key = fields.key
-    this.notification = fields.notification
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('NotificationDetailsRouteArgs', { key: this.key, notification: this.notification })
-  }
-}
-
-export class NotificationDetailsRoute extends PageRouteInfo<NotificationDetailsRouteArgs> {
-  static readonly routeName = 'NotificationDetailsRoute'
-
-  constructor(fields: NotificationDetailsRouteArgsFields) {
-    super(NotificationDetailsRoute.routeName, new NotificationDetailsRouteArgs(fields))
-  }
+  notification: Notification
 }
 
 export interface ZpExchangeDetailsRouteArgsFields {
   key?: string
-  initCard: Card
-}
-
-export class ZpExchangeDetailsRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
   /** The exchange item as shown in the list. */
-  readonly initCard: Card
-
-  constructor(fields: ZpExchangeDetailsRouteArgsFields) {
-    this.key = fields.key
-    this.initCard = fields.initCard
-    Object.freeze(this)
-  }
-
-  toString(): string {
-    return describe('ZpExchangeDetailsRouteArgs', { key: this.key, initCard: this.initCard })
-  }
-}
-
-export class ZpExchangeDetailsRoute extends PageRouteInfo<ZpExchangeDetailsRouteArgs> {
-  static readonly routeName = 'ZpExchangeDetailsRoute'
-
-  constructor(fields: ZpExchangeDetailsRouteArgsFields) {
-    super(ZpExchangeDetailsRoute.routeName, new ZpExchangeDetailsRouteArgs(fields))
-  }
-}
-
-export class CouponsRoute extends PageRouteInfo {
-  static readonly routeName = 'CouponsRoute'
-
-  constructor() {
-    super(CouponsRoute.routeName, undefined)
-  }
+  initCard: Card
 }
 
 export interface InAppWebRouteArgsFields {
   key?: string
+  /** The page to load. */
   url: string
+  /** The title of the page's bar. */
   title: string
 }
 
-export class InAppWebRouteArgs {
-  /** A view key for the page; it carries no data. */
-  readonly key: string | undefined
-  /** The page to load. */
-  readonly url: string
-  /** The title of the page's bar. */
-  readonly title: string
+// Routes with arguments: the field list fixes the order of the record's text form.
 
-  constructor(fields: InAppWebRouteArgsFields) {
-    this.key = fields.key
-    this.url = fields.url
-    this.title = fields.title
-    Object.freeze(this)
-  }
+export const {
+  PasswordUpdateRoute,
+  PackDetailsRoute,
+  OtpRoute,
+  GachaResultRoute,
+  NotificationDetailsRoute,
+  ZpExchangeDetailsRoute,
+  InAppWebRoute,
+} = defineArgsRoutes({
+  PasswordUpdateRoute: fields<PasswordUpdateRouteArgsFields>({ key: true, accessToken: true }),
+  PackDetailsRoute: fields<PackDetailsRouteArgsFields>({ key: true, initPack: true }),
+  OtpRoute: fields<OtpRouteArgsFields>({ key: true, resetToken: true }),
+  GachaResultRoute: fields<GachaResultRouteArgsFields>({ key: true, resultItem: true, accessLogRepository: true }),
+  NotificationDetailsRoute: fields<NotificationDetailsRouteArgsFields>({ key: true, notification: true }),
+  ZpExchangeDetailsRoute: fields<ZpExchangeDetailsRouteArgsFields>({ key: true, initCard: true }),
+  InAppWebRoute: fields<InAppWebRouteArgsFields>({ key: true, url: true, title: true }),
+})
 
-  toString(): string {
-    return describe('InAppWebRouteArgs', { key: this.key, url: this.url, title: this.title })
-  }
-}
+export const PasswordUpdateRouteArgs = PasswordUpdateRoute.Args
+export const PackDetailsRouteArgs = PackDetailsRoute.Args
+export const OtpRouteArgs = OtpRoute.Args
+export const GachaResultRouteArgs = GachaResultRoute.Args
+export const NotificationDetailsRouteArgs = NotificationDetailsRoute.Args
+export const ZpExchangeDetailsRouteArgs = ZpExchangeDetailsRoute.Args
+export const InAppWebRouteArgs = InAppWebRoute.Args
 
-export class InAppWebRoute extends PageRouteInfo<InAppWebRouteArgs> {
-  static readonly routeName = 'InAppWebRoute'
+// The same names as types: `route: PackDetailsRoute`, `args: PackDetailsRouteArgs`.
 
-  constructor(fields: InAppWebRouteArgsFields) {
-    super(InAppWebRoute.routeName, new InAppWebRouteArgs(fields))
-  }
-}
-
-export class FavoriteCardsRoute extends PageRouteInfo {
-  static readonly routeName = 'FavoriteCardsRoute'
-
-  constructor() {
-    super(FavoriteCardsRoute.routeName, undefined)
-  }
-}
-
-export class UserInfoUpdateRoute extends PageRouteInfo {
-  static readonly routeName = 'UserInfoUpdateRoute'
-
-  constructor() {
-    super(UserInfoUpdateRoute.routeName, undefined)
-  }
-}
-
-export class PrefectureSelectRoute extends PageRouteInfo {
-  static readonly routeName = 'PrefectureSelectRoute'
-
-  constructor() {
-    super(PrefectureSelectRoute.routeName, undefined)
-  }
-}
+export type SplashRoute = InstanceType<typeof SplashRoute>
+export type HomeRoute = InstanceType<typeof HomeRoute>
+export type LoginRoute = InstanceType<typeof LoginRoute>
+export type SignUpRoute = InstanceType<typeof SignUpRoute>
+export type PasswordResetRoute = InstanceType<typeof PasswordResetRoute>
+export type DarkModeSettingRoute = InstanceType<typeof DarkModeSettingRoute>
+export type CardManagementRoute = InstanceType<typeof CardManagementRoute>
+export type NotificationsRoute = InstanceType<typeof NotificationsRoute>
+export type CouponsRoute = InstanceType<typeof CouponsRoute>
+export type FavoriteCardsRoute = InstanceType<typeof FavoriteCardsRoute>
+export type UserInfoUpdateRoute = InstanceType<typeof UserInfoUpdateRoute>
+export type PrefectureSelectRoute = InstanceType<typeof PrefectureSelectRoute>
+export type PasswordUpdateRoute = InstanceType<typeof PasswordUpdateRoute>
+export type PackDetailsRoute = InstanceType<typeof PackDetailsRoute>
+export type OtpRoute = InstanceType<typeof OtpRoute>
+export type GachaResultRoute = InstanceType<typeof GachaResultRoute>
+export type NotificationDetailsRoute = InstanceType<typeof NotificationDetailsRoute>
+export type ZpExchangeDetailsRoute = InstanceType<typeof ZpExchangeDetailsRoute>
+export type InAppWebRoute = InstanceType<typeof InAppWebRoute>
+export type PasswordUpdateRouteArgs = RouteArgs<PasswordUpdateRouteArgsFields>
+export type PackDetailsRouteArgs = RouteArgs<PackDetailsRouteArgsFields>
+export type OtpRouteArgs = RouteArgs<OtpRouteArgsFields>
+export type GachaResultRouteArgs = RouteArgs<GachaResultRouteArgsFields>
+export type NotificationDetailsRouteArgs = RouteArgs<NotificationDetailsRouteArgsFields>
+export type ZpExchangeDetailsRouteArgs = RouteArgs<ZpExchangeDetailsRouteArgsFields>
+export type InAppWebRouteArgs = RouteArgs<InAppWebRouteArgsFields>

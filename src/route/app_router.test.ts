@@ -1,13 +1,9 @@
-import { isValidElement } from 'react'
 import { Registry } from '../common/registry'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
-import { GachaResultPage } from '../gacha/gacha_result_page'
-import { InAppWebPage } from '../in_app_web/in_app_web_page'
-import { PackDetailsPage } from '../pack_details/pack_details_page'
 import { makeGachaResultItem, makePack } from '../test/model_builders'
 import { AppRouter } from './app_router'
 import * as routes from './app_router.gr'
-import { DialogRoute, type Route } from './navigator'
+import { DialogRoute } from './navigator'
 
 const tableOrder = [
   'SplashRoute',
@@ -33,12 +29,6 @@ const tableOrder = [
 
 const makeAccessLogRepository = () => new Registry().read(accessLogRepositoryProvider)
 
-function propsOf(route: Route): unknown {
-  const resolved = new AppRouter().resolvePage(route)
-  if (!resolved || !isValidElement(resolved.element)) throw new Error(`no page for ${String(route)}`)
-  return resolved.element.props
-}
-
 describe('AppRouter', () => {
   it.each(['/', '/home', '/home/', '/packs/12?ref=mail', ''])('starts at the splash page from "%s"', (location) => {
     const router = new AppRouter(location)
@@ -55,54 +45,30 @@ describe('AppRouter', () => {
   })
 
   it('fades in the pack result and slides in every other page', () => {
-    const router = new AppRouter()
     const resultRoute = new routes.GachaResultRoute({
       resultItem: makeGachaResultItem(),
       accessLogRepository: makeAccessLogRepository(),
     })
-    expect(router.resolvePage(resultRoute)?.transition).toBe('fade')
+    expect(AppRouter.transitionOf(resultRoute)).toBe('fade')
     for (const route of [new routes.HomeRoute(), new routes.LoginRoute(), new routes.OtpRoute({ resetToken: '' })]) {
-      expect(router.resolvePage(route)?.transition).toBe('slide')
+      expect(AppRouter.transitionOf(route)).toBe('slide')
     }
+    expect(AppRouter.transitionOf(new DialogRoute({ builder: () => null, barrierDismissible: true }))).toBeUndefined()
   })
 
-  it('hands the argument fields to the page as props, keeping the records themselves', () => {
+  it('keeps the argument fields in a frozen record, the records themselves', () => {
     const initPack = makePack({ id: 7 })
     const route = new routes.PackDetailsRoute({ initPack })
     expect(route.routeName).toBe('PackDetailsRoute')
+    expect(route).toBeInstanceOf(routes.PackDetailsRoute)
+    expect(route).not.toBeInstanceOf(routes.OtpRoute)
+    expect(route.args).toBeInstanceOf(routes.PackDetailsRouteArgs)
     expect(route.args.initPack).toBe(initPack)
+    expect(route.args.key).toBeUndefined()
     expect(Object.isFrozen(route.args)).toBe(true)
-    expect(propsOf(route)).toEqual({ initPack })
-
-    const resultItem = makeGachaResultItem()
-    const accessLogRepository = makeAccessLogRepository()
-    expect(propsOf(new routes.GachaResultRoute({ resultItem, accessLogRepository }))).toEqual({
-      resultItem,
-      accessLogRepository,
-    })
-    expect(propsOf(new routes.InAppWebRoute({ url: 'https://example.test/rank', title: 'Rank Details' }))).toEqual({
-      url: 'https://example.test/rank',
-      title: 'Rank Details',
-    })
-  })
-
-  it('builds the page component of each route', () => {
-    const router = new AppRouter()
-    const typeOf = (route: Route): unknown => {
-      const element = router.resolvePage(route)?.element
-      return isValidElement(element) ? element.type : undefined
-    }
-    expect(typeOf(new routes.PackDetailsRoute({ initPack: makePack() }))).toBe(PackDetailsPage)
-    expect(typeOf(new routes.InAppWebRoute({ url: 'u', title: 't' }))).toBe(InAppWebPage)
-    expect(
-      typeOf(
-        new routes.GachaResultRoute({
-          resultItem: makeGachaResultItem(),
-          accessLogRepository: makeAccessLogRepository(),
-        }),
-      ),
-    ).toBe(GachaResultPage)
-    expect(router.resolvePage(new DialogRoute({ builder: () => null, barrierDismissible: true }))).toBeUndefined()
+    expect(String(new routes.InAppWebRoute({ key: 'k', url: 'https://example.test/rank', title: 'Rank' }).args)).toBe(
+      'InAppWebRouteArgs{key: k, url: https://example.test/rank, title: Rank}',
+    )
   })
 
   it('takes an optional access token for the new-password page', () => {

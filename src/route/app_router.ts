@@ -1,48 +1,11 @@
-import { createElement, type ReactNode } from 'react'
-import { CardManagementPage } from '../card_management/card_management_page'
-import { CouponsPage } from '../coupons/coupons_page'
-import { DarkModeSettingPage } from '../dark_mode_setting/dark_mode_setting_page'
-import { FavoriteCardsPage } from '../favorite_cards/favorite_cards_page'
-import { GachaResultPage } from '../gacha/gacha_result_page'
-import { HomePage } from '../home/home_page'
-import { InAppWebPage } from '../in_app_web/in_app_web_page'
-import { LoginPage } from '../login/login_page'
-import { NotificationDetailsPage } from '../notifications/notification_details_page'
-import { NotificationsPage } from '../notifications/notifications_page'
-import { OtpPage } from '../otp/otp_page'
-import { PackDetailsPage } from '../pack_details/pack_details_page'
-import { PasswordResetPage } from '../password_reset/password_reset_page'
-import { PasswordUpdatePage } from '../password_update/password_update_page'
-import { PrefectureSelectPage } from '../prefecture_select/prefecture_select_page'
-import { SignUpPage } from '../signup/sign_up_page'
-import { SplashPage } from '../splash/splash_page'
-import { UserInfoUpdatePage } from '../user_info/user_info_update_page'
-import { ZpExchangeDetailsPage } from '../zp_exchange_details/zp_exchange_details_page'
-import {
-  CardManagementRoute,
-  CouponsRoute,
-  DarkModeSettingRoute,
-  FavoriteCardsRoute,
-  GachaResultRoute,
-  HomeRoute,
-  InAppWebRoute,
-  LoginRoute,
-  NotificationDetailsRoute,
-  NotificationsRoute,
-  OtpRoute,
-  PackDetailsRoute,
-  PasswordResetRoute,
-  PasswordUpdateRoute,
-  PrefectureSelectRoute,
-  SignUpRoute,
-  SplashRoute,
-  UserInfoUpdateRoute,
-  ZpExchangeDetailsRoute,
-} from './app_router.gr'
+import * as routes from './app_router.gr'
 import { Navigator, type NavigatorObserver, type Route, type RoutePredicate } from './navigator'
-import type { PageResolver, PageTransition, ResolvedPage } from './navigator_view'
+import type { PageTransition } from './navigator_view'
 
-/** One row of the route table. A row with `redirectTo` has no page: it sends its path elsewhere. */
+/**
+ * One row of the route table: names, paths and transitions, never pages (those are in app_pages.tsx, which only the
+ * root imports, so that a view model can navigate without loading every page). A row with `redirectTo` has no route.
+ */
 export interface RouteTableEntry {
   readonly routeName?: string
   readonly path?: string
@@ -50,67 +13,48 @@ export interface RouteTableEntry {
   readonly transition?: PageTransition
   /** A route object for this row when it is reached by its path (rows with a path take no arguments). */
   readonly create?: () => Route
-  /** The page for a route of this row, or undefined when the route belongs to another row. */
-  readonly build?: (route: Route) => ReactNode | undefined
 }
 
-interface RouteClass<R extends Route> {
+interface RouteClass {
   readonly routeName: string
-  new (...args: never[]): R
+  new (...args: never[]): Route
 }
 
-function page<R extends Route>(
-  routeClass: RouteClass<R>,
-  build: (route: R) => ReactNode,
-  options: { path?: string; create?: () => R; transition?: PageTransition } = {},
+function row(
+  routeClass: RouteClass,
+  options: { path?: string; create?: () => Route; transition?: PageTransition } = {},
 ): RouteTableEntry {
   return {
     routeName: routeClass.routeName,
     path: options.path,
     create: options.create,
     transition: options.transition ?? 'slide',
-    build: (route) => (route instanceof routeClass ? build(route) : undefined),
   }
 }
 
 /** The route table, in matching order. Only the first rows have paths; every other page is reached by route object. */
 const routeTable: readonly RouteTableEntry[] = [
-  page(SplashRoute, () => createElement(SplashPage), { path: '/', create: () => new SplashRoute() }),
+  row(routes.SplashRoute, { path: '/', create: () => new routes.SplashRoute() }),
   // A start at "/home" runs the launch sequence too.
   { path: '/home', redirectTo: '/' },
-  page(HomeRoute, () => createElement(HomePage), { path: '/home', create: () => new HomeRoute() }),
-  page(LoginRoute, () => createElement(LoginPage)),
-  page(SignUpRoute, () => createElement(SignUpPage)),
-  page(PasswordResetRoute, () => createElement(PasswordResetPage)),
-  page(PasswordUpdateRoute, ({ args }) =>
-    createElement(PasswordUpdatePage, { key: args.key, accessToken: args.accessToken }),
-  ),
-  page(DarkModeSettingRoute, () => createElement(DarkModeSettingPage)),
-  page(PackDetailsRoute, ({ args }) => createElement(PackDetailsPage, { key: args.key, initPack: args.initPack })),
-  page(OtpRoute, ({ args }) => createElement(OtpPage, { key: args.key, resetToken: args.resetToken })),
-  page(
-    GachaResultRoute,
-    ({ args }) =>
-      createElement(GachaResultPage, {
-        key: args.key,
-        resultItem: args.resultItem,
-        accessLogRepository: args.accessLogRepository,
-      }),
-    { transition: 'fade' },
-  ),
-  page(CardManagementRoute, () => createElement(CardManagementPage)),
-  page(NotificationsRoute, () => createElement(NotificationsPage)),
-  page(NotificationDetailsRoute, ({ args }) =>
-    createElement(NotificationDetailsPage, { key: args.key, notification: args.notification }),
-  ),
-  page(ZpExchangeDetailsRoute, ({ args }) =>
-    createElement(ZpExchangeDetailsPage, { key: args.key, initCard: args.initCard }),
-  ),
-  page(CouponsRoute, () => createElement(CouponsPage)),
-  page(InAppWebRoute, ({ args }) => createElement(InAppWebPage, { key: args.key, url: args.url, title: args.title })),
-  page(FavoriteCardsRoute, () => createElement(FavoriteCardsPage)),
-  page(UserInfoUpdateRoute, () => createElement(UserInfoUpdatePage)),
-  page(PrefectureSelectRoute, () => createElement(PrefectureSelectPage)),
+  row(routes.HomeRoute, { path: '/home', create: () => new routes.HomeRoute() }),
+  row(routes.LoginRoute),
+  row(routes.SignUpRoute),
+  row(routes.PasswordResetRoute),
+  row(routes.PasswordUpdateRoute),
+  row(routes.DarkModeSettingRoute),
+  row(routes.PackDetailsRoute),
+  row(routes.OtpRoute),
+  row(routes.GachaResultRoute, { transition: 'fade' }),
+  row(routes.CardManagementRoute),
+  row(routes.NotificationsRoute),
+  row(routes.NotificationDetailsRoute),
+  row(routes.ZpExchangeDetailsRoute),
+  row(routes.CouponsRoute),
+  row(routes.InAppWebRoute),
+  row(routes.FavoriteCardsRoute),
+  row(routes.UserInfoUpdateRoute),
+  row(routes.PrefectureSelectRoute),
 ]
 
 const initialPath = '/'
@@ -157,7 +101,7 @@ export class AppRouter {
       if (path === initialPath) break
       path = initialPath
     }
-    return new SplashRoute()
+    return new routes.SplashRoute()
   }
 
   /** The stack, bottom first (pages and dialogs). */
@@ -207,13 +151,9 @@ export class AppRouter {
     this.navigator.removeObserver(observer)
   }
 
-  /** The page of a route and how it enters, from the route table. */
-  readonly resolvePage: PageResolver = (route: Route): ResolvedPage | undefined => {
-    for (const row of routeTable) {
-      if (row.routeName !== route.routeName || !row.build) continue
-      const element = row.build(route)
-      if (element !== undefined) return { element, transition: row.transition ?? 'slide' }
-    }
-    return undefined
+  /** How a route's page enters, from the route table; undefined for dialogs and routes the table does not know. */
+  static transitionOf(route: Route): PageTransition | undefined {
+    if (!route.routeName) return undefined
+    return routeTable.find((r) => r.routeName === route.routeName)?.transition
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { reportError } from '../common/registry'
+import { Emitter, reportError } from '../common/registry'
 
 /**
  * One entry of the navigation stack. Pages carry a route name; dialogs are routes without one, so that closing "the
@@ -76,7 +76,7 @@ type Notification = (observer: NavigatorObserver) => void
 export class Navigator {
   private stack: readonly Route[]
   private readonly observers: NavigatorObserver[] = []
-  private readonly listeners = new Set<() => void>()
+  private readonly changes = new Emitter('navigator listener')
   private readonly completers = new Map<Route, (result: unknown) => void>()
   private attachments = 0
   private initialAnnounced = false
@@ -208,12 +208,7 @@ export class Navigator {
     if (index >= 0) this.observers.splice(index, 1)
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener)
 
   readonly getSnapshot = (): readonly Route[] => this.stack
 
@@ -262,13 +257,7 @@ export class Navigator {
 
   private setStack(next: readonly Route[]): void {
     this.stack = next
-    for (const listener of [...this.listeners]) {
-      try {
-        listener()
-      } catch (e) {
-        reportError(e, 'navigator listener')
-      }
-    }
+    this.changes.fire()
   }
 
   private notify(notifications: readonly Notification[]): void {

@@ -6,11 +6,12 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  Suspense,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react'
 import { reportError } from '../common/registry'
+import { useViewState } from '../common/registry/hooks'
 import { DialogRoute, type Navigator, type NavigatorObserver, type Route } from './navigator'
 import styles from './navigator_view.module.css'
 
@@ -98,7 +99,7 @@ interface NavigatorViewProps {
  * page plays its entry transition over the page it covers; each dialog is a modal layer over everything below it.
  */
 export function NavigatorView({ navigator, resolvePage, observers }: NavigatorViewProps) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
+  const routes = useViewState(navigator)
   // Pages present at first show appear without a transition.
   const [initialRoutes] = useState(() => new Set(navigator.routes))
   const [settled, setSettled] = useState<ReadonlySet<Route>>(() => new Set())
@@ -266,7 +267,8 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
         inert={!isCurrent}
         aria-hidden={isCurrent ? undefined : true}
       >
-        {page}
+        {/* A page loaded on demand shows nothing until it arrives, usually within the slide-in. */}
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
     </RouteContext.Provider>
   )

@@ -146,3 +146,62 @@ describe('registry hooks', () => {
     expect(registry.read(appWide)).toBe(value)
   })
 })
+
+class FormViewModel extends ViewModel<{ name: string; tags: readonly string[]; typed: number }> {
+  constructor() {
+    super({ name: 'a', tags: ['x'], typed: 0 })
+  }
+  type(): void {
+    this.setState({ ...this.state, typed: this.state.typed + 1 })
+  }
+  rename(name: string): void {
+    this.setState({ ...this.state, name })
+  }
+  retag(tags: readonly string[]): void {
+    this.setState({ ...this.state, tags })
+  }
+}
+
+describe('useViewState with a selector', () => {
+  const sameTags = (a: readonly string[], b: readonly string[]): boolean =>
+    a.length === b.length && a.every((t, i) => t === b[i])
+
+  it('re-renders only when the selected part changes, by Object.is or by the given equality', () => {
+    const vm = new FormViewModel()
+    const nameRenders = vi.fn()
+    const tagRenders = vi.fn()
+    const renders = () => ({ name: nameRenders.mock.calls.length, tags: tagRenders.mock.calls.length })
+    function Name() {
+      nameRenders()
+      return <p>{useViewState(vm, (s) => s.name)}</p>
+    }
+    function Tags() {
+      tagRenders()
+      // A new array on every call: the equality keeps the snapshot stable.
+      const tags = useViewState(vm, (s) => [...s.tags], sameTags)
+      return <p>{tags.join(',')}</p>
+    }
+    render(
+      <>
+        <Name />
+        <Tags />
+      </>,
+    )
+    const initial = renders()
+    act(() => {
+      vm.type()
+      vm.retag(['x'])
+    })
+    expect(renders()).toEqual(initial)
+    act(() => {
+      vm.rename('b')
+    })
+    expect(screen.getByText('b')).toBeInTheDocument()
+    expect(renders()).toEqual({ name: initial.name + 1, tags: initial.tags })
+    act(() => {
+      vm.retag(['x', 'y'])
+    })
+    expect(screen.getByText('x,y')).toBeInTheDocument()
+    expect(renders().tags).toBe(initial.tags + 1)
+  })
+})

@@ -1,5 +1,14 @@
-import { createContext, useContext, useLayoutEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import type { Provider, Registry } from './registry'
+import type { StateSource } from './store'
 
 const RegistryContext = createContext<Registry | null>(null)
 
@@ -35,7 +44,40 @@ export function useProvider<T>(p: Provider<T>): T {
 /** Same as `useProvider`, named for the common case. */
 export const useViewModel = useProvider
 
-/** The view model's current state; re-renders whenever it is replaced. */
-export function useViewState<S>(vm: { subscribe: (l: () => void) => () => void; getSnapshot: () => S }): S {
-  return useSyncExternalStore(vm.subscribe, vm.getSnapshot, vm.getSnapshot)
+/**
+ * Remembers the last selection, so that a selector that builds a new object each time still gives React the same
+ * snapshot while the state is the same, or while `equal` says the selection has not changed.
+ */
+class Selection<S, R> {
+  private last: { readonly state: S; readonly selected: R } | undefined
+
+  pick(state: S, select: (state: S) => R, equal: (a: R, b: R) => boolean): R {
+    const last = this.last
+    if (last && Object.is(last.state, state)) return last.selected
+    const selected = select(state)
+    if (last && equal(last.selected, selected)) {
+      this.last = { state, selected: last.selected }
+      return last.selected
+    }
+    this.last = { state, selected }
+    return selected
+  }
+}
+
+const identity = <S,>(state: S): S => state
+
+/**
+ * The current state of a view model or store, or the part of it that `select` picks; the component re-renders only
+ * when that part changes (by `Object.is`, or by `equal`).
+ */
+export function useViewState<S>(source: StateSource<S>): S
+export function useViewState<S, R>(source: StateSource<S>, select: (state: S) => R, equal?: (a: R, b: R) => boolean): R
+export function useViewState<S, R>(
+  source: StateSource<S>,
+  select: (state: S) => R = identity as (state: S) => R,
+  equal: (a: R, b: R) => boolean = Object.is,
+): R {
+  const [selection] = useState(() => new Selection<S, R>())
+  const getSelection = (): R => selection.pick(source.getSnapshot(), select, equal)
+  return useSyncExternalStore(source.subscribe, getSelection, getSelection)
 }

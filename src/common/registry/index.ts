@@ -1,9 +1,12 @@
+export { DisposableStore, Emitter } from './emitter'
 export { KeyMap, type ValueKey } from './key_map'
 export {
   Provider,
+  ProviderHandle,
   Registry,
   family,
   provider,
+  providerHandle,
   reportError,
   setErrorReporter,
   type Disposable,
@@ -12,4 +15,5 @@ export {
   type ProviderOptions,
   type Ref,
 } from './registry'
+export { Store, type StateSource } from './store'
 export { ViewModel } from './view_model'

@@ -1,5 +1,5 @@
 import { KeyMap } from './key_map'
-import { Registry, family, provider, setErrorReporter, type Ref } from './registry'
+import { Registry, family, provider, providerHandle, setErrorReporter, type Ref } from './registry'
 import { ViewModel } from './view_model'
 
 /** A value record in miniature: equal when the ids are equal. */
@@ -254,6 +254,17 @@ describe('dependency cycles', () => {
     expect(() => registry.read(failing)).toThrow('factory failed')
     nextTurn()
     expect(registry.exists(dependency)).toBe(false)
+  })
+})
+
+describe('provider handles', () => {
+  it('reads the implementation supplied later, and says which module is missing when there is none', () => {
+    const handle = providerHandle<{ n: number }>({ name: 'Counter' })
+    expect(() => new Registry().read(handle)).toThrow(/Counter has no implementation/)
+    handle.implement(() => ({ n: 1 }))
+    const registry = new Registry()
+    expect(registry.read(handle)).toBe(registry.read(handle))
+    expect(new Registry().override(handle, { n: 2 }).read(handle).n).toBe(2)
   })
 })
 

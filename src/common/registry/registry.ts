@@ -55,6 +55,34 @@ export function family<T, K>(create: (ref: Ref, key: K) => T, options: ProviderO
   return fam
 }
 
+/**
+ * A provider declared apart from its implementation. Modules that only read the entry import the handle, which knows
+ * nothing but the type, so two services can reach each other without their modules importing each other; the module
+ * of the class supplies the factory with `implement`.
+ */
+export class ProviderHandle<T> extends Provider<T> {
+  private readonly slot: { create?: (ref: Ref) => T }
+
+  constructor(options: ProviderOptions & { readonly name: string }) {
+    const slot: { create?: (ref: Ref) => T } = {}
+    super((ref) => {
+      if (!slot.create) throw new Error(`${options.name} has no implementation: import the module that implements it`)
+      return slot.create(ref)
+    }, options)
+    this.slot = slot
+  }
+
+  /** Supplies the factory (a module reloaded in development supplies it again). */
+  implement(create: (ref: Ref) => T): this {
+    this.slot.create = create
+    return this
+  }
+}
+
+export function providerHandle<T>(options: ProviderOptions & { readonly name: string }): ProviderHandle<T> {
+  return new ProviderHandle<T>(options)
+}
+
 /** Reports errors thrown by listeners and clean-up code, so that one failure does not stop the rest. */
 export type ErrorReporter = (error: unknown, context: string) => void
 

@@ -1,4 +1,4 @@
-import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
+import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier_provider'
 import { apiClientProvider, platformName } from '../../api/api_client'
 import { Result } from '../../api/error/result'
 import { messagingPlatformProvider, type MessagingPlatform } from '../../platform/messaging_platform'

@@ -1,5 +1,6 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { Strings } from '../../generated/l10n'
+import { useViewState } from '../registry/hooks'
 import { useNavigator, useRoute } from '../../route/navigator_view'
 import styles from './common_app_bar.module.css'
 
@@ -41,7 +42,7 @@ export function CommonAppBar({ title, actions }: { title: string; actions?: Reac
 function useHasPageBelow(): boolean {
   const navigator = useNavigator()
   const route = useRoute()
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot)
+  const routes = useViewState(navigator)
   const index = routes.indexOf(route)
   const now = index >= 0 ? routes.slice(0, index).some((r) => r.isPage) : undefined
   const [shown, setShown] = useState(now ?? false)

@@ -1,4 +1,5 @@
-import { useId, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { useId, useState, type ReactNode } from 'react'
+import { useViewState } from '../registry/hooks'
 import { InputHeaderWidget } from './input_header_widget'
 import styles from './input_widget.module.css'
 import { TextInputController } from './text_input_controller'
@@ -53,7 +54,7 @@ export function InputWidget({
   const id = useId()
   const [ownController] = useState(() => new TextInputController(initialValue ?? ''))
   const holder = controller ?? ownController
-  const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot)
+  const text = useViewState(holder)
   const keyboard = keyboardAttributes[keyboardType]
   const counterId = `${id}-counter`
 

@@ -1,38 +1,19 @@
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
-import { useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react'
-import type { Result } from '../../api/error/result'
-import { ListRefreshController } from './list_refresh_controller'
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react'
+import { useViewState } from '../registry/hooks'
+import { ListRefreshController } from '../state/list_refresh_controller'
 import styles from './refreshable_list_view_builder.module.css'
 
+// The list's state and the operations that report paging results to it live in common/state, so that view models
+// reach them without importing this widget.
 export {
+  handleLoadMoreResult,
+  handleRefreshResult,
   ListRefreshController,
   type ListRefreshState,
   type LoadMoreIndicatorState,
   type RefreshIndicatorState,
-} from './list_refresh_controller'
-
-/** Reports a refresh: any success ends the pull (and lets paging start again), a failure marks it failed. */
-export function handleRefreshResult(controller: ListRefreshController, result: Result<unknown>): void {
-  if (result.isValue) controller.refreshCompleted({ resetFooterState: true })
-  else controller.refreshFailed()
-}
-
-/** Reports a further page: an empty page ends paging until the next successful refresh. */
-export function handleLoadMoreResult(controller: ListRefreshController, result: Result<unknown>): void {
-  if (!result.isValue) {
-    controller.afterFrame(() => {
-      controller.loadFailed()
-    })
-    return
-  }
-  const { value } = result
-  // Only a list can be an empty page; any other success simply ends the load.
-  const isEmptyPage = Array.isArray(value) && value.length === 0
-  controller.afterFrame(() => {
-    if (isEmptyPage) controller.loadNoData()
-    else controller.loadComplete()
-  })
-}
+} from '../state/list_refresh_controller'
 
 /** Insets in pixels, as one number for every side or per side. */
 export type ListPadding = number | { top?: number; right?: number; bottom?: number; left?: number }
@@ -121,7 +102,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   // Not disposed on unmount: it holds no more than a mark due within a turn, and a remount (as in strict mode) keeps
   // using the same instance.
   const [controller] = useState(() => new ListRefreshController())
-  const indicators = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot)
+  const indicators = useViewState(controller)
 
   const scrollRef = useRef<HTMLDivElement>(null)
   const [dragOffset, setDragOffset] = useState(0)

@@ -1,7 +1,9 @@
+import { Emitter } from '../registry'
+
 /** The text of a field, held outside it so that a screen can read or set it. */
 export class TextInputController {
   private current: string
-  private readonly listeners = new Set<() => void>()
+  private readonly changes = new Emitter('text field listener')
 
   constructor(text = '') {
     this.current = text
@@ -14,15 +16,10 @@ export class TextInputController {
   setText(next: string): void {
     if (next === this.current) return
     this.current = next
-    for (const listener of [...this.listeners]) listener()
+    this.changes.fire()
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.on(listener)
 
   readonly getSnapshot = (): string => this.current
 }

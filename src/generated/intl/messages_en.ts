@@ -1,6 +1,6 @@
 /**
- * The English texts of the app, by message key. Parameterized messages take their arguments in order. A new key also
- * needs its accessor on `Strings` (the property or function of the same name), which falls back to this text.
+ * The English texts of the app, by message key. Parameterized messages take their arguments in order. Each key is
+ * at once a property (or function) of the same name on `Strings`: adding a text means adding its line here.
  */
 export const messagesEn = {
   // App

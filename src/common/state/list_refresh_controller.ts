@@ -1,4 +1,5 @@
-import { ViewModel } from '../registry'
+import type { Result } from '../../api/error/result'
+import { Store } from '../registry'
 
 /** The pull-down indicator. */
 export type RefreshIndicatorState = 'idle' | 'refreshing' | 'completed' | 'failed'
@@ -17,7 +18,7 @@ const initialState: ListRefreshState = { refresh: 'idle', loadMore: 'idle' }
  * The indicator states of one refreshable list. The list owns it for its whole life and hands the same instance to
  * every refresh and load-more call, so a view model can report back to it.
  */
-export class ListRefreshController extends ViewModel<ListRefreshState> {
+export class ListRefreshController extends Store<ListRefreshState> {
   constructor() {
     super(initialState)
   }
@@ -96,4 +97,27 @@ export class ListRefreshController extends ViewModel<ListRefreshState> {
     if (next.refresh === this.state.refresh && next.loadMore === this.state.loadMore) return
     this.setState(next)
   }
+}
+
+/** Reports a refresh: any success ends the pull (and lets paging start again), a failure marks it failed. */
+export function handleRefreshResult(controller: ListRefreshController, result: Result<unknown>): void {
+  if (result.isValue) controller.refreshCompleted({ resetFooterState: true })
+  else controller.refreshFailed()
+}
+
+/** Reports a further page: an empty page ends paging until the next successful refresh. */
+export function handleLoadMoreResult(controller: ListRefreshController, result: Result<unknown>): void {
+  if (!result.isValue) {
+    controller.afterFrame(() => {
+      controller.loadFailed()
+    })
+    return
+  }
+  const { value } = result
+  // Only a list can be an empty page; any other success simply ends the load.
+  const isEmptyPage = Array.isArray(value) && value.length === 0
+  controller.afterFrame(() => {
+    if (isEmptyPage) controller.loadNoData()
+    else controller.loadComplete()
+  })
 }
