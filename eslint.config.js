@@ -124,6 +124,9 @@ export default tseslint.config(
       local: { rules: { 'no-jsx-literal-text': noJsxLiteralText } },
     },
     settings: {
+      // Without these the plugin reads no TypeScript module's imports, and no cycle through one is ever found.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
     rules: {
