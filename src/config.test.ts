@@ -14,6 +14,8 @@ describe('buildConfig', () => {
       downloadLink: 'https://app.example.com/',
       storeAppId: '',
       firebaseConfig: null,
+      firebaseVapidKey: null,
+      devService: false,
     })
   })
 
@@ -40,6 +42,17 @@ describe('buildConfig', () => {
     expect(c.contactFormUrl).toBe('https://forms.example.com/contact')
     expect(c.deleteAccountFormUrl).toBe('https://www.example.com/delete-account')
     expect(c.storeAppId).toBe('us.example.app')
+  })
+
+  it.each([
+    { value: 'true', on: true },
+    { value: '1', on: true },
+    { value: 'TRUE', on: true },
+    { value: '', on: false },
+    { value: 'false', on: false },
+    { value: '0', on: false },
+  ])('targets the development service only when told to ("$value")', ({ value, on }) => {
+    expect(buildConfig({ VITE_DEV_SERVICE: value }, origin).devService).toBe(on)
   })
 
   it.each([

@@ -25,6 +25,13 @@ export interface AppConfig {
   readonly storeAppId: string
   /** Null when the build has none: the development adapters stand in. */
   readonly firebaseConfig: FirebaseConfig | null
+  /** The public key push services check messages against; the platform's default when absent. */
+  readonly firebaseVapidKey: string | null
+  /**
+   * The build talks to the local development service, whose messaging stream stands in for push messages when no
+   * platform config is given.
+   */
+  readonly devService: boolean
 }
 
 /** The build's `VITE_*` values; empty ones count as not set. */
@@ -33,6 +40,10 @@ export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim()
   return trimmed ? trimmed : undefined
+}
+
+function isOn(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -68,6 +79,8 @@ export function buildConfig(env: BuildEnv, origin: string): AppConfig {
     downloadLink: setting(env.VITE_DOWNLOAD_LINK) ?? `${origin}/`,
     storeAppId: setting(env.VITE_STORE_APP_ID) ?? '',
     firebaseConfig: parseFirebaseConfig(setting(env.VITE_FIREBASE_CONFIG)),
+    firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY) ?? null,
+    devService: isOn(setting(env.VITE_DEV_SERVICE)),
   }
 }
 

@@ -26,11 +26,11 @@ describe('main', () => {
     vi.restoreAllMocks()
   })
 
-  it('binds the platform, locks the orientation, brings up analytics, then prepares the store, in that order', () => {
+  it('binds the platform, locks the orientation, brings up analytics and messaging, then prepares the store, in that order', () => {
     expect(startUpSteps.map((s) => s.name)).toEqual([
       'bind the platform',
       'lock the orientation',
-      'initialise the analytics platform',
+      'initialise the analytics and messaging platform',
       'initialise the box store',
       'register the stored record types',
       'open the boxes',

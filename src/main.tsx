@@ -12,6 +12,7 @@ import { AppLocalizationDelegate, Strings } from './generated/l10n'
 import { appTitle, MainAppWidget } from './main_app_widget'
 import { initializeAnalyticsPlatform } from './platform/analytics_platform'
 import { boxStore } from './platform/box_store'
+import { initializeFirebase } from './platform/firebase_platform'
 import { WebOrientationLock } from './platform/orientation_lock'
 import { AppThemes } from './res/app_themes'
 import rootStyles from './res/app_root.module.css'
@@ -33,9 +34,11 @@ export const startUpSteps: readonly StartUpStep[] = [
   },
   { name: 'lock the orientation', run: () => new WebOrientationLock().lockPortrait() },
   {
-    // No platform SDK is bundled: this picks the adapter every report of the run goes to.
-    name: 'initialise the analytics platform',
-    run: () => {
+    // The platform's SDK only comes along (loaded here) when the build has its configuration; either way this picks
+    // the adapter every report of the run goes to.
+    name: 'initialise the analytics and messaging platform',
+    run: async () => {
+      await initializeFirebase()
       initializeAnalyticsPlatform()
     },
   },

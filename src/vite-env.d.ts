@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_LINK?: string
   readonly VITE_STORE_APP_ID?: string
   readonly VITE_FIREBASE_CONFIG?: string
+  readonly VITE_FIREBASE_VAPID_KEY?: string
+  readonly VITE_DEV_SERVICE?: string
 }
 
 declare module '*.module.css' {

@@ -1,4 +1,5 @@
 import { provider } from '../common/registry'
+import { firebasePlatforms, type FirebasePlatforms } from './firebase_platform'
 
 export type AnalyticsParams = Readonly<Record<string, string | number>>
 
@@ -67,10 +68,14 @@ export class NoopAnalyticsPlatform implements AnalyticsPlatform {
 }
 
 /**
- * The adapter for this build: the console while developing, otherwise nowhere. The platform's own SDK is not bundled
- * yet, so a build with a platform configuration also reports nowhere for now.
+ * The adapter for this build: the platform's own when start-up brought it up (the build has a configuration),
+ * otherwise the console while developing and nowhere in production.
  */
-export function createAnalyticsPlatform(isDev: boolean = import.meta.env.DEV): AnalyticsPlatform {
+export function createAnalyticsPlatform(
+  isDev: boolean = import.meta.env.DEV,
+  firebase: FirebasePlatforms | null = firebasePlatforms(),
+): AnalyticsPlatform {
+  if (firebase?.analytics) return firebase.analytics
   return isDev ? new ConsoleAnalyticsPlatform() : new NoopAnalyticsPlatform()
 }
 

@@ -1,5 +1,6 @@
 import { Emitter, provider, reportError } from '../common/registry'
 import { config } from '../config'
+import { firebasePlatforms, type FirebasePlatforms } from './firebase_platform'
 
 /** A push message as it arrives while the app is open. */
 export interface PushMessage {
@@ -184,12 +185,53 @@ function browserPermissionPrompt(): (() => Promise<NotificationPermission>) | un
     Notification.permission === 'default' ? Notification.requestPermission() : Notification.permission
 }
 
-export function createMessagingPlatform(): MessagingPlatform {
-  return new DevMessagingPlatform({
-    // The development tools sit beside the API, at the service's root.
-    serviceRoot: new URL('../', config.apiRoot).href,
-    askPermission: browserPermissionPrompt(),
-  })
+/**
+ * Builds without push messaging (no platform configuration, and not talking to the development service): no
+ * token, no messages, no prompt, and not a single request.
+ */
+export class NoMessagingPlatform implements MessagingPlatform {
+  setAutoInitEnabled(): Promise<void> {
+    return Promise.resolve()
+  }
+  getToken(): Promise<string | null> {
+    return Promise.resolve(null)
+  }
+  onTokenRefresh(): () => void {
+    return () => undefined
+  }
+  onForegroundMessage(): () => void {
+    return () => undefined
+  }
+  requestPermission(): Promise<MessagingPermission> {
+    return Promise.resolve('notDetermined')
+  }
+}
+
+export interface MessagingChoice {
+  /** Whether the build has a platform configuration. */
+  readonly firebaseConfigured: boolean
+  /** What start-up brought up of the platform, when it did. */
+  readonly firebase: FirebasePlatforms | null
+  /** Whether the build talks to the development service. */
+  readonly devService: boolean
+  /** The development service's root, ending with "/". */
+  readonly serviceRoot: string
+}
+
+/**
+ * The build decides: the platform's messaging with a configuration (none where the browser cannot do push), the
+ * development service's stream for builds that talk to it, otherwise none.
+ */
+export function createMessagingPlatform({
+  firebaseConfigured = config.firebaseConfig !== null,
+  firebase = firebasePlatforms(),
+  devService = config.devService,
+  // The development tools sit beside the API, at the service's root.
+  serviceRoot = new URL('../', config.apiRoot).href,
+}: Partial<MessagingChoice> = {}): MessagingPlatform {
+  if (firebaseConfigured) return firebase?.messaging ?? new NoMessagingPlatform()
+  if (devService) return new DevMessagingPlatform({ serviceRoot, askPermission: browserPermissionPrompt() })
+  return new NoMessagingPlatform()
 }
 
 export const messagingPlatformProvider = provider<MessagingPlatform>(() => createMessagingPlatform(), {
