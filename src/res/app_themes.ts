@@ -80,7 +80,11 @@ const light: AppTheme = Object.freeze({
     '--color-disabled-fg': 'rgb(0 0 0 / 38%)',
     '--color-disabled-bg': 'rgb(0 0 0 / 12%)',
     '--color-tab-selected': 'rgb(0 0 0 / 87%)',
-    '--color-tab-unselected': 'rgb(0 0 0 / 43.5%)',
+    // Half the selected colour would be too faint to read on white; this is the lightest grey that still is.
+    '--color-tab-unselected': 'rgb(0 0 0 / 55%)',
+    // Read notices and the empty notice list: the lightest greys readable on the page background.
+    '--color-notice-read': '#737373',
+    '--color-notice-empty': '#737373',
   }),
 })
 
@@ -105,6 +109,8 @@ const dark: AppTheme = Object.freeze({
     '--color-disabled-bg': 'rgb(255 255 255 / 12%)',
     '--color-tab-selected': '#FFFFFF',
     '--color-tab-unselected': 'rgb(255 255 255 / 50%)',
+    '--color-notice-read': '#999999',
+    '--color-notice-empty': '#A4A4A4',
   }),
 })
 

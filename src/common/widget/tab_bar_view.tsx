@@ -1,0 +1,129 @@
+import useEmblaCarousel from 'embla-carousel-react'
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
+import styles from './tab_bar_view.module.css'
+
+export interface TabBarViewProps {
+  /** One title per page, in order. */
+  titles: readonly string[]
+  /** Builds page `index`. */
+  renderPage: (index: number) => ReactNode
+  /** Names the tab list for assistive technology. */
+  'aria-label'?: string
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((i) => b.has(i))
+}
+
+/**
+ * A fixed row of tabs sharing the width over pages switched by tapping a tab or swiping. A page exists only while
+ * it is on screen: the one swiped in is built as it comes into view, and the one left behind is taken down once
+ * the pages come to rest, so whatever it holds ends with it.
+ */
+export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel }: TabBarViewProps) {
+  const n = titles.length
+  const baseId = useId()
+  const tabId = (i: number) => `${baseId}-tab-${i}`
+  const panelId = (i: number) => `${baseId}-panel-${i}`
+  const [selected, setSelected] = useState(0)
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]))
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, duration: 25 })
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
+  const focusAfterMove = useRef(false)
+
+  const keepOnly = useCallback((indexes: Iterable<number>) => {
+    const next = new Set(indexes)
+    setBuilt((prev) => (sameSet(prev, next) ? prev : next))
+  }, [])
+
+  useEffect(() => {
+    if (!emblaApi) return
+    const onSelect = () => {
+      setSelected(emblaApi.selectedScrollSnap())
+    }
+    const onInView = () => {
+      const inView = emblaApi.slidesInView()
+      setBuilt((prev) => (inView.every((i) => prev.has(i)) ? prev : new Set([...prev, ...inView])))
+    }
+    const onSettle = () => {
+      keepOnly([emblaApi.selectedScrollSnap()])
+    }
+    emblaApi.on('select', onSelect)
+    emblaApi.on('slidesInView', onInView)
+    emblaApi.on('settle', onSettle)
+    return () => {
+      emblaApi.off('select', onSelect)
+      emblaApi.off('slidesInView', onInView)
+      emblaApi.off('settle', onSettle)
+    }
+  }, [emblaApi, keepOnly])
+
+  useEffect(() => {
+    if (!focusAfterMove.current) return
+    focusAfterMove.current = false
+    tabRefs.current[selected]?.focus()
+  }, [selected])
+
+  const select = (index: number) => {
+    if (index === selected) return
+    setSelected(index)
+    // A tab tap jumps: the page left behind goes at once rather than after the slide.
+    keepOnly([index])
+    emblaApi?.scrollTo(index, true)
+  }
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const target = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: n - 1 }[e.key]
+    if (target === undefined || target < 0 || target >= n) return
+    e.preventDefault()
+    focusAfterMove.current = true
+    select(target)
+  }
+
+  return (
+    <div className={styles.view}>
+      <div role="tablist" aria-label={ariaLabel} className={styles.bar}>
+        {titles.map((title, i) => {
+          const isSelected = i === selected
+          return (
+            <button
+              key={i}
+              ref={(el) => {
+                tabRefs.current[i] = el
+              }}
+              type="button"
+              role="tab"
+              id={tabId(i)}
+              aria-selected={isSelected}
+              aria-controls={panelId(i)}
+              tabIndex={isSelected ? 0 : -1}
+              className={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => {
+                select(i)
+              }}
+              onKeyDown={onKeyDown}
+            >
+              <span className={styles.label}>{title}</span>
+            </button>
+          )
+        })}
+      </div>
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.container}>
+          {titles.map((_, i) => (
+            <div
+              key={i}
+              className={styles.page}
+              role="tabpanel"
+              id={panelId(i)}
+              aria-labelledby={tabId(i)}
+              inert={i !== selected}
+            >
+              {built.has(i) ? renderPage(i) : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
