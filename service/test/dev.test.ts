@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/server'
-import { ANON, DEMO, TestService } from './helpers'
+import { ANON, DEMO, NO_ADDRESS, TERMS, TestService } from './helpers'
 import type { ErrorBody, InboxEntry, Many, PackAttrs, Single } from './types'
 
 let svc: TestService
@@ -125,6 +125,46 @@ describe('push over the messaging stream', () => {
       req.end()
     })
     expect(JSON.parse(await received)).toEqual({ notification: { title: 'Hello', body: 'New pack!' } })
+  })
+
+  it('publishes the pushed message as an unread notice for its recipient only', async () => {
+    const terms = await svc.signIn(TERMS)
+    const other = await svc.signIn(NO_ADDRESS)
+    const hasUnread = async (): Promise<unknown> =>
+      (await svc.call<Single<{ has_unread_notifications: boolean }>>('/api/v1/me', { token: terms })).body.data
+        .attributes.has_unread_notifications
+    for (let page = 1; page <= 2; page++) {
+      const list = await svc.call<Many<{ id: number }>>(`/api/v1/users/notifications?category=&page=${page}`, {
+        token: terms,
+      })
+      for (const delivery of list.body.data) {
+        const noticeId = (delivery.attributes as unknown as { notification: { id: string } }).notification.id
+        await svc.call(`/api/v1/users/notifications/${noticeId}`, {
+          method: 'PUT',
+          token: terms,
+          form: { read: 'true' },
+        })
+      }
+    }
+    expect(await hasUnread()).toBe(false)
+
+    await svc.call('/dev/push', {
+      method: 'POST',
+      json: { email: TERMS.email, title: 'Restock tonight', body: 'Soon' },
+    })
+    expect(await hasUnread()).toBe(true)
+    const newest = async (token: string): Promise<unknown> =>
+      (
+        await svc.call<Many<{ has_read: boolean; notification: { attributes: { title: string } } }>>(
+          '/api/v1/users/notifications?category=news&page=1',
+          { token },
+        )
+      ).body.data[0]?.attributes
+    expect(await newest(terms)).toMatchObject({
+      has_read: false,
+      notification: { attributes: { title: 'Restock tonight' } },
+    })
+    expect(await newest(other)).not.toMatchObject({ notification: { attributes: { title: 'Restock tonight' } } })
   })
 
   it('refuses an unknown device token and an unknown user', async () => {

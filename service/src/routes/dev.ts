@@ -102,15 +102,38 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
         ctx.messaging.attach(token, raw)
       })
 
+      // A push announces a notice: the message is also published as an unread "news" notice for its recipients (the
+      // user named, or everyone), so the app's bell has something new to show once the push refreshes the user.
+      const publishNotice = (message: { title: string; body: string }, userId?: number): void => {
+        db.tx(() => {
+          const noticeId = Number(
+            db.run(
+              "INSERT INTO notifications (category, title, message, content, url, has_image, publish_at) VALUES ('news', ?, ?, ?, '', 0, ?)",
+              message.title,
+              message.body,
+              message.body,
+              ctx.clock(),
+            ).lastInsertRowid,
+          )
+          if (userId === undefined) {
+            db.run('INSERT INTO notification_deliveries (user_id, notification_id) SELECT id, ? FROM users', noticeId)
+          } else {
+            db.run('INSERT INTO notification_deliveries (user_id, notification_id) VALUES (?, ?)', userId, noticeId)
+          }
+        })
+      }
+
       dev.post('/push', (request) => {
         const body = jsonBody(request)
         const message = { title: text(body, 'title', 200), body: text(body, 'body', 2000) }
         if (body.email === undefined || body.email === null) {
+          publishNotice(message)
           return { delivered: ctx.messaging.send(ctx.messaging.openTokens, message) }
         }
         if (typeof body.email !== 'string') throw badRequest('email must be text')
         const user = db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', body.email)
         if (!user) throw notFound('No user with that email')
+        publishNotice(message, user.id)
         const tokens = db.all<{ token: string }>('SELECT token FROM device_tokens WHERE user_id = ?', user.id)
         return {
           delivered: ctx.messaging.send(
