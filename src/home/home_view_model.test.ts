@@ -1,4 +1,5 @@
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
 import { config } from '../config'
 import { StoreBoxes } from '../data_store/store/store_utils'
@@ -84,6 +85,25 @@ describe('HomeViewModel', () => {
     expect(vm.state.currentTab).toBe(HomeTab.myPage)
     expect(vm.state.banners).toHaveLength(1)
     expect(kit.fakes.messaging.permissionRequests).toHaveLength(2)
+  })
+
+  it.each([
+    { who: 'a guest', signedIn: false, registered: [] },
+    { who: 'a signed-in user', signedIn: true, registered: [['granted-token', 'android']] },
+  ])('asks for permission on every tab tap; the token a yes brings is sent only for $who', async (c) => {
+    const push = kit.registry.read(pushNotificationServiceProvider)
+    if (c.signedIn) await signIn()
+    await push.whenIdle()
+    kit.api.calls.length = 0
+    kit.fakes.messaging.tokenOnNextGrant = 'granted-token'
+
+    const vm = openHome()
+    vm.updateTab(HomeTab.zpExchange)
+    vm.updateTab(HomeTab.myPage)
+    vm.updateTab(HomeTab.myPage)
+    await push.whenIdle()
+    expect(kit.fakes.messaging.permissionRequests).toHaveLength(3)
+    expect(kit.api.callsOf('registerPushNotificationToken')).toEqual(c.registered)
   })
 
   it('pushes the notices over the home page when the bell is tapped', () => {

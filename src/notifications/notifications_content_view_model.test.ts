@@ -1,5 +1,5 @@
 import { Result } from '../api/error/result'
-import { ListRefreshController } from '../common/widget/refreshable_list_view_builder'
+import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import { NotificationCategory } from '../model/notificaton_category'
 import type { PageRouteInfo } from '../route/navigator'

@@ -5,7 +5,7 @@ import {
   handleLoadMoreResult,
   handleRefreshResult,
   type ListRefreshController,
-} from '../common/widget/refreshable_list_view_builder'
+} from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { NotificationCategory } from '../model/notificaton_category'

@@ -8,6 +8,8 @@ export class FakeMessagingPlatform implements MessagingPlatform {
   tokenError: Error | undefined
   permission: MessagingPermission = 'authorized'
   autoInitEnabled = false
+  /** A token the next permission request hands out as a renewal, as web platforms do once notifications are allowed. */
+  tokenOnNextGrant: string | undefined
   readonly permissionRequests: (PermissionRequest | undefined)[] = []
   private readonly tokenRefreshes = new Emitter<string>('token refresh listener')
   private readonly messages = new Emitter<PushMessage>('foreground message listener')
@@ -35,6 +37,11 @@ export class FakeMessagingPlatform implements MessagingPlatform {
 
   requestPermission(request?: PermissionRequest): Promise<MessagingPermission> {
     this.permissionRequests.push(request)
+    const granted = this.tokenOnNextGrant
+    if (granted !== undefined && this.permission === 'authorized') {
+      this.tokenOnNextGrant = undefined
+      this.refreshToken(granted)
+    }
     return Promise.resolve(this.permission)
   }
 

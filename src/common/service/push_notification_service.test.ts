@@ -13,11 +13,6 @@ function sentTokens(): string[] {
     .map((r) => JSON.stringify(r.form))
 }
 
-/** Every registration the service started on its own so far, settled. */
-async function settle(spy: { mock: { results: { value: unknown }[] } }): Promise<void> {
-  await Promise.all(spy.mock.results.map((r) => r.value))
-}
-
 async function setUp({
   signedIn,
 }: {
@@ -26,10 +21,8 @@ async function setUp({
   const kit = await makeDataTestKit()
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
-    const spy = vi.spyOn(push, 'registerPushToken')
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 1 }))
-    await settle(spy)
-    spy.mockRestore()
+    await push.whenIdle()
     // The sign-in's own registration is not what these tests look at.
     service.requests.length = 0
   }
@@ -59,9 +52,8 @@ describe('PushNotificationService', () => {
     },
   ])('a token renewal with $name', async ({ signedIn, sent }) => {
     const { kit, push } = await setUp({ signedIn })
-    const spy = vi.spyOn(push, 'registerPushToken')
     kit.messaging.refreshToken('renewed-token')
-    await settle(spy)
+    await push.whenIdle()
     expect(sentTokens()).toEqual(sent)
   })
 
@@ -85,14 +77,13 @@ describe('PushNotificationService', () => {
   })
 
   it('a message in the foreground refreshes the user, so the bell shows unread notices', async () => {
-    const { kit } = await setUp({ signedIn: true })
+    const { kit, push } = await setUp({ signedIn: true })
     const notifier = kit.registry.read(currentUserStateNotifierProvider)
-    const refresh = vi.spyOn(notifier, 'refreshCurrentUser')
     service.respond(() =>
       HttpResponse.json(documentJson(resourceJson('user', makeUser({ id: 1, hasUnreadNotifications: true })))),
     )
     kit.messaging.receiveMessage({ data: { kind: 'notice' }, notification: { title: 'New notice' } })
-    await settle(refresh)
+    await push.whenIdle()
     expect(notifier.state.user?.hasUnreadNotifications).toBe(true)
   })
 

@@ -7,6 +7,8 @@ import { provider, reportError, type Disposable, type Registry } from '../regist
 /** Keeps the service told which device token belongs to the signed-in user; refreshes the user on each message. */
 export class PushNotificationService implements Disposable {
   private readonly unsubscribes: (() => void)[] = []
+  /** Work started without anyone waiting for it: registrations, refreshes, permission prompts. */
+  private readonly inFlight = new Set<Promise<unknown>>()
 
   constructor(
     private readonly messaging: MessagingPlatform,
@@ -21,13 +23,36 @@ export class PushNotificationService implements Disposable {
       }),
       // The message itself is shown by the platform; the app only brings the badge and balances up to date.
       messaging.onForegroundMessage(() => {
-        void this.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
+        void this.track(this.registry.read(currentUserStateNotifierProvider).refreshCurrentUser())
       }),
     )
   }
 
   /** Sends the device token (the given one, or the platform's current one) for the signed-in user, if any. */
-  async registerPushToken({ pushToken }: { pushToken?: string | null } = {}): Promise<void> {
+  registerPushToken({ pushToken }: { pushToken?: string | null } = {}): Promise<void> {
+    return this.track(this.register(pushToken))
+  }
+
+  /** Asks to show alerts, badges and sounds; the platform prompts only when the person has not answered yet. */
+  requestNotificationPermission(): Promise<void> {
+    return this.track(this.askPermission())
+  }
+
+  /** Settles once nothing this service started is still running, including work started meanwhile. */
+  async whenIdle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight])
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work)
+    const done = (): void => {
+      this.inFlight.delete(work)
+    }
+    work.then(done, done)
+    return work
+  }
+
+  private async register(pushToken: string | null | undefined): Promise<void> {
     let token: string | null | undefined = pushToken
     if (token === undefined || token === null) {
       try {
@@ -44,8 +69,7 @@ export class PushNotificationService implements Disposable {
     await Result.capture(() => api.registerPushNotificationToken(sent, platformName))
   }
 
-  /** Asks to show alerts, badges and sounds; the platform prompts only when the person has not answered yet. */
-  async requestNotificationPermission(): Promise<void> {
+  private async askPermission(): Promise<void> {
     try {
       await this.messaging.requestPermission({ alert: true, badge: true, sound: true })
     } catch {
