@@ -3,56 +3,102 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../model/json_
 
 /**
  * Flattens JSON:API documents into the plain objects the records read: the members of a resource's "attributes"
- * move up next to its "id" and "type". Works in place on freshly parsed values, so no copy of a large answer is made.
+ * move up next to its "id" and "type".
+ *
+ * The document given is changed in place and returned, but each resource inside it is rebuilt as a new flat object
+ * rather than edited: deleting "attributes" from a parsed object would push it, and every record read from it, onto
+ * V8's slow dictionary path. Nothing else holds on to the parsed resources, so nobody sees the swap.
  */
 export const JsonApiUtils = Object.freeze({
   /**
-   * Flattens `value` in place and returns it. Only the primary data of a document is processed; its siblings
-   * ("meta", side-loaded resources) stay as received. A nested document keeps its "data" wrapper, and the resource
-   * inside it is flattened. Throws `JsonDecodingError` when a resource's "attributes" is neither an object nor null.
+   * Flattens `value` and returns it. Only the primary data of a document is processed; its siblings ("meta",
+   * side-loaded resources) stay as received. A nested document keeps its "data" wrapper, and the resource inside
+   * it is flattened. Throws `JsonDecodingError` when a resource's "attributes" is neither an object nor null.
    */
   decode<V>(value: V): V {
-    return _decode(value)
+    if (isJsonObject(value)) {
+      _decodeDocument(value)
+      return value
+    }
+    // A list is replaced, not changed in place; `V` is a list here.
+    if (Array.isArray(value)) return _decodeList(value) as V
+    return value
   },
 })
 
-function _decode<V>(value: V): V {
-  if (value == null) return value
-  if (isJsonObject(value)) {
-    _decodeObject(value)
-    return value
-  }
-  // A list is replaced, not changed in place; `V` is a list here.
-  if (Array.isArray(value)) return _decodeList(value) as V
-  return value
-}
-
-function _decodeObject(object: JsonObject): void {
-  const target = Object.hasOwn(object, 'data') ? object.data : object
-  if (Array.isArray(target)) {
-    object.data = _decodeList(target)
+/** The top level keeps its identity: callers hold the object they parsed. */
+function _decodeDocument(document: JsonObject): void {
+  if (Object.hasOwn(document, 'data')) {
+    document.data = _decodeData(document.data ?? null)
     return
   }
-  if (!isJsonObject(target)) return
-  let source: JsonObject | null = target
-  if (Object.hasOwn(target, 'attributes')) {
-    const attributes = target.attributes
-    delete target.attributes
-    if (attributes !== null && !isJsonObject(attributes)) {
-      throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
-    }
-    source = attributes ?? null
+  if (!Object.hasOwn(document, 'attributes')) {
+    _decodeMembersInPlace(document)
+    return
   }
-  if (source === null) return
-  // Snapshot first: when the resource has no "attributes", the source is the target being written to.
-  for (const [key, member] of Object.entries(source)) {
-    _store(target, key, isJsonObject(member) ? _decode(member) : Array.isArray(member) ? _decodeList(member) : member)
-  }
+  // A bare resource at the top level: flatten it in place, keeping its identity (one object per answer).
+  const flat = _flatten(document)
+  for (const key of Object.keys(document)) delete document[key]
+  for (const key in flat) _store(document, key, flat[key] ?? null)
+}
+
+function _decodeData(data: JsonValue): JsonValue {
+  if (Array.isArray(data)) return _decodeList(data)
+  return isJsonObject(data) ? _flatten(data) : data
 }
 
 function _decodeList(list: readonly unknown[]): JsonValue[] {
+  const decoded: JsonValue[] = new Array<JsonValue>(list.length)
   // Members of a parsed document are JSON values.
-  return list.map((item) => _decode(item) as JsonValue)
+  for (let i = 0; i < list.length; i++) decoded[i] = _decodeValue(list[i] as JsonValue)
+  return decoded
+}
+
+/** A member inside a resource: a nested document keeps its wrapper, any other object is a resource of its own. */
+function _decodeValue(value: JsonValue): JsonValue {
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return _decodeList(value)
+  if (!isJsonObject(value)) return value
+  if (Object.hasOwn(value, 'data')) {
+    value.data = _decodeData(value.data ?? null)
+    return value
+  }
+  return _flatten(value)
+}
+
+/** The resource as one new flat object; a resource without "attributes" has its members decoded where they are. */
+function _flatten(resource: JsonObject): JsonObject {
+  if (!Object.hasOwn(resource, 'attributes')) {
+    _decodeMembersInPlace(resource)
+    return resource
+  }
+  const attributes = resource.attributes
+  if (attributes !== null && !isJsonObject(attributes)) {
+    throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
+  }
+  return _flattenSlowly(resource, attributes)
+}
+
+/** The careful copy, member by member, for resources that carry a "__proto__" member or null attributes. */
+function _flattenSlowly(resource: JsonObject, attributes: JsonObject | null): JsonObject {
+  const flat: JsonObject = {}
+  for (const key in resource) {
+    // Members beside "attributes" are copied as received.
+    if (key !== 'attributes') _store(flat, key, resource[key] ?? null)
+  }
+  if (attributes !== null) {
+    for (const key in attributes) _store(flat, key, _decodeValue(attributes[key] ?? null))
+  }
+  return flat
+}
+
+function _decodeMembersInPlace(object: JsonObject): void {
+  for (const key in object) {
+    const member = object[key] ?? null
+    if (typeof member !== 'object' || member === null) continue
+    const decoded = _decodeValue(member)
+    if (decoded !== member) _store(object, key, decoded)
+  }
 }
 
 /** An existing key keeps its place; a new one is appended. */
