@@ -36,10 +36,11 @@ function _decodeDocument(document: JsonObject): void {
     _decodeMembersInPlace(document)
     return
   }
-  // A bare resource at the top level: flatten it in place, keeping its identity (one object per answer).
-  const flat = _flatten(document)
-  for (const key of Object.keys(document)) delete document[key]
-  for (const key in flat) _store(document, key, flat[key] ?? null)
+  // A bare resource at the top level (the opening answer's shape): flattened in place, one object per answer.
+  const attributes = _attributesOf(document)
+  delete document.attributes
+  if (attributes === null) return
+  for (const key in attributes) _store(document, key, _decodeValue(attributes[key] ?? null))
 }
 
 function _decodeData(data: JsonValue): JsonValue {
@@ -72,15 +73,7 @@ function _flatten(resource: JsonObject): JsonObject {
     _decodeMembersInPlace(resource)
     return resource
   }
-  const attributes = resource.attributes
-  if (attributes !== null && !isJsonObject(attributes)) {
-    throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
-  }
-  return _flattenSlowly(resource, attributes)
-}
-
-/** The careful copy, member by member, for resources that carry a "__proto__" member or null attributes. */
-function _flattenSlowly(resource: JsonObject, attributes: JsonObject | null): JsonObject {
+  const attributes = _attributesOf(resource)
   const flat: JsonObject = {}
   for (const key in resource) {
     // Members beside "attributes" are copied as received.
@@ -90,6 +83,14 @@ function _flattenSlowly(resource: JsonObject, attributes: JsonObject | null): Js
     for (const key in attributes) _store(flat, key, _decodeValue(attributes[key] ?? null))
   }
   return flat
+}
+
+function _attributesOf(resource: JsonObject): JsonObject | null {
+  const attributes = resource.attributes ?? null
+  if (attributes !== null && !isJsonObject(attributes)) {
+    throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
+  }
+  return attributes
 }
 
 function _decodeMembersInPlace(object: JsonObject): void {
