@@ -2,14 +2,18 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { launchScreenFirst, precompress } from './scripts/build_plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   plugins: [
     react(),
+    launchScreenFirst(),
     VitePWA({
       registerType: 'autoUpdate',
+      // Registered after the page has been parsed, so it never holds back the launch screen.
+      injectRegister: 'script-defer',
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2}'],
@@ -23,6 +27,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,6 +1,6 @@
-import '@fontsource/roboto/400.css'
-import '@fontsource/roboto/500.css'
-import '@fontsource/roboto/700.css'
+import '@fontsource/roboto/latin-400.css'
+import '@fontsource/roboto/latin-500.css'
+import '@fontsource/roboto/latin-700.css'
 import './res/global.css'
 import { useState } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
@@ -13,6 +13,7 @@ import { appTitle, MainAppWidget } from './main_app_widget'
 import { initializeAnalyticsPlatform } from './platform/analytics_platform'
 import { boxStore } from './platform/box_store'
 import { initializeFirebase } from './platform/firebase_platform'
+import { LaunchScreen } from './platform/launch_screen'
 import { WebOrientationLock } from './platform/orientation_lock'
 import { AppThemes } from './res/app_themes'
 import rootStyles from './res/app_root.module.css'
@@ -87,6 +88,8 @@ export async function main(
       root.render(<StartUpError onRetry={start} />)
       return
     }
+    // The first render replaces the static launch screen: note its logo's fade before it goes.
+    LaunchScreen.capture()
     showRoot(root)
   }
   await start()

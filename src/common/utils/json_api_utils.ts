@@ -36,7 +36,7 @@ function _decodeDocument(document: JsonObject): void {
     _decodeMembersInPlace(document)
     return
   }
-  // A bare resource at the top level (the opening answer's shape): flattened in place, one object per answer.
+  // A bare resource at the top level (rare): flattened in place, one object per answer.
   const attributes = _attributesOf(document)
   delete document.attributes
   if (attributes === null) return

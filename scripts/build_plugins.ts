@@ -1,0 +1,74 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+/**
+ * The built page paints its static launch screen before the app's style sheet and scripts arrive: they move from
+ * the head, where the style sheet would hold back the first paint, to the end of the body, in their order.
+ */
+export function launchScreenFirst(): Plugin {
+  return {
+    name: 'zimo-launch-screen-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const head = html.slice(0, html.indexOf('</head>'))
+        const tags = [
+          ...head.matchAll(/<link rel="(?:stylesheet|modulepreload)"[^>]*>|<script type="module"[^>]*><\/script>/g),
+        ]
+          .map((m) => m[0])
+          // Style sheets first: a script after a style sheet waits for it, so the app never renders unstyled.
+          .sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')))
+        let out = html
+        for (const tag of tags) out = out.replace(tag, '')
+        out = out.replace(/\n\s*\n/g, '\n')
+        return out.replace('</body>', `${tags.map((tag) => `  ${tag}\n`).join('')}  </body>`)
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/
+const MIN_BYTES = 1024
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* files(path)
+    else yield path
+  }
+}
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build worth compressing, so the dev
+ * service can answer with the smaller one without compressing on each request.
+ */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'zimo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir)
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const path of files(outDir)) {
+          if (!COMPRESSIBLE.test(path)) continue
+          const data = readFileSync(path)
+          if (data.length < MIN_BYTES) continue
+          writeFileSync(
+            `${path}.br`,
+            brotliCompressSync(data, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+            }),
+          )
+          writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+        }
+      },
+    },
+  }
+}
