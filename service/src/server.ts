@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { Auth } from './auth'
 import { ServiceContext } from './context'
+import { compressAnswer } from './compression'
 import { Db } from './db'
 import { anonymousAccessToken, repoRoot } from './env'
 import { FaultList } from './faults'
@@ -148,7 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.addHook('onSend', async (request, reply, payload) => {
     applySecurityHeaders(request, reply)
-    return payload
+    return compressAnswer(request, reply, payload)
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

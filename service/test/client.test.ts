@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CLIENT_CSP } from '../src/security'
-import { TestService } from './helpers'
+import { ANON, TestService } from './helpers'
 
 let root: string
 let svc: TestService
@@ -16,6 +17,9 @@ beforeAll(async () => {
   mkdirSync(join(pub, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>ZIMO US</title><div id="root"></div>')
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js'), 'console.log(1)')
+  // The build's compressed copies, told apart by their content.
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.br'), brotliCompressSync('console.log("br")'))
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.gz'), gzipSync('console.log("gz")'))
   writeFileSync(join(dist, 'assets', 'img_point.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   // A public picture whose name happens to look hashed stays short-lived.
   writeFileSync(join(dist, 'assets', 'logo-20240601.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
@@ -33,8 +37,8 @@ describe('the built client', () => {
     { path: '/', cache: 'no-cache', type: 'text/html' },
     { path: '/index.html', cache: 'no-cache', type: 'text/html' },
     { path: '/assets/index-AbC123_x.js', cache: 'public, max-age=31536000, immutable', type: 'javascript' },
-    { path: '/assets/img_point.svg', cache: 'public, max-age=3600', type: 'image/svg+xml' },
-    { path: '/assets/logo-20240601.svg', cache: 'public, max-age=3600', type: 'image/svg+xml' },
+    { path: '/assets/img_point.svg', cache: 'public, max-age=604800', type: 'image/svg+xml' },
+    { path: '/assets/logo-20240601.svg', cache: 'public, max-age=604800', type: 'image/svg+xml' },
     { path: '/home', cache: 'no-cache', type: 'text/html' },
   ])('serves $path with "$cache"', async ({ path, cache, type }) => {
     const answer = await fetch(svc.base + path)
@@ -51,6 +55,27 @@ describe('the built client', () => {
       expect((await fetch(svc.base + path)).status).toBe(404)
     },
   )
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', body: 'console.log("br")' },
+    { accept: 'gzip', encoding: 'gzip', body: 'console.log("gz")' },
+    { accept: 'identity', encoding: null, body: 'console.log(1)' },
+  ])('answers "Accept-Encoding: $accept" with the $encoding copy', async ({ accept, encoding, body }) => {
+    const answer = await fetch(`${svc.base}/assets/index-AbC123_x.js`, { headers: { 'accept-encoding': accept } })
+    expect(answer.headers.get('content-encoding')).toBe(encoding)
+    expect(answer.headers.get('vary')?.toLowerCase()).toContain('accept-encoding')
+    expect(await answer.text()).toBe(body)
+  })
+
+  it('compresses a large API answer and leaves a small one alone', async () => {
+    const large = await fetch(`${svc.base}/api/v1/packs?category=all`, {
+      headers: { authorization: ANON, 'accept-encoding': 'gzip' },
+    })
+    expect(large.headers.get('content-encoding')).toBe('gzip')
+    expect(((await large.json()) as { data: unknown[] }).data.length).toBeGreaterThan(5)
+    const small = await fetch(`${svc.base}/api/v1/nothing`, { headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers.get('content-encoding')).toBeNull()
+  })
 
   it('answers an unknown API address with a JSON error', async () => {
     const answer = await svc.call('/api/v1/nothing', { method: 'POST' })

@@ -10,16 +10,19 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
 
 /**
  * Cache rules of the built client: hashed build output may be kept for good; the pictures copied from public/ keep
- * their names across builds, so they get a short lifetime even when a name happens to look hashed; the entry page
+ * their names across builds, so they get a week even when a name happens to look hashed; the entry page
  * and the service worker are always revalidated.
  */
-export function cacheControlFor(clientDir: string, publicDir: string, filePath: string): string {
+export function cacheControlFor(clientDir: string, publicDir: string, servedPath: string): string {
+  // A precompressed copy is cached like the file it stands for.
+  const filePath = servedPath.replace(/\.(br|gz)$/, '')
   const name = basename(filePath)
   if (NO_CACHE.has(name) || name.endsWith('.html')) return 'no-cache'
   const rel = relative(clientDir, filePath)
   const fromPublic = existsSync(join(publicDir, rel))
   if (rel.startsWith(`assets${sep}`) && HASHED.test(name) && !fromPublic) return 'public, max-age=31536000, immutable'
-  return 'public, max-age=3600'
+  // Pictures copied from public/ change rarely, and a stale one for a few days does no harm.
+  return 'public, max-age=604800'
 }
 
 /** Serves the built client at "/" and answers unknown addresses (the app's own paths get its page). */
@@ -34,6 +37,8 @@ export async function registerClientRoutes(
       prefix: '/',
       cacheControl: false,
       index: ['index.html'],
+      // The build writes .br and .gz beside each text file; the smaller one the client accepts is sent.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', cacheControlFor(clientDir, publicDir, filePath))
       },
