@@ -108,8 +108,32 @@ try {
   await page.getByRole('button', { name: 'Log In' }).click()
   await page.locator('[data-route="HomeRoute"]').waitFor()
   await page.close()
-  await browser.close()
   await audit('Home, signed-in revisit', { disableStorageReset: true })
+
+  // How long past the splash's 500 ms floor home takes to appear on a signed-in revisit (the floor counts from the
+  // splash page's first frame).
+  const overruns = []
+  for (let i = 0; i < 5; i++) {
+    const revisit = await browser.contexts()[0].newPage()
+    await revisit.addInitScript(() => {
+      const marks = {}
+      globalThis.__launchMarks = marks
+      const look = () => {
+        marks.splash ??= document.querySelector('main img') ? performance.now() : undefined
+        marks.home ??= document.querySelector('[data-route="HomeRoute"]') ? performance.now() : undefined
+        if (marks.home === undefined) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await revisit.goto(url + '/')
+    await revisit.locator('[data-route="HomeRoute"]').waitFor()
+    const marks = await revisit.evaluate(() => globalThis.__launchMarks)
+    overruns.push(marks.home - marks.splash - 500)
+    await revisit.close()
+  }
+  overruns.sort((a, b) => a - b)
+  console.log(`\nHome after the splash's 500 ms floor, signed-in revisit: +${Math.round(overruns[2])} ms (median of 5)`)
+  await browser.close()
 } finally {
   await chrome?.kill()
   service.kill('SIGTERM')

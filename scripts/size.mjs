@@ -1,13 +1,18 @@
 // Prints the gzip bytes of the JavaScript that index.html loads at first, beside the same figure for a blank React
-// app built in the same run with the same Vite and React, their ratio, and the largest modules of the entry chunk.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+// app built in the same run with the same Vite and React, their ratio, and the largest modules of the entry chunk;
+// then the first paint of each in Chromium at phone size (the app's is its launch screen), when Chromium is found.
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
 import { build } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
 /** Builds `projectRoot` into `outDir` and returns the rendered size of each module of the entry chunk. */
 async function buildInto(projectRoot, outDir, configFile) {
@@ -61,7 +66,8 @@ try {
   )
   writeFileSync(
     join(blank, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client'\ncreateRoot(document.getElementById('root')).render(<div />)\n",
+    // A two-letter text, so that the blank app has a first contentful paint to compare with.
+    "import { createRoot } from 'react-dom/client'\ncreateRoot(document.getElementById('root')).render(<div>hi</div>)\n",
   )
   writeFileSync(
     join(blank, 'vite.config.mjs'),
@@ -87,6 +93,65 @@ try {
       `  ${((length / total) * 100).toFixed(1).padStart(5)} %  ${length.toLocaleString('en-US').padStart(9)} B  ${shown(id)}`,
     )
   }
+
+  const browserPath = findChromium()
+  if (browserPath) {
+    const app = await firstPaint(browserPath, appOut)
+    const blankPaint = await firstPaint(browserPath, blankOut)
+    console.log('\nFirst contentful paint, median of 7 loads (Chromium, 390×844, served from memory):')
+    console.log(`  app (launch screen)  ${app.toFixed(0).padStart(5)} ms`)
+    console.log(`  blank React app      ${blankPaint.toFixed(0).padStart(5)} ms`)
+    console.log(`  ratio                ${(app / blankPaint).toFixed(2).padStart(5)}×`)
+  }
 } finally {
   rmSync(work, { recursive: true, force: true })
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  } catch {
+    return null
+  }
+}
+
+/** Median first contentful paint of `dir`'s index.html, served by a plain file server on loopback. */
+async function firstPaint(browserPath, dir) {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url, 'http://x').pathname
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file) || (path !== '/' && path.endsWith('/'))) {
+      response.writeHead(404).end()
+      return
+    }
+    const type = TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream'
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(readFileSync(file))
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const url = `http://127.0.0.1:${server.address().port}/`
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking']
+  const browser = await chromium.launch({ executablePath: browserPath, args })
+  try {
+    const times = []
+    for (let i = 0; i < 7; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+      const page = await context.newPage()
+      // Nothing but the page itself: the app's calls to its service are not part of its first paint.
+      await page.route(/\/(api|dev|media)\//, (route) => route.abort())
+      await page.goto(url)
+      const fcp = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: 10_000 },
+      )
+      times.push(await fcp.jsonValue())
+      await context.close()
+    }
+    times.sort((a, b) => a - b)
+    return times[Math.floor(times.length / 2)]
+  } finally {
+    await browser.close()
+    server.close()
+  }
 }
