@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
-import { launchScreenFirst, precompress } from './scripts/build_plugins'
+import { axiosWithoutFetchAdapter, launchScreenFirst, precompress } from './scripts/build_plugins'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   plugins: [
     react(),
+    axiosWithoutFetchAdapter(),
     launchScreenFirst(),
     VitePWA({
       registerType: 'autoUpdate',
