@@ -19,7 +19,7 @@ function page(first: number, count: number): NotificationTransaction[] {
 
 type Answer = Result<readonly NotificationTransaction[]>
 
-function setUp(answers: Answer[] = [Result.value(page(1, 50))]) {
+function setUp(answers: (Answer | Promise<Answer>)[] = [Result.value(page(1, 50))]) {
   const log: string[] = []
   const pushed: PageRouteInfo<unknown>[] = []
   const queue = [...answers]
@@ -60,7 +60,7 @@ function setUp(answers: Answer[] = [Result.value(page(1, 50))]) {
         return Promise.resolve()
       }),
     },
-    answer: (...more: Answer[]) => queue.push(...more),
+    answer: (...more: (Answer | Promise<Answer>)[]) => queue.push(...more),
   }
   const vm = new NotificationsContentViewModel(
     NotificationCategory.news,
@@ -125,6 +125,34 @@ describe('NotificationsContentViewModel', () => {
     await vm.loadMore(controller)
     expect(vm.state).toHaveLength(51)
     expect(log.slice(1)).toEqual(['get news 2', 'get news 2'])
+  })
+
+  it('keeps the page counter through a failed pull, so the next load-more does not repeat page 1', async () => {
+    const { vm, deps, log } = setUp()
+    await vi.waitFor(() => {
+      expect(vm.state).toHaveLength(50)
+    })
+    const controller = new ListRefreshController()
+    deps.answer(Result.value(page(51, 50)), Result.error(new Error('offline')), Result.value(page(101, 1)))
+    await vm.loadMore(controller)
+    await vm.refresh({ refreshController: controller })
+    await vm.loadMore(controller)
+    expect(log).toEqual(['get news 1', 'get news 2', 'get news 1', 'get news 3'])
+    expect(new Set(vm.state.map((t) => t.id)).size).toBe(101)
+  })
+
+  it('does not add a further page that was asked for before a refresh replaced the list', async () => {
+    const { vm, deps } = setUp()
+    await vi.waitFor(() => {
+      expect(vm.state).toHaveLength(50)
+    })
+    let answerPage2: (result: Answer) => void = () => undefined
+    deps.answer(new Promise<Answer>((resolve) => (answerPage2 = resolve)), Result.value(page(1, 2)))
+    const loading = vm.loadMore(new ListRefreshController())
+    await vm.refresh()
+    answerPage2(Result.value(page(51, 50)))
+    await loading
+    expect(titles(vm.state)).toEqual(['Notice 1', 'Notice 2'])
   })
 
   it('shows the empty list with no dialog when the first load fails; a pull tries again', async () => {

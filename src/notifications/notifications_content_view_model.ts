@@ -25,6 +25,8 @@ export interface NotificationsContentViewModelDeps {
 export class NotificationsContentViewModel extends ViewModel<readonly NotificationTransaction[]> {
   /** The page the next load-more asks for. */
   private page = 1
+  /** Counts refreshes, so that a further page asked for before one started is not added to the new list. */
+  private refreshes = 0
 
   constructor(
     readonly category: NotificationCategory,
@@ -36,10 +38,12 @@ export class NotificationsContentViewModel extends ViewModel<readonly Notificati
 
   /** Loads page 1 again; failures keep what is shown and say nothing (a pulled list shows its failed indicator). */
   async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    this.page = 1
+    this.refreshes++
     const result = await this.deps.userRepository.getNotifications(this.category, 1)
     if (this.isDisposed) return
     if (refreshController) handleRefreshResult(refreshController, result)
+    // The counter moves only with the list it counts: after a failed refresh the list still holds every page loaded,
+    // and the next load-more must ask for the one after them, not for page 1 again.
     if (!result.isValue) return
     this.page = 2
     this.setState(result.value)
@@ -47,12 +51,11 @@ export class NotificationsContentViewModel extends ViewModel<readonly Notificati
 
   async loadMore(controller: ListRefreshController): Promise<void> {
     const page = this.page
+    const refreshes = this.refreshes
     const result = await this.deps.userRepository.getNotifications(this.category, page)
     if (this.isDisposed) return
     handleLoadMoreResult(controller, result)
-    if (!result.isValue) return
-    // A refresh that started meanwhile owns the counter and the list now.
-    if (this.page !== page) return
+    if (!result.isValue || refreshes !== this.refreshes) return
     this.page = page + 1
     this.setState([...this.state, ...result.value])
   }
