@@ -1,8 +1,74 @@
-import { Strings } from '../generated/l10n'
+import { useEffect } from 'react'
+import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import page from '../common/widget/form_page.module.css'
+import { FormWidget } from '../common/widget/form_widget'
+import { InputWidget } from '../common/widget/input_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { TextButtonWidget } from '../common/widget/text_button_widget'
+import { Strings } from '../generated/l10n'
+import { useNavigator, useRoute } from '../route/navigator_view'
+import styles from './otp_page.module.css'
+import { codeFromPastedText, codeLength, otpViewModelProvider, type OtpViewModel } from './otp_view_model'
 
-/** Stands in for the page until it is built: its bar and title only. */
-export function OtpPage({ resetToken: _resetToken }: { resetToken: string }) {
+/** The SMS code of a new account, or the e-mailed code of a password reset when a reset token is given. */
+export function OtpPage({ resetToken }: { resetToken: string }) {
   const strings = Strings.of()
-  return <CommonAppBar title={strings.otpTitle} />
+  const vm = useViewModel(otpViewModelProvider(resetToken))
+  useOnPagePopped(vm)
+  return (
+    <div className={page.page}>
+      <CommonAppBar title={strings.otpTitle} />
+      <main className={page.body}>
+        <FormWidget className={page.column} onSubmit={() => void vm.onActionTap()}>
+          <InputWidget
+            title={strings.otpMessage}
+            hintText={strings.otpInputHint}
+            keyboardType="number"
+            autoComplete="one-time-code"
+            name="one-time-code"
+            enterKeyHint="done"
+            maxLength={codeLength}
+            normalizePaste={codeFromPastedText}
+            onChanged={(text) => {
+              vm.updateCode(text)
+            }}
+          />
+          <div className={page.gap36} />
+          <PrimaryButtonWidget
+            className={page.wide}
+            text={vm.isRegistration ? strings.commonFinish : strings.commonNext}
+            borderRadius={6}
+            padding="12px 48px"
+            type="submit"
+            // The form's submit sends the code; the button only has to be enabled.
+            onPressed={() => undefined}
+          />
+          <div className={page.gap20} />
+          <TextButtonWidget
+            className={styles.resend}
+            text={strings.otpResend}
+            color="var(--color-on-surface)"
+            decoration="underline"
+            onPressed={() => void vm.onReSendTap()}
+          />
+        </FormWidget>
+      </main>
+    </div>
+  )
+}
+
+/**
+ * Every way off the stack (the bar's back, the browser's back button, the back gesture, a removal) goes through the
+ * navigator, so its observer is where leaving is noticed, whatever caused it.
+ */
+function useOnPagePopped(vm: OtpViewModel): void {
+  const navigator = useNavigator()
+  const route = useRoute()
+  useEffect(() => {
+    const left = (gone: unknown): void => {
+      if (gone === route) void vm.onBack()
+    }
+    return navigator.addObserver({ didPop: left, didRemove: left })
+  }, [navigator, route, vm])
 }

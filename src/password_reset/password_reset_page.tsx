@@ -1,8 +1,44 @@
-import { Strings } from '../generated/l10n'
+import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import page from '../common/widget/form_page.module.css'
+import { FormWidget } from '../common/widget/form_widget'
+import { InputWidget } from '../common/widget/input_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { Strings } from '../generated/l10n'
+import { passwordResetViewModelProvider } from './password_reset_view_model'
 
-/** Stands in for the page until it is built: its bar and title only. */
+/** A forgotten password, first step: the address the reset code is e-mailed to. */
 export function PasswordResetPage() {
   const strings = Strings.of()
-  return <CommonAppBar title={strings.passwordResetTitle} />
+  const vm = useViewModel(passwordResetViewModelProvider)
+  return (
+    <div className={page.page}>
+      <CommonAppBar title={strings.passwordResetTitle} />
+      <main className={page.body}>
+        <FormWidget className={page.column} onSubmit={() => void vm.onNextTap()}>
+          <InputWidget
+            title={strings.commonEmail}
+            hintText={strings.commonEmailHint}
+            keyboardType="emailAddress"
+            autoComplete="email"
+            name="email"
+            enterKeyHint="go"
+            onChanged={(text) => {
+              vm.updateEmail(text)
+            }}
+          />
+          <div className={page.gap32} />
+          <PrimaryButtonWidget
+            className={page.wide}
+            text={strings.commonNext}
+            borderRadius={6}
+            padding="12px 48px"
+            type="submit"
+            // The form's submit sends the request; the button only has to be enabled.
+            onPressed={() => undefined}
+          />
+        </FormWidget>
+      </main>
+    </div>
+  )
 }

@@ -1,8 +1,44 @@
-import { Strings } from '../generated/l10n'
+import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import page from '../common/widget/form_page.module.css'
+import { FormWidget } from '../common/widget/form_widget'
+import { InputWidget } from '../common/widget/input_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { Strings } from '../generated/l10n'
+import { passwordUpdateViewModelProvider } from './password_update_view_model'
 
-/** Stands in for the page until it is built: its bar and title only. */
-export function PasswordUpdatePage({ accessToken: _accessToken }: { accessToken: string | undefined }) {
+/** A forgotten password, last step: the new password, authorised by the token the code confirmation gave. */
+export function PasswordUpdatePage({ accessToken }: { accessToken: string | undefined }) {
   const strings = Strings.of()
-  return <CommonAppBar title={strings.passwordResetTitle} />
+  const vm = useViewModel(passwordUpdateViewModelProvider(accessToken ?? ''))
+  return (
+    <div className={page.page}>
+      <CommonAppBar title={strings.passwordResetTitle} />
+      <main className={page.body}>
+        <FormWidget className={page.column} onSubmit={() => void vm.onSaveTap()}>
+          <InputWidget
+            title={strings.commonNewPassword}
+            hintText={strings.commonNewPasswordHint}
+            keyboardType="visiblePassword"
+            autoComplete="new-password"
+            name="new-password"
+            enterKeyHint="done"
+            onChanged={(text) => {
+              vm.updatePassword(text)
+            }}
+          />
+          <div className={page.gap32} />
+          <PrimaryButtonWidget
+            className={page.wide}
+            text={strings.commonRegister}
+            borderRadius={6}
+            padding="12px 48px"
+            type="submit"
+            // The form's submit saves; the button only has to be enabled.
+            onPressed={() => undefined}
+          />
+        </FormWidget>
+      </main>
+    </div>
+  )
 }

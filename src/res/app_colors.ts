@@ -8,4 +8,6 @@ export const AppColors = Object.freeze({
   xButtonBg: 'rgb(0 0 0 / 6%)',
   /** …and its border (black at 32 %). */
   xButtonBorder: 'rgb(0 0 0 / 32%)',
+  /** Links inside running text (the terms and privacy links of the sign-up page). */
+  link: '#3071C5',
 })

@@ -85,6 +85,7 @@ const light: AppTheme = Object.freeze({
     // Read notices and the empty notice list: the lightest greys readable on the page background.
     '--color-notice-read': '#737373',
     '--color-notice-empty': '#737373',
+    '--color-link': AppColors.link,
   }),
 })
 
@@ -111,6 +112,8 @@ const dark: AppTheme = Object.freeze({
     '--color-tab-unselected': 'rgb(255 255 255 / 50%)',
     '--color-notice-read': '#999999',
     '--color-notice-empty': '#A4A4A4',
+    // The link blue lightened just enough to be readable on the dark surface.
+    '--color-link': '#558BCF',
   }),
 })
 

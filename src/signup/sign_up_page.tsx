@@ -1,8 +1,109 @@
-import { Strings } from '../generated/l10n'
+import { useViewModel } from '../common/registry/hooks'
+import { CombinedRichText } from '../common/widget/combined_rich_text'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import page from '../common/widget/form_page.module.css'
+import { FormWidget } from '../common/widget/form_widget'
+import { InputWidget } from '../common/widget/input_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { Strings } from '../generated/l10n'
+import styles from './sign_up_page.module.css'
+import { signUpViewModelProvider } from './sign_up_view_model'
 
-/** Stands in for the page until it is built: its bar and title only. */
+// Inline, so that it wins over the plain look of a tappable piece of text.
+const linkStyle = { color: 'var(--color-link)', textDecoration: 'underline' } as const
+
+/** The member information of a new account; "Next" registers it and opens the SMS code page. */
 export function SignUpPage() {
   const strings = Strings.of()
-  return <CommonAppBar title={strings.signUpTitle} />
+  const vm = useViewModel(signUpViewModelProvider)
+  return (
+    <div className={page.page}>
+      <CommonAppBar title={strings.signUpTitle} />
+      <main className={page.body}>
+        <FormWidget className={page.column} onSubmit={() => void vm.onSignUpTap()}>
+          <InputWidget
+            title={strings.commonEmail}
+            hintText={strings.commonEmailHint}
+            keyboardType="emailAddress"
+            autoComplete="email"
+            name="email"
+            enterKeyHint="next"
+            onChanged={(text) => {
+              vm.updateEmail(text)
+            }}
+          />
+          <div className={page.gap20} />
+          <InputWidget
+            title={strings.commonPassword}
+            hintText={strings.commonPasswordHint}
+            keyboardType="visiblePassword"
+            autoComplete="new-password"
+            name="new-password"
+            enterKeyHint="next"
+            onChanged={(text) => {
+              vm.updatePassword(text)
+            }}
+          />
+          <div className={page.gap20} />
+          <InputWidget
+            title={strings.commonPhoneNumber}
+            hintText={strings.commonPhoneNumberHint}
+            keyboardType="phone"
+            autoComplete="tel-national"
+            name="tel"
+            enterKeyHint="next"
+            onChanged={(text) => {
+              vm.updatePhoneNumber(text)
+            }}
+          />
+          <div className={page.gap20} />
+          <InputWidget
+            title={strings.commonReferralCode}
+            hintText={strings.commonReferralCodeHint}
+            autoComplete="off"
+            name="referral-code"
+            enterKeyHint="go"
+            onChanged={(text) => {
+              vm.updateReferralCode(text)
+            }}
+          />
+          <div className={page.gap50} />
+          <PrimaryButtonWidget
+            className={page.wide}
+            text={strings.commonNext}
+            borderRadius={6}
+            padding="12px 48px"
+            type="submit"
+            // The form's submit registers; the button only has to be enabled.
+            onPressed={() => undefined}
+          />
+          <div className={page.gap50} />
+          <p className={styles.terms}>
+            <CombinedRichText
+              text={strings.signUpWarningMessage}
+              textAlign="center"
+              spans={[
+                {
+                  text: strings.commonTermsOfUse,
+                  className: styles.link,
+                  style: linkStyle,
+                  onTap: () => {
+                    vm.onTermsOfUseTap()
+                  },
+                },
+                {
+                  text: strings.commonPrivacyPolicy,
+                  className: styles.link,
+                  style: linkStyle,
+                  onTap: () => {
+                    vm.onPrivacyPolicyTap()
+                  },
+                },
+              ]}
+            />
+          </p>
+        </FormWidget>
+      </main>
+    </div>
+  )
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { CommonCheckWidget } from './common_check_widget'
+import { FormWidget } from './form_widget'
 import { InputWidget } from './input_widget'
 import { OutlineButtonWidget } from './outline_button_widget'
 import { PrimaryButtonWidget } from './primary_button_widget'
@@ -101,5 +102,65 @@ describe('CommonCheckWidget', () => {
     expect(circle).toHaveStyle({ width: '24px', height: '24px' })
     expect(circle.querySelector('svg') !== null).toBe(icon)
     expect(circle.querySelector('svg')?.getAttribute('width') ?? null).toBe(icon ? '20' : null)
+  })
+})
+
+describe('FormWidget', () => {
+  function renderForm(onSubmit: () => void, onChoose = vi.fn()) {
+    render(
+      <FormWidget onSubmit={onSubmit}>
+        <InputWidget title="First" />
+        <SelectTextWidget title="State" hintText="Select State" onTap={onChoose} />
+        <InputWidget title="Second" />
+        <InputWidget title="Phone" enabled={false} />
+        <PrimaryButtonWidget text="Save" type="submit" onPressed={() => undefined} />
+      </FormWidget>,
+    )
+  }
+
+  it('Enter walks from field to field, the chooser box included, and submits once from the last one', async () => {
+    const onSubmit = vi.fn()
+    const onChoose = vi.fn()
+    renderForm(onSubmit, onChoose)
+    const user = userEvent.setup()
+    await user.click(screen.getByRole('textbox', { name: 'First' }))
+    await user.keyboard('{Enter}')
+    expect(screen.getByRole('button', { name: /State/ })).toHaveFocus()
+    await user.keyboard('{Enter}')
+    expect(onChoose).toHaveBeenCalledTimes(1)
+    expect(onSubmit).not.toHaveBeenCalled()
+
+    await user.click(screen.getByRole('textbox', { name: 'Second' }))
+    await user.keyboard('{Enter}')
+    // The disabled field after it does not count: this is the last field.
+    expect(onSubmit).toHaveBeenCalledTimes(1)
+  })
+
+  it('the submit button submits as Enter in the last field does', async () => {
+    const onSubmit = vi.fn()
+    renderForm(onSubmit)
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Save' }))
+    expect(onSubmit).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('InputWidget paste handling', () => {
+  it('turns a pasted text into the whole new text, within the length limit', async () => {
+    const onChanged = vi.fn()
+    render(
+      <InputWidget
+        title="Code"
+        maxLength={4}
+        initialValue="9"
+        normalizePaste={(text) => text.replace(/\D/g, '')}
+        onChanged={onChanged}
+      />,
+    )
+    const field = screen.getByRole('textbox', { name: 'Code' })
+    const user = userEvent.setup()
+    await user.click(field)
+    await user.paste('code: 12345')
+    expect(field).toHaveValue('1234')
+    expect(onChanged).toHaveBeenLastCalledWith('1234')
   })
 })

@@ -4,7 +4,7 @@ import { InputHeaderWidget } from './input_header_widget'
 import styles from './input_widget.module.css'
 import { TextInputController } from './text_input_controller'
 
-export type InputKeyboardType = 'emailAddress' | 'visiblePassword' | 'number' | 'text'
+export type InputKeyboardType = 'emailAddress' | 'visiblePassword' | 'number' | 'phone' | 'text'
 
 export interface InputWidgetProps {
   title?: string
@@ -23,15 +23,23 @@ export interface InputWidgetProps {
   'aria-label'?: string
   autoComplete?: string
   name?: string
+  /** The label of the keyboard's Enter key: "next" for a field with another after it, "done" or "go" for the last. */
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send'
+  /**
+   * Turns a pasted text into the field's whole new text (a code out of the message it came in, say); without it a
+   * paste goes in as the browser does it.
+   */
+  normalizePaste?: (pasted: string) => string
 }
 
 const keyboardAttributes: Record<
   InputKeyboardType,
-  { type: string; inputMode: 'email' | 'numeric' | 'text'; autoCapitalize?: string; spellCheck?: boolean }
+  { type: string; inputMode: 'email' | 'numeric' | 'tel' | 'text'; autoCapitalize?: string; spellCheck?: boolean }
 > = {
   emailAddress: { type: 'email', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
   visiblePassword: { type: 'text', inputMode: 'text', autoCapitalize: 'none', spellCheck: false },
   number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
   text: { type: 'text', inputMode: 'text' },
 }
 
@@ -49,6 +57,8 @@ export function InputWidget({
   controller,
   autoComplete,
   name,
+  enterKeyHint,
+  normalizePaste,
   'aria-label': ariaLabel,
 }: InputWidgetProps) {
   const id = useId()
@@ -57,6 +67,10 @@ export function InputWidget({
   const text = useViewState(holder)
   const keyboard = keyboardAttributes[keyboardType]
   const counterId = `${id}-counter`
+  const change = (next: string): void => {
+    holder.setText(next)
+    onChanged?.(next)
+  }
 
   return (
     <div className={styles.field}>
@@ -75,6 +89,7 @@ export function InputWidget({
           spellCheck={keyboard.spellCheck}
           autoComplete={autoComplete}
           name={name}
+          enterKeyHint={enterKeyHint}
           placeholder={hintText}
           value={text}
           disabled={!enabled}
@@ -82,9 +97,17 @@ export function InputWidget({
           aria-label={title === undefined ? ariaLabel : undefined}
           aria-describedby={maxLength !== undefined ? counterId : undefined}
           onChange={(e) => {
-            holder.setText(e.target.value)
-            onChanged?.(e.target.value)
+            change(e.target.value)
           }}
+          onPaste={
+            normalizePaste
+              ? (e) => {
+                  e.preventDefault()
+                  const next = normalizePaste(e.clipboardData.getData('text'))
+                  change(maxLength !== undefined ? next.slice(0, maxLength) : next)
+                }
+              : undefined
+          }
         />
         {suffixIcon !== undefined ? <div className={styles.suffix}>{suffixIcon}</div> : null}
       </div>

@@ -26,6 +26,8 @@ export function SelectTextWidget({ title, hintText = '', value, onTap }: SelectT
         onClick={onTap}
         aria-labelledby={title !== undefined ? `${labelId} ${labelId}-value` : undefined}
         aria-haspopup="dialog"
+        // A stop of Enter's walk through a form, like the text fields around it.
+        data-form-field=""
       >
         <span id={`${labelId}-value`} className={hasValue ? styles.value : `${styles.value} ${styles.hint}`}>
           {hasValue ? value : hintText}

@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { HttpResponse } from 'msw'
+import { RegistryScope } from '../common/registry/hooks'
+import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
+import { NavigatorView } from '../route/navigator_view'
+import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { setUpFakeService } from '../test/msw'
+import { OtpPage } from './otp_page'
+
+const service = setUpFakeService()
+
+describe('OtpPage', () => {
+  let kit: AccountTestKit
+
+  async function show(resetToken: string): Promise<void> {
+    kit = await makeAccountTestKit({ authToken: 'new-account-token', stack: [new SignUpRoute()] })
+    render(
+      <RegistryScope registry={kit.registry}>
+        <NavigatorView
+          navigator={kit.router.navigator}
+          resolvePage={(route) => ({
+            element: route instanceof OtpRoute ? <OtpPage resetToken={route.args.resetToken} /> : <p />,
+            transition: 'slide',
+          })}
+        />
+      </RegistryScope>,
+    )
+    act(() => {
+      void kit.router.push(new OtpRoute({ resetToken }))
+    })
+  }
+
+  const codeField = () => screen.getByRole('textbox', { name: 'Enter the 4-digit code sent via SMS' })
+
+  it.each([
+    {
+      name: "the bar's back",
+      leave: async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Back' }))
+      },
+    },
+    {
+      name: 'the browser back or the back gesture',
+      leave: () => {
+        act(() => {
+          kit.router.maybePop()
+        })
+        return Promise.resolve()
+      },
+    },
+  ])('leaving an unfinished registration by $name signs the new account out', async ({ leave }) => {
+    await show('')
+    await leave()
+    expect(kit.pageNames()).toEqual(['SplashRoute', 'SignUpRoute'])
+    await vi.waitFor(() => {
+      expect(kit.storedToken()).toBe('')
+    })
+  })
+
+  it('leaving a password reset keeps whatever token is stored', async () => {
+    await show('reset-1')
+    act(() => {
+      kit.router.maybePop()
+    })
+    await Promise.resolve()
+    expect(kit.storedToken()).toBe('new-account-token')
+  })
+
+  it('is a one-time-code field of four digits that takes a pasted message and sends on Enter', async () => {
+    await show('')
+    service.respond(() => HttpResponse.json({ error: 'The verification code is incorrect' }, { status: 422 }))
+    const field = codeField()
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code')
+    expect(field).toHaveAttribute('inputmode', 'numeric')
+    expect(field).toHaveAttribute('maxlength', '4')
+    expect(screen.getByRole('button', { name: 'Finish' })).toBeInTheDocument()
+
+    const user = userEvent.setup()
+    await user.click(field)
+    await user.paste('Your ZIMO code is 0427.')
+    expect(field).toHaveValue('0427')
+    await user.keyboard('{Enter}')
+    await vi.waitFor(() => {
+      expect(service.requests.map((r) => r.form)).toEqual([[['otp_code', '0427']]])
+    })
+  })
+
+  it('labels the button "Next" in a password reset', async () => {
+    await show('reset-1')
+    expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument()
+  })
+})

@@ -1,0 +1,121 @@
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { AnalyticsEvent } from '../analytics/analytics_event'
+import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
+import { family, ViewModel, type Ref } from '../common/registry'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { Strings } from '../generated/l10n'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { HomeRoute, PasswordUpdateRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+
+/** The codes the service sends have 4 digits; the field takes no more. */
+export const codeLength = 4
+
+/**
+ * The code in a pasted text: the first run of exactly four digits ("Your ZIMO code is 0427."), else the digits it
+ * holds, so a message pasted whole still fills the field with the code. A text without digits goes in as it is.
+ */
+export function codeFromPastedText(text: string): string {
+  const code = /(?<!\d)\d{4}(?!\d)/.exec(text)?.[0] ?? text.replace(/\D/g, '')
+  return code === '' ? text : code
+}
+
+/**
+ * The 4-digit code page. With an empty reset token it finishes a registration (the new account's token is already
+ * stored); with one it is the middle step of a password reset. The state is the code typed so far.
+ */
+export class OtpViewModel extends ViewModel<string> {
+  private confirmed = false
+
+  constructor(
+    readonly resetToken: string,
+    private readonly appRouterService: AppRouterService,
+    private readonly appDialogService: AppDialogService,
+    private readonly analyticsService: AnalyticsService,
+    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
+    private readonly userRepository: UserRepository,
+    private readonly localDataStore: LocalDataStore,
+  ) {
+    super('')
+  }
+
+  get isRegistration(): boolean {
+    return this.resetToken === ''
+  }
+
+  updateCode(text: string): void {
+    this.setState(text)
+  }
+
+  onActionTap(): Promise<void> {
+    return this.isRegistration ? this.register() : this.reset()
+  }
+
+  async onReSendTap(): Promise<void> {
+    const dialogs = this.appDialogService
+    dialogs.showLoadingDialog()
+    const result = this.isRegistration
+      ? await this.userRepository.resendOtp()
+      : await this.userRepository.resendPasswordResetOtp(this.resetToken)
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (result.isError) dialogs.showErrorDialog(result.error)
+    else dialogs.showInfoDialog(Strings.current.otpResentMessage)
+  }
+
+  /**
+   * The page left the stack without the code being accepted. An abandoned registration must leave nobody signed in:
+   * its token (stored by the sign-up) goes. This runs after the page is gone, so it must not wait on the page.
+   */
+  async onBack(): Promise<void> {
+    if (!this.isRegistration || this.confirmed) return
+    await this.localDataStore.clearAuthToken()
+  }
+
+  private async register(): Promise<void> {
+    const dialogs = this.appDialogService
+    dialogs.showLoadingDialog()
+    // Sent as typed, short or empty: the service decides.
+    const result = await this.userRepository.confirmOtp(this.state)
+    if (result.isError) {
+      dialogs.hideLoadingDialog()
+      if (!this.isDisposed) dialogs.showErrorDialog(result.error)
+      return
+    }
+    // Set before anything else can wait: from here on, leaving the page must not sign the new user out.
+    this.confirmed = true
+    this.analyticsService.logEvent(AnalyticsEvent.signUp)
+    await this.currentUserStateNotifier.refreshCurrentUser()
+    dialogs.hideLoadingDialog()
+    // Home becomes the only page, so that back cannot return to the finished registration.
+    void this.appRouterService.appRouter.pushAndPopUntil(new HomeRoute(), () => false)
+  }
+
+  private async reset(): Promise<void> {
+    const dialogs = this.appDialogService
+    dialogs.showLoadingDialog()
+    const result = await this.userRepository.confirmPasswordResetOtp(this.state, this.resetToken)
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (result.isError) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    void this.appRouterService.appRouter.push(new PasswordUpdateRoute({ accessToken: result.value.accessToken }))
+  }
+}
+
+export const otpViewModelProvider = family(
+  (ref: Ref, resetToken: string) =>
+    new OtpViewModel(
+      resetToken,
+      ref.read(appRouterServiceProvider),
+      ref.read(appDialogServiceProvider),
+      ref.read(analyticsServiceProvider),
+      ref.read(currentUserStateNotifierProvider),
+      ref.read(userRepositoryProvider),
+      ref.read(localDataStoreProvider),
+    ),
+  { autoDispose: true, name: 'OtpViewModel' },
+)

@@ -1,0 +1,75 @@
+import { Result } from '../api/error/result'
+import { family, reportError, ViewModel, type Ref } from '../common/registry'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { DialogButtonItem } from '../dialog/dialog_button_item'
+import { Strings } from '../generated/l10n'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { LoginRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+
+/** The last step of a password reset. The state is the new password; the access token authorises the change. */
+export class PasswordUpdateViewModel extends ViewModel<string> {
+  constructor(
+    readonly accessToken: string,
+    private readonly appRouterService: AppRouterService,
+    private readonly appDialogService: AppDialogService,
+    private readonly userRepository: UserRepository,
+    private readonly localDataStore: LocalDataStore,
+  ) {
+    super('')
+  }
+
+  updatePassword(password: string): void {
+    this.setState(password)
+  }
+
+  async onSaveTap(): Promise<void> {
+    const dialogs = this.appDialogService
+    dialogs.showLoadingDialog()
+    const result = await this.changePassword()
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (result.isError) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    const strings = Strings.current
+    dialogs.showSimpleAlertDialog(
+      [
+        new DialogButtonItem({
+          text: strings.commonOk,
+          onTap: () => {
+            this.appRouterService.appRouter.popUntil((route) => route.routeName === LoginRoute.routeName)
+          },
+        }),
+      ],
+      strings.passwordResetSuccessfulMessage,
+      { barrierDismissible: false },
+    )
+  }
+
+  /**
+   * The temporary token is the stored one only while the change request runs: the pipeline sends the stored token,
+   * and the reset must not leave anybody signed in, whether the change went through or not.
+   */
+  private async changePassword(): Promise<Result<void>> {
+    const stored = await Result.capture(() => this.localDataStore.saveAuthToken(this.accessToken))
+    const result = stored.isError ? stored : await this.userRepository.updatePassword(this.state)
+    const cleared = await Result.capture(() => this.localDataStore.clearAuthToken())
+    if (cleared.isError) reportError(cleared.error, 'clearing the password reset token')
+    return result
+  }
+}
+
+export const passwordUpdateViewModelProvider = family(
+  (ref: Ref, accessToken: string) =>
+    new PasswordUpdateViewModel(
+      accessToken,
+      ref.read(appRouterServiceProvider),
+      ref.read(appDialogServiceProvider),
+      ref.read(userRepositoryProvider),
+      ref.read(localDataStoreProvider),
+    ),
+  { autoDispose: true, name: 'PasswordUpdateViewModel' },
+)

@@ -1,0 +1,107 @@
+import { HttpResponse } from 'msw'
+import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
+import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { documentJson, makeUser, resourceJson } from '../test/model_builders'
+import { setUpFakeService } from '../test/msw'
+import { signUpViewModelProvider, type SignUpViewModel } from './sign_up_view_model'
+
+const service = setUpFakeService()
+
+describe('SignUpViewModel', () => {
+  let kit: AccountTestKit
+  let vm: SignUpViewModel
+
+  beforeEach(async () => {
+    kit = await makeAccountTestKit({ stack: [new SignUpRoute()] })
+    vm = kit.registry.hold(signUpViewModelProvider).value
+    service.respond(() => HttpResponse.json(documentJson(resourceJson('user', makeUser({ accessToken: 'new-token' })))))
+  })
+
+  function fill({ email = 'new@zimo.test', password = 'Secret-pass-1', phone = '5551234567', referral = '' }): void {
+    vm.updateEmail(email)
+    vm.updatePassword(password)
+    vm.updatePhoneNumber(phone)
+    vm.updateReferralCode(referral)
+  }
+
+  it.each([
+    { name: 'an empty mobile number', fields: { phone: '' }, message: 'Please enter the required fields' },
+    { name: 'an empty password', fields: { password: '' }, message: 'Please enter the required fields' },
+    { name: 'an empty e-mail', fields: { email: '' }, message: 'Please enter the required fields' },
+    { name: 'no dot after the at sign', fields: { email: 'new@zimo' }, message: 'Please enter a valid email address' },
+    { name: 'a trailing space', fields: { email: 'new@zimo.test ' }, message: 'Please enter a valid email address' },
+  ])('with $name says "$message" and sends nothing', async ({ fields, message }) => {
+    fill(fields)
+    await vm.onSignUpTap()
+    expect(kit.alertMessage()).toBe(message)
+    expect(service.requests).toEqual([])
+    expect(kit.pageNames()).toEqual(['SplashRoute', 'SignUpRoute'])
+  })
+
+  it.each([
+    {
+      name: 'without a referral code sends four fields and no "referral_code"',
+      referral: '',
+      extra: [],
+    },
+    {
+      name: 'with a referral code sends it as typed',
+      referral: ' friend ',
+      extra: [['referral_code', ' friend ']],
+    },
+  ])('$name', async ({ referral, extra }) => {
+    fill({ password: '   ', referral })
+    void vm.onSignUpTap()
+    await vi.waitFor(() => {
+      expect(kit.router.current).toBeInstanceOf(OtpRoute)
+    })
+    const request = service.only()
+    expect(request.path).toBe('/v1/users/auth/sign_up')
+    expect(request.form).toEqual([
+      ['email', 'new@zimo.test'],
+      ['password', '   '],
+      ['phone_number', '5551234567'],
+      ['platform', 'android'],
+      ...extra,
+    ])
+  })
+
+  it('keeps the new account token and opens the code page in registration mode, waiting on it', async () => {
+    fill({})
+    let finished = false
+    void vm.onSignUpTap().then(() => (finished = true))
+    await vi.waitFor(() => {
+      expect(kit.router.current).toBeInstanceOf(OtpRoute)
+    })
+    expect((kit.router.current as OtpRoute).args.resetToken).toBe('')
+    expect(kit.storedToken()).toBe('new-token')
+    expect(kit.openDialogs()).toEqual([])
+    expect(finished).toBe(false)
+
+    kit.router.pop()
+    await vi.waitFor(() => {
+      expect(finished).toBe(true)
+    })
+  })
+
+  it('shows the service refusal and stays with no token stored', async () => {
+    service.respond(() => HttpResponse.json({ error: 'This email address is already registered' }, { status: 422 }))
+    fill({})
+    await vm.onSignUpTap()
+    expect(kit.alertMessage()).toBe('This email address is already registered')
+    expect(kit.storedToken()).toBeUndefined()
+    expect(kit.pageNames()).toEqual(['SplashRoute', 'SignUpRoute'])
+  })
+
+  it('opens the terms and the privacy policy inside the app', async () => {
+    vm.onTermsOfUseTap()
+    vm.onPrivacyPolicyTap()
+    await vi.waitFor(() => {
+      expect(kit.fakes.links.opened).toHaveLength(2)
+    })
+    expect(kit.fakes.links.opened).toEqual([
+      { url: expect.stringMatching(/\/terms-conditions$/) as string, mode: 'inAppWebView' },
+      { url: expect.stringMatching(/\/privacy-policy$/) as string, mode: 'inAppWebView' },
+    ])
+  })
+})

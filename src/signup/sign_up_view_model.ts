@@ -1,0 +1,90 @@
+import { provider, ViewModel } from '../common/registry'
+import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
+import { ValidationUtils } from '../common/utils/validation_utils'
+import { config } from '../config'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { Strings } from '../generated/l10n'
+import { LaunchMode } from '../platform/link_launcher'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { OtpRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { SignUpState } from './sign_up_state'
+
+/** The service tells the platforms apart by this name; the app registers as the Android client. */
+const platformName = 'android'
+
+export class SignUpViewModel extends ViewModel<SignUpState> {
+  constructor(
+    private readonly appRouterService: AppRouterService,
+    private readonly appDialogService: AppDialogService,
+    private readonly urlLunchService: UrlLunchService,
+    private readonly userRepository: UserRepository,
+  ) {
+    super(SignUpState.initial)
+  }
+
+  updateEmail(email: string): void {
+    this.setState(this.state.copyWith({ email }))
+  }
+
+  updatePassword(password: string): void {
+    this.setState(this.state.copyWith({ password }))
+  }
+
+  updatePhoneNumber(phoneNumber: string): void {
+    this.setState(this.state.copyWith({ phoneNumber }))
+  }
+
+  updateReferralCode(referralCode: string): void {
+    this.setState(this.state.copyWith({ referralCode }))
+  }
+
+  /** Registers the account, then waits on the verification page; a second "Next" after going back registers again. */
+  async onSignUpTap(): Promise<void> {
+    const { email, password, phoneNumber, referralCode } = this.state
+    const dialogs = this.appDialogService
+    const strings = Strings.current
+    if (email === '' || password === '' || phoneNumber === '') {
+      dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
+      return
+    }
+    if (!ValidationUtils.isValidEmailAddress(email)) {
+      dialogs.showInfoDialog(strings.errorAlertMessageInvalidEmail)
+      return
+    }
+    dialogs.showLoadingDialog()
+    const result = await this.userRepository.signUp(
+      email,
+      password,
+      phoneNumber,
+      platformName,
+      referralCode === '' ? undefined : referralCode,
+    )
+    dialogs.hideLoadingDialog()
+    if (this.isDisposed) return
+    if (result.isError) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    await this.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
+  }
+
+  onTermsOfUseTap(): void {
+    void this.urlLunchService.launch(`${config.websiteUrl}/terms-conditions`, { mode: LaunchMode.inAppWebView })
+  }
+
+  onPrivacyPolicyTap(): void {
+    void this.urlLunchService.launch(`${config.websiteUrl}/privacy-policy`, { mode: LaunchMode.inAppWebView })
+  }
+}
+
+export const signUpViewModelProvider = provider(
+  (ref) =>
+    new SignUpViewModel(
+      ref.read(appRouterServiceProvider),
+      ref.read(appDialogServiceProvider),
+      ref.read(urlLunchServiceProvider),
+      ref.read(userRepositoryProvider),
+    ),
+  { autoDispose: true, name: 'SignUpViewModel' },
+)
