@@ -32,6 +32,31 @@ export function failRequests(
   })
 }
 
+/** The next `times` requests under the prefix wait `delayMs` before they are answered as usual. */
+export function delayRequests(
+  request: APIRequestContext,
+  { pathPrefix, delayMs, times = 1 }: { pathPrefix: string; delayMs: number; times?: number },
+): Promise<void> {
+  return post(request, '/dev/faults', { path_prefix: pathPrefix, delay_ms: delayMs, times })
+}
+
+interface InboxMessage {
+  readonly to: string
+  readonly kind: 'sms' | 'email'
+  readonly purpose: 'sign_up' | 'password_reset'
+  readonly code: string
+}
+
+/** The newest code the service sent to the phone number or e-mail address, as the person would read it. */
+export async function latestCode(request: APIRequestContext, to: string): Promise<string> {
+  const response = await request.get('/dev/inbox')
+  expect(response.ok()).toBe(true)
+  const messages = (await response.json()) as InboxMessage[]
+  const newest = messages.find((m) => m.to === to)
+  expect(newest, `no code was sent to ${to}`).toBeDefined()
+  return newest?.code ?? ''
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   const response = await request.delete('/dev/faults')
   expect(response.ok()).toBe(true)

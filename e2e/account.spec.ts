@@ -1,0 +1,176 @@
+import { expect, test, type APIRequestContext, type Page } from './helpers/test'
+import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
+import { expectAccessible } from './helpers/axe'
+import { delayRequests, latestCode, seedUsers, tapOutsideDialog } from './helpers/dev_service'
+
+/** A fresh account for one journey; retries on the same service must not meet the earlier attempt's account. */
+function newMember(): { email: string; password: string; phone: string } {
+  const n = String(Date.now() % 1e7).padStart(7, '0')
+  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `555${n}` }
+}
+
+/** Looks at the settled screen: a screenshot for the record, then axe. */
+async function check(page: Page, name: string, outputPath: (name: string) => string): Promise<void> {
+  await waitForTransitions(page)
+  await page.screenshot({ path: outputPath(`${name}.png`) })
+  await expectAccessible(page)
+}
+
+async function closeAlert(page: Page, message: string | RegExp): Promise<void> {
+  const alert = topDialog(page)
+  await expect(alert).toContainText(message)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(topDialog(page)).toHaveCount(0)
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await openApp(page)
+  await expectCurrentPage(page, 'LoginRoute')
+  await currentPage(page).getByRole('button', { name: 'Sign Up' }).click()
+  await expectCurrentPage(page, 'SignUpRoute')
+}
+
+async function fillSignUp(page: Page, member: { email: string; password: string; phone: string }): Promise<void> {
+  const form = currentPage(page)
+  await form.getByLabel('Email').fill(member.email)
+  await form.getByLabel('Password').fill(member.password)
+  await form.getByLabel('Mobile Number').fill(member.phone)
+}
+
+function codeField(page: Page) {
+  return currentPage(page).getByRole('textbox', { name: 'Enter the 4-digit code sent via SMS' })
+}
+
+/** A code that is not the one sent. */
+function wrongCode(code: string): string {
+  return code === '0000' ? '1111' : '0000'
+}
+
+/** Counts the sign-up requests the page sends from now on. */
+function signUpRequests(page: Page): () => number {
+  let count = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/users/auth/sign_up')) count++
+  })
+  return () => count
+}
+
+async function readCode(request: APIRequestContext, to: string): Promise<string> {
+  const code = await latestCode(request, to)
+  expect(code).toMatch(/^\d{4}$/)
+  return code
+}
+
+test.describe('account', () => {
+  test('a new member signs up by keyboard, leaves the code page once, mistypes the code, then finishes signed in', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shot = (name: string) => testInfo.outputPath(name)
+    const member = newMember()
+    const sent = signUpRequests(page)
+    await openSignUp(page)
+    await check(page, 'sign-up', shot)
+
+    await fillSignUp(page, { ...member, email: 'member@zimo' })
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expect(topDialog(page)).toContainText('Please enter a valid email address')
+    await check(page, 'sign-up-invalid-email', shot)
+    await closeAlert(page, 'Please enter a valid email address')
+    expect(sent()).toBe(0)
+
+    // Enter walks through the fields and submits from the last one; the overlay swallows a second submit.
+    const email = currentPage(page).getByLabel('Email')
+    await email.fill(member.email)
+    await email.press('Enter')
+    await expect(currentPage(page).getByLabel('Password')).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(currentPage(page).getByLabel('Mobile Number')).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(currentPage(page).getByLabel('Referral Code')).toBeFocused()
+    await delayRequests(request, { pathPrefix: '/v1/users/auth/sign_up', delayMs: 800 })
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expectCurrentPage(page, 'OtpRoute')
+    expect(sent()).toBe(1)
+    await check(page, 'code', shot)
+
+    // Back to the form, which kept what was typed; "Next" registers again and a new code is sent.
+    await currentPage(page).getByRole('button', { name: 'Back' }).click()
+    await expectCurrentPage(page, 'SignUpRoute')
+    await expect(currentPage(page).getByLabel('Email')).toHaveValue(member.email)
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'OtpRoute')
+    expect(sent()).toBe(2)
+
+    const code = await readCode(request, member.phone)
+    await codeField(page).fill(wrongCode(code))
+    await currentPage(page).getByRole('button', { name: 'Finish' }).click()
+    await expect(topDialog(page).getByRole('heading', { name: 'Error' })).toBeVisible()
+    await check(page, 'code-wrong', shot)
+    await closeAlert(page, 'The verification code is incorrect')
+
+    await codeField(page).fill(code)
+    await currentPage(page).getByRole('button', { name: 'Finish' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+    // Home is the only page: nothing to go back to.
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+    await page.reload()
+    await expectCurrentPage(page, 'HomeRoute')
+  })
+
+  test('going back from the code page with the browser leaves nobody signed in after a reload', async ({ page }) => {
+    const member = newMember()
+    await openSignUp(page)
+    await fillSignUp(page, member)
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'OtpRoute')
+
+    await page.goBack()
+    await expectCurrentPage(page, 'SignUpRoute')
+    await page.reload()
+    await expectCurrentPage(page, 'LoginRoute')
+  })
+
+  test('a forgotten password is reset with the e-mailed code; the new one signs in and the old one no longer does', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shot = (name: string) => testInfo.outputPath(name)
+    const demo = seedUsers.demo
+    const newPassword = 'Renewed-pass-2'
+    await openApp(page)
+    await expectCurrentPage(page, 'LoginRoute')
+    await currentPage(page).getByRole('button', { name: 'Forgot Password' }).click()
+    await expectCurrentPage(page, 'PasswordResetRoute')
+    await check(page, 'password-reset', shot)
+
+    await currentPage(page).getByLabel('Email').fill(demo.email)
+    await currentPage(page).getByLabel('Email').press('Enter')
+    await expectCurrentPage(page, 'OtpRoute')
+    await codeField(page).fill(await readCode(request, demo.email))
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'PasswordUpdateRoute')
+    await check(page, 'password-update', shot)
+
+    await currentPage(page).getByLabel('New Password').fill(newPassword)
+    await currentPage(page).getByRole('button', { name: 'Register' }).click()
+    await expect(topDialog(page)).toContainText('Password changed')
+    await check(page, 'password-changed', shot)
+    // Only "OK" closes it.
+    await tapOutsideDialog(page)
+    await expect(topDialog(page)).toContainText('Password changed')
+    await closeAlert(page, 'Password changed')
+    await expectCurrentPage(page, 'LoginRoute')
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+
+    const login = currentPage(page)
+    await login.getByLabel('Email').fill(demo.email)
+    await login.getByLabel('Password', { exact: true }).fill(demo.password)
+    await login.getByRole('button', { name: 'Log In' }).click()
+    await closeAlert(page, 'Invalid email or password')
+    await login.getByLabel('Password', { exact: true }).fill(newPassword)
+    await login.getByRole('button', { name: 'Log In' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+  })
+})
