@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse } from 'msw'
-import { RegistryScope } from '../common/registry/hooks'
 import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
-import { NavigatorView } from '../route/navigator_view'
 import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
 import { setUpFakeService } from '../test/msw'
+import { renderPages } from '../test/render_pages'
 import { OtpPage } from './otp_page'
 
 const service = setUpFakeService()
@@ -15,16 +14,8 @@ describe('OtpPage', () => {
 
   async function show(resetToken: string): Promise<void> {
     kit = await makeAccountTestKit({ authToken: 'new-account-token', stack: [new SignUpRoute()] })
-    render(
-      <RegistryScope registry={kit.registry}>
-        <NavigatorView
-          navigator={kit.router.navigator}
-          resolvePage={(route) => ({
-            element: route instanceof OtpRoute ? <OtpPage resetToken={route.args.resetToken} /> : <p />,
-            transition: 'slide',
-          })}
-        />
-      </RegistryScope>,
+    renderPages(kit, (route) =>
+      route instanceof OtpRoute ? <OtpPage resetToken={route.args.resetToken} /> : undefined,
     )
     act(() => {
       void kit.router.push(new OtpRoute({ resetToken }))
