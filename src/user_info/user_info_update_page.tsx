@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react'
-import { useViewModel } from '../common/registry/hooks'
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
 import page from '../common/widget/form_page.module.css'
@@ -16,7 +15,7 @@ export function UserInfoUpdatePage() {
   const strings = Strings.of()
   const vm = useViewModel(userInfoUpdateViewModelProvider)
   // The fields hold what is typed; only the chosen state is drawn from the state.
-  const prefecture = useSyncExternalStore(vm.subscribe, () => vm.state.prefecture)
+  const prefecture = useViewState(vm, (state) => state.prefecture)
   const initial = vm.state
   return (
     <div className={page.page}>
