@@ -24,40 +24,6 @@ describe('OtpPage', () => {
 
   const codeField = () => screen.getByRole('textbox', { name: 'Enter the 4-digit code sent via SMS' })
 
-  it.each([
-    {
-      name: "the bar's back",
-      leave: async () => {
-        await userEvent.click(screen.getByRole('button', { name: 'Back' }))
-      },
-    },
-    {
-      name: 'the browser back or the back gesture',
-      leave: () => {
-        act(() => {
-          kit.router.maybePop()
-        })
-        return Promise.resolve()
-      },
-    },
-  ])('leaving an unfinished registration by $name signs the new account out', async ({ leave }) => {
-    await show('')
-    await leave()
-    expect(kit.pageNames()).toEqual(['SplashRoute', 'SignUpRoute'])
-    await vi.waitFor(() => {
-      expect(kit.storedToken()).toBe('')
-    })
-  })
-
-  it('leaving a password reset keeps whatever token is stored', async () => {
-    await show('reset-1')
-    act(() => {
-      kit.router.maybePop()
-    })
-    await Promise.resolve()
-    expect(kit.storedToken()).toBe('new-account-token')
-  })
-
   it('is a one-time-code field of four digits that takes a pasted message and sends on Enter', async () => {
     await show('')
     service.respond(() => HttpResponse.json({ error: 'The verification code is incorrect' }, { status: 422 }))

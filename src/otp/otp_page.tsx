@@ -1,4 +1,3 @@
-import { useEffect } from 'react'
 import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
@@ -7,15 +6,13 @@ import { InputWidget } from '../common/widget/input_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
-import { useNavigator, useRoute } from '../route/navigator_view'
 import styles from './otp_page.module.css'
-import { codeFromPastedText, codeLength, otpViewModelProvider, type OtpViewModel } from './otp_view_model'
+import { codeFromPastedText, codeLength, otpViewModelProvider } from './otp_view_model'
 
 /** The SMS code of a new account, or the e-mailed code of a password reset when a reset token is given. */
 export function OtpPage({ resetToken }: { resetToken: string }) {
   const strings = Strings.of()
   const vm = useViewModel(otpViewModelProvider(resetToken))
-  useOnPagePopped(vm)
   return (
     <div className={page.page}>
       <CommonAppBar title={strings.otpTitle} />
@@ -56,19 +53,4 @@ export function OtpPage({ resetToken }: { resetToken: string }) {
       </main>
     </div>
   )
-}
-
-/**
- * Every way off the stack (the bar's back, the browser's back button, the back gesture, a removal) goes through the
- * navigator, so its observer is where leaving is noticed, whatever caused it.
- */
-function useOnPagePopped(vm: OtpViewModel): void {
-  const navigator = useNavigator()
-  const route = useRoute()
-  useEffect(() => {
-    const left = (gone: unknown): void => {
-      if (gone === route) void vm.onBack()
-    }
-    return navigator.addObserver({ didPop: left, didRemove: left })
-  }, [navigator, route, vm])
 }

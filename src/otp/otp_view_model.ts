@@ -65,8 +65,8 @@ export class OtpViewModel extends ViewModel<string> {
   }
 
   /**
-   * The page left the stack without the code being accepted. An abandoned registration must leave nobody signed in:
-   * its token (stored by the sign-up) goes. This runs after the page is gone, so it must not wait on the page.
+   * The page has left the stack. A registration abandoned before its code was accepted must leave nobody signed in:
+   * its token (stored by the sign-up) goes. It runs after the page is gone, so it must not need the page.
    */
   async onBack(): Promise<void> {
     if (!this.isRegistration || this.confirmed) return

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw'
-import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
+import { otpViewModelProvider } from '../otp/otp_view_model'
+import { LoginRoute, OtpRoute, SignUpRoute } from '../route/app_router.gr'
 import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
@@ -103,5 +104,48 @@ describe('SignUpViewModel', () => {
       { url: expect.stringMatching(/\/terms-conditions$/) as string, mode: 'inAppWebView' },
       { url: expect.stringMatching(/\/privacy-policy$/) as string, mode: 'inAppWebView' },
     ])
+  })
+
+  describe('leaving the code page', () => {
+    /** Registers and waits for the code page; the promise is that of "Next", which ends once the page has left. */
+    async function openCodePage(): Promise<{ finished: Promise<void> }> {
+      fill({})
+      const finished = vm.onSignUpTap()
+      await vi.waitFor(() => {
+        expect(kit.router.current).toBeInstanceOf(OtpRoute)
+      })
+      expect(kit.storedToken()).toBe('new-token')
+      return { finished }
+    }
+
+    it.each([
+      // The bar's back, the browser's back button and the back gesture all ask the navigator to pop.
+      { name: 'going back', leave: () => kit.router.maybePop() },
+      {
+        name: 'the stack replaced under it',
+        leave: () => void kit.router.pushAndPopUntil(new LoginRoute(), () => false),
+      },
+    ])('by $name before the code is accepted signs the new account out', async ({ leave }) => {
+      const { finished } = await openCodePage()
+      leave()
+      await finished
+      expect(kit.storedToken()).toBe('')
+    })
+
+    it('once the code is accepted keeps the new account signed in', async () => {
+      const { finished } = await openCodePage()
+      service.respond((r) =>
+        r.path === '/v1/me'
+          ? HttpResponse.json(documentJson(resourceJson('user', makeUser({ id: 9 }))))
+          : HttpResponse.json({}),
+      )
+      // The code page's view model is the one the sign-up holds while the page is up.
+      const otp = kit.registry.read(otpViewModelProvider(''))
+      otp.updateCode('1234')
+      await otp.onActionTap()
+      expect(kit.pageNames()).toEqual(['HomeRoute'])
+      await finished
+      expect(kit.storedToken()).toBe('new-token')
+    })
   })
 })

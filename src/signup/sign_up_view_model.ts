@@ -1,4 +1,4 @@
-import { provider, ViewModel } from '../common/registry'
+import { provider, ViewModel, type Registry } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { ValidationUtils } from '../common/utils/validation_utils'
 import { config } from '../config'
@@ -6,6 +6,7 @@ import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_d
 import { Strings } from '../generated/l10n'
 import { LaunchMode } from '../platform/link_launcher'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { otpViewModelProvider } from '../otp/otp_view_model'
 import { OtpRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { SignUpState } from './sign_up_state'
@@ -19,6 +20,7 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
     private readonly appDialogService: AppDialogService,
     private readonly urlLunchService: UrlLunchService,
     private readonly userRepository: UserRepository,
+    private readonly registry: Registry,
   ) {
     super(SignUpState.initial)
   }
@@ -66,7 +68,22 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
       dialogs.showErrorDialog(result.error)
       return
     }
-    await this.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
+    await this.verify()
+  }
+
+  /**
+   * Opens the code page and waits until it leaves the stack, whichever way: the bar's back, the browser's back, the
+   * back gesture, or home replacing everything once the code is accepted. Its view model is held from before the page
+   * shows until then, so that leaving is noticed even before the page has loaded and drawn itself.
+   */
+  private async verify(): Promise<void> {
+    const otp = this.registry.hold(otpViewModelProvider(''))
+    try {
+      await this.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
+      await otp.value.onBack()
+    } finally {
+      otp.release()
+    }
   }
 
   onTermsOfUseTap(): void {
@@ -85,6 +102,7 @@ export const signUpViewModelProvider = provider(
       ref.read(appDialogServiceProvider),
       ref.read(urlLunchServiceProvider),
       ref.read(userRepositoryProvider),
+      ref.registry,
     ),
   { autoDispose: true, name: 'SignUpViewModel' },
 )
