@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { axiosWithoutFetchAdapter, launchScreenFirst, precompress } from './scripts/build_plugins'
+import { messagesEn } from './src/generated/intl/messages_en'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -11,6 +12,11 @@ export default defineConfig({
     react(),
     axiosWithoutFetchAdapter(),
     launchScreenFirst(),
+    // The page title before the app starts comes from the text catalog, like every other text.
+    {
+      name: 'app-title',
+      transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', messagesEn.appTitle),
+    },
     VitePWA({
       registerType: 'autoUpdate',
       // Registered after the page has been parsed, so it never holds back the launch screen.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { analyticsServiceProvider } from './analytics/analytics_service'
 import { useRegistry } from './common/registry/hooks'
+import { messagesEn } from './generated/intl/messages_en'
 import { AppLocalizationDelegate } from './generated/l10n'
 import { AccessLogNavigatorObserver } from './observer/access_log_navigator_observer'
 import { connectBrowserHistory } from './platform/browser_history'
@@ -12,7 +13,7 @@ import { appRouterServiceProvider } from './route/app_router_service'
 import { NavigatorView, type PageResolver } from './route/navigator_view'
 
 /** The app's name where the platform shows one (the browser tab, the task switcher). */
-export const appTitle = 'ZIMO US'
+export const appTitle = messagesEn.appTitle
 
 /** English is the only language; a device in any other language gets English too. */
 const appLocale = AppLocalizationDelegate.supportedLocales[0] ?? 'en'

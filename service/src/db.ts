@@ -52,12 +52,16 @@ export class Db {
 
   /** Removes every row (used before reseeding). */
   clear(): void {
-    this.tx(() => {
-      this.raw.pragma('foreign_keys = OFF')
-      for (const table of TABLES) this.raw.prepare(`DELETE FROM ${table}`).run()
-      this.raw.prepare('DELETE FROM sqlite_sequence').run()
+    // SQLite ignores this pragma inside a transaction, so it is switched around it.
+    this.raw.pragma('foreign_keys = OFF')
+    try {
+      this.tx(() => {
+        for (const table of TABLES) this.raw.prepare(`DELETE FROM ${table}`).run()
+        this.raw.prepare('DELETE FROM sqlite_sequence').run()
+      })
+    } finally {
       this.raw.pragma('foreign_keys = ON')
-    })
+    }
   }
 
   close(): void {

@@ -22,8 +22,7 @@ import { UrlResponse } from './response/url_response'
 /** Rows per page of every paged list. */
 export const defaultPerPage = 50
 
-/** The platform name the service records for this client. */
-export const platformName = 'android'
+export { platformName } from '../platform/app_info'
 
 type Query = Readonly<Record<string, string | number | null | undefined>>
 

@@ -14,6 +14,7 @@ import { appInfoProvider } from '../platform/app_info'
 import { installationsProvider } from '../platform/installations'
 import { HttpClientError } from './error/http_client_error'
 import { ResponseTransformer } from './response/response_transformer'
+import { platformName } from '../platform/app_info'
 
 /** One overall limit per request, from the first byte sent to the last byte received. */
 export const requestTimeLimitMs = 60_000
@@ -117,7 +118,7 @@ async function addHeaders(
   config.headers.set('X-App-Version', appVersion)
   config.headers.set('X-FID', installationId)
   config.headers.set('X-PATH', routeName)
-  config.headers.set('X-PLATFORM', 'android')
+  config.headers.set('X-PLATFORM', platformName)
   return config
 }
 

@@ -13,7 +13,8 @@ import { SimpleAlertDialogWidget } from './simple_alert_dialog_widget'
  * overlay. Nothing here reports a failure: before the root is shown, showing does nothing.
  */
 export class AppDialogService {
-  private loading: { context: DialogContext | undefined; dialog: LoadingDialogWidget | undefined } | undefined
+  /** The overlay that is up, if any; none goes up while no navigator shows dialogs. */
+  private loading: LoadingDialogWidget | undefined
 
   constructor(
     private readonly appRouterService: AppRouterService,
@@ -57,9 +58,10 @@ export class AppDialogService {
   showLoadingDialog(): void {
     this.hideLoadingDialog()
     const context = this.context
-    const dialog = context ? new LoadingDialogWidget() : undefined
-    this.loading = { context, dialog }
-    if (context && dialog) void dialog.show(context)
+    if (!context) return
+    const dialog = new LoadingDialogWidget()
+    this.loading = dialog
+    void dialog.show(context)
   }
 
   /**
@@ -70,7 +72,7 @@ export class AppDialogService {
     const loading = this.loading
     if (!loading) return
     this.loading = undefined
-    loading.dialog?.close()
+    loading.close()
   }
 }
 

@@ -91,14 +91,37 @@ describe('AccessLogNavigatorObserver', () => {
     expect(await h.screenViews()).toBe(3)
   })
 
-  it('two navigations within one turn both compare with the older name, so both are logged', async () => {
+  it('two navigations within one turn are both logged, and the page left on top is the one recorded', async () => {
     const h = await setUp()
     h.navigator.attach()
     vi.advanceTimersByTime(0)
     void h.navigator.push(page('PackDetailsRoute'))
     h.navigator.pop()
     vi.advanceTimersByTime(0)
+    expect(h.recordedName()).toBe('SplashRoute')
+    expect(await h.screenViews()).toBe(3)
+  })
+
+  it('the same page reported twice within one turn is one screen view', async () => {
+    const h = await setUp()
+    h.navigator.attach()
+    vi.advanceTimersByTime(0)
+    void h.navigator.push(page('PackDetailsRoute'))
+    void h.navigator.push(dialog())
+    h.navigator.pop()
+    void h.navigator.replace(page('PackDetailsRoute'))
+    vi.advanceTimersByTime(0)
+    expect(h.recordedName()).toBe('PackDetailsRoute')
     expect(await h.screenViews()).toBe(2)
+  })
+
+  it('a change still pending ends with the registry', async () => {
+    const h = await setUp()
+    h.navigator.attach()
+    const current = h.kit.registry.read(currentRouteNameProvider)
+    h.kit.registry.dispose()
+    vi.advanceTimersByTime(0)
+    expect(current.value).toBeUndefined()
   })
 
   it('starting over (every page removed, a new one pushed) records the new page', async () => {

@@ -32,11 +32,10 @@ export class AccessLogNavigatorObserver implements NavigatorObserver {
     // Dialogs have no name, and closing one uncovers the page already recorded: neither is a new screen.
     if (!name) return
     const current = this.registry.read(currentRouteNameProvider)
-    if (name === current.value) return
-    // The name is recorded after the navigation has finished, never in the middle of it.
-    setTimeout(() => {
-      current.value = name
-    }, 0)
+    // Compared with the name about to be recorded: a push and a pop within one turn are two screen views, and the
+    // page left on top is the one recorded.
+    if (name === current.upcoming) return
+    current.recordLater(name)
     void this.accessLogRepository.postAccessLog(screenViewEvent)
   }
 }

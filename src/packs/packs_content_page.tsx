@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react'
+import { memo, useCallback, useEffect, useRef } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import {
   handleLoadMoreResult,
@@ -25,6 +25,13 @@ export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps
   const vm = useViewModel(packsContentViewModelProvider(category))
   const packs = useViewState(vm)
   const strings = Strings.of()
+  // One handler for every tile, so that the memoised tiles redraw only when their pack changes.
+  const onPackTap = useCallback(
+    (pack: Pack) => {
+      vm.onPackTap(pack)
+    },
+    [vm],
+  )
   return (
     <RefreshableListViewBuilder
       items={packs}
@@ -32,15 +39,7 @@ export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps
       padding={16}
       separatorBuilder={() => <div className={styles.separator} />}
       estimatedRowHeight={400}
-      itemBuilder={(pack) => (
-        <_PackItemWidget
-          pack={pack}
-          onTap={() => {
-            vm.onPackTap(pack)
-          }}
-          onGachaTap={onGachaTap}
-        />
-      )}
+      itemBuilder={(pack) => <_PackItemWidget pack={pack} onTap={onPackTap} onGachaTap={onGachaTap} />}
       onRefresh={(controller) => vm.refresh({ refreshController: controller })}
       onLoadMore={_reportNoMorePacks}
       centerEmptyView={false}
@@ -74,7 +73,8 @@ function _EmptyView({ title, message, picture }: { title: string; message: strin
 
 interface _PackItemWidgetProps {
   pack: Pack
-  onTap: () => void
+  /** Called with the tile's pack: the list hands the same function to every tile. */
+  onTap: (pack: Pack) => void
   onGachaTap?: OnGachaTap | undefined
 }
 
@@ -94,19 +94,25 @@ const _PackItemWidget = memo(function PackItemWidget({ pack, onTap, onGachaTap }
     const onClick = (e: MouseEvent) => {
       const target = e.target
       if (target instanceof Element && target.closest('button, a, input')) return
-      onTapRef.current()
+      onTapRef.current(pack)
     }
     tile.addEventListener('click', onClick)
     return () => {
       tile.removeEventListener('click', onClick)
     }
-  }, [])
+  }, [pack])
 
   const soldOut = pack.remaining === 0
   const labels = [pack.displayJp ? strings.packJp : strings.packEn, ...pack.tagList]
   return (
     <div ref={tileRef} className={styles.tile}>
-      <button type="button" className={styles.pictureButton} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.pictureButton}
+        onClick={() => {
+          onTap(pack)
+        }}
+      >
         <span className={styles.pictureArea}>
           {pack.image.url !== '' ? (
             <img

@@ -223,6 +223,18 @@ describe('auto-dispose', () => {
     expect(created[0]!.disposed).toBe(1)
     expect(() => registry.read(app)).toThrow('disposed')
   })
+
+  it('ends the entries newest first, family members and app-wide entries alike', () => {
+    const registry = new Registry()
+    const ended: string[] = []
+    const named = (name: string) => ({ dispose: () => ended.push(name) })
+    const members = family((_ref: Ref, key: string) => named(key))
+    registry.read(members('first member'))
+    registry.read(provider(() => named('app-wide')))
+    registry.read(members('second member'))
+    registry.dispose()
+    expect(ended).toEqual(['second member', 'app-wide', 'first member'])
+  })
 })
 
 describe('dependency cycles', () => {

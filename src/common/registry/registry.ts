@@ -166,12 +166,11 @@ export class Registry {
   /** Ends every entry, newest first. */
   dispose(): void {
     this.isDisposed = true
-    const all = [...this.singles.values(), ...this.familyEntries]
-    for (const entry of all.reverse()) this.disposeEntry(entry)
+    for (const entry of [...this.live].reverse()) this.disposeEntry(entry)
   }
 
-  /** Every live family member, so that `dispose` can reach them. */
-  private readonly familyEntries = new Set<Entry>()
+  /** Every live entry, app-wide and family members alike, in the order they were created. */
+  private readonly live = new Set<Entry>()
 
   private lookup(p: Provider<unknown>): Entry | undefined {
     if (p.family) return this.families.get(p.family)?.get(p.key)
@@ -220,10 +219,10 @@ export class Registry {
         this.families.set(p.family, map)
       }
       map.set(p.key, entry)
-      this.familyEntries.add(entry)
     } else {
       this.singles.set(p, entry)
     }
+    this.live.add(entry)
     return entry
   }
 
@@ -267,10 +266,10 @@ export class Registry {
     if (p.family) {
       const map = this.families.get(p.family)
       if (map?.get(p.key) === entry) map.delete(p.key)
-      this.familyEntries.delete(entry)
     } else if (this.singles.get(p) === entry) {
       this.singles.delete(p)
     }
+    this.live.delete(entry)
     if (isDisposable(entry.value)) {
       try {
         entry.value.dispose()

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react'
@@ -19,6 +20,8 @@ export interface LoopingTabViewProps {
   /** Names the tab list for assistive technology. */
   'aria-label'?: string
   onIndexChanged?: (index: number) => void
+  /** The colour of the line under the selected tab (any CSS colour); the theme's tab indicator colour by default. */
+  markerColor?: string
 }
 
 function mod(a: number, n: number): number {
@@ -38,7 +41,13 @@ const estimatedTabWidth = 96
  * in either direction. The strip keeps the selected tab centred and moves the short way round, in step with the
  * pages.
  */
-export function LoopingTabView({ titles, renderPage, 'aria-label': ariaLabel, onIndexChanged }: LoopingTabViewProps) {
+export function LoopingTabView({
+  titles,
+  renderPage,
+  'aria-label': ariaLabel,
+  onIndexChanged,
+  markerColor,
+}: LoopingTabViewProps) {
   const n = titles.length
   const baseId = useId()
   const tabId = (i: number) => `${baseId}-tab-${i}`
@@ -195,7 +204,10 @@ export function LoopingTabView({ titles, renderPage, 'aria-label': ariaLabel, on
   }
 
   return (
-    <div className={styles.view}>
+    <div
+      className={styles.view}
+      style={markerColor === undefined ? undefined : ({ '--looping-tab-marker': markerColor } as CSSProperties)}
+    >
       <div ref={stripRef} className={styles.strip}>
         <div ref={measureRef} className={styles.measure} aria-hidden="true">
           {titles.map((title, i) => (

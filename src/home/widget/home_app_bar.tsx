@@ -22,15 +22,14 @@ export function HomeAppBar({ showMyPoints = true, showNotification = true }: Hom
       <div className={styles.actions}>
         {showMyPoints && <MyPointsWidget />}
         <MyZpWidget />
-        {showNotification ? <_NotificationIconWidget /> : <div className={styles.gap} />}
+        {showNotification ? <NotificationIconWidget /> : <div className={styles.gap} />}
       </div>
     </header>
   )
 }
 
 /** The notice bell; it follows the current user's unread flag. */
-// Hooks need a component-shaped name; the module keeps the bell private under its underscore name.
-const _NotificationIconWidget = function NotificationIconWidget() {
+function NotificationIconWidget() {
   const strings = Strings.of()
   const homeViewModel = useViewModel(homeViewModelProvider)
   const { user } = useViewState(useViewModel(currentUserStateNotifierProvider))
