@@ -123,7 +123,7 @@ describe('LocalDataStore', () => {
 })
 
 describe('StoreUtils', () => {
-  it('opens the settings box and then the encrypted token box', async () => {
+  it('opens the settings box, then the encrypted token box, then the opening history', async () => {
     const boxes = new FakeBoxStore()
     const opened: string[] = []
     const open = boxes.openBox.bind(boxes)
@@ -132,7 +132,7 @@ describe('StoreUtils', () => {
       return open(name, options)
     }
     await started(boxes)
-    expect(opened).toEqual(['appSettings', 'authToken (encrypted)'])
+    expect(opened).toEqual(['appSettings', 'authToken (encrypted)', 'openingHistory'])
     expect(boxes.isBoxOpen('appSettings') && boxes.isBoxOpen('authToken')).toBe(true)
   })
 

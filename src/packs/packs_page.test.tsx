@@ -122,12 +122,13 @@ describe('PacksPage', () => {
 describe('PacksContentPage', () => {
   function renderCategory(category: CardCategory, packs: readonly Pack[]) {
     const kit = setUp({ [category.apiValue]: packs })
+    const onGachaTap = vi.fn()
     render(
       <RegistryScope registry={kit.registry}>
-        <PacksContentPage category={category} />
+        <PacksContentPage category={category} onGachaTap={onGachaTap} />
       </RegistryScope>,
     )
-    return kit
+    return { ...kit, onGachaTap }
   }
 
   it('marks a sold-out pack, and only that one', async () => {
@@ -155,13 +156,14 @@ describe('PacksContentPage', () => {
 
   it('opens the pack details from anywhere on the tile but the open buttons', async () => {
     const pack = makePack({ name: 'Tapped' })
-    const { push } = renderCategory(CardCategory.pokemon, [pack])
+    const { push, onGachaTap } = renderCategory(CardCategory.pokemon, [pack])
     const user = userEvent.setup()
     await user.click(await screen.findByText('Remaining'))
     await user.click(screen.getByRole('button', { name: 'Open 1' }))
     await user.click(screen.getByRole('button', { name: /^Tapped/ }))
     const routes = (push.mock.calls as unknown as [{ args: { initPack: Pack } }][]).map(([r]) => r.args.initPack)
     expect(routes).toEqual([pack, pack])
+    expect(onGachaTap.mock.calls).toEqual([[1, pack]])
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import { provider } from '../common/registry'
+
 /**
  * The device's offset from UTC at `at` (default now), in minutes east of UTC: +540 in Tokyo, -300 in New York in
  * winter. Note the sign: `Date.getTimezoneOffset` counts the other way.
@@ -7,3 +9,17 @@ export function timezoneOffsetMinutes(at: Date = new Date()): number {
   // -0 would print as "0" anyway but compares oddly in tests.
   return offset === 0 ? 0 : offset
 }
+
+/** The device's time zone, for anything that groups moments by the user's own calendar days and months. */
+export interface TimeZone {
+  /** Minutes east of UTC in force at the moment `at` (daylight saving included). */
+  offsetMinutesAt(at: Date): number
+}
+
+export class WebTimeZone implements TimeZone {
+  offsetMinutesAt(at: Date): number {
+    return timezoneOffsetMinutes(at)
+  }
+}
+
+export const timeZoneProvider = provider<TimeZone>(() => new WebTimeZone(), { name: 'TimeZone' })

@@ -8,6 +8,8 @@ import { typeAdapters, type TypeAdapterRegistry } from '../../platform/box_adapt
 export const StoreBoxes = {
   appSettings: 'appSettings',
   authToken: 'authToken',
+  /** Each user's openings on this device and their monthly spending cap (keys per user, see its store). */
+  openingHistory: 'openingHistory',
 } as const
 
 /** Prepares the local store at start-up: the record adapters first, then the boxes. */
@@ -16,11 +18,12 @@ export class StoreUtils {
     if (!adapters.isRegistered(1)) adapters.registerAdapter(new AppSettingsAdapter())
   }
 
-  /** Opens "appSettings", then the encrypted "authToken"; after this both are available synchronously. */
+  /** Opens "appSettings", then the encrypted "authToken", then "openingHistory"; after this all are available synchronously. */
   static async openAllBoxes(store: BoxStore = boxStore, adapters: TypeAdapterRegistry = typeAdapters): Promise<void> {
     const settings = await store.openBox(StoreBoxes.appSettings)
     await dropUnreadableSettings(settings, adapters)
     await store.openBox(StoreBoxes.authToken, { encrypted: true })
+    await store.openBox(StoreBoxes.openingHistory)
   }
 }
 

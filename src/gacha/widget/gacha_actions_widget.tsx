@@ -1,8 +1,9 @@
 import { CombinedRichText } from '../../common/widget/combined_rich_text'
-import { useViewModel, useViewState } from '../../common/registry/hooks'
+import { useRegistry, useViewModel, useViewState } from '../../common/registry/hooks'
 import { Strings } from '../../generated/l10n'
 import type { Pack } from '../../model/dto/pack'
 import { gachaCountDownViewModelProvider } from '../gacha_count_down_view_model'
+import { gachaViewModelProvider } from '../gacha_view_model'
 import styles from './gacha_actions_widget.module.css'
 
 /** Starts an opening of `number` opens of `pack`; the entry point every open button calls. */
@@ -10,6 +11,7 @@ export type OnGachaTap = (number: number, pack: Pack) => void
 
 export interface GachaActionsWidgetProps {
   pack: Pack
+  /** What a tap does; the app's opening flow (`GachaViewModel.onGachaTap`) when absent. */
   onGachaTap?: OnGachaTap
 }
 
@@ -36,12 +38,14 @@ function _openButtons(pack: Pack): _OpenButtons {
 export function GachaActionsWidget({ pack, onGachaTap }: GachaActionsWidgetProps) {
   const countDown = useViewModel(gachaCountDownViewModelProvider(pack))
   const countDownText = useViewState(countDown)
+  const registry = useRegistry()
   if (countDownText !== '') return <_CountDownWidget text={countDownText} />
 
   const strings = Strings.of()
   const enabled = _openButtons(pack)
   const tap = (number: number) => () => {
-    onGachaTap?.(number, pack)
+    // Read on tap: a block that is only looked at never builds the opening flow and what it depends on.
+    ;(onGachaTap ?? registry.read(gachaViewModelProvider).onGachaTap)(number, pack)
   }
   return (
     <div className={styles.actions}>

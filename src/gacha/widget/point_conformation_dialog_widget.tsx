@@ -44,11 +44,11 @@ export class PointConformationDialogWidget extends AppDialogWidget {
   }
 
   build(): ReactNode {
-    return <_PointConformationContent dialog={this} />
+    return <PointConformationContent dialog={this} />
   }
 }
 
-function _PointConformationContent({ dialog }: { dialog: PointConformationDialogWidget }) {
+function PointConformationContent({ dialog }: { dialog: PointConformationDialogWidget }) {
   const strings = Strings.of()
   const close = useCloseRoute()
   const { titleId, messageId } = useDialogLabelIds()

@@ -1,0 +1,191 @@
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { provider, reportError, type Registry } from '../common/registry'
+import { StringUtils } from '../common/utils/string_utils'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { DialogButtonItem } from '../dialog/dialog_button_item'
+import { Strings } from '../generated/l10n'
+import { CardCategoryX } from '../model/card_category'
+import type { Pack } from '../model/dto/pack'
+import { GachaResultItem } from '../model/gacha_result_item'
+import { MonthlySpending } from '../opening_history/monthly_spending'
+import { openingHistoryStoreProvider, type OpeningHistoryStore } from '../opening_history/opening_history_store'
+import { OpeningRecord } from '../opening_history/opening_record'
+import { packDetailsViewModelProvider } from '../pack_details/pack_details_view_model'
+import { packsContentViewModelProvider } from '../packs/packs_content_view_model'
+import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
+import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
+import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
+import { AppColors } from '../res/app_colors'
+import { GachaResultRoute, LoginRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
+
+export interface GachaViewModelDeps {
+  readonly registry: Registry
+  readonly packRepository: Pick<PackRepository, 'gacha'>
+  readonly appRouterService: AppRouterService
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'showAppDialog' | 'showSimpleAlertDialog' | 'showErrorDialog' | 'showLoadingDialog' | 'hideLoadingDialog'
+  >
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly accessLogRepository: AccessLogRepository
+  readonly openingHistoryStore: Pick<OpeningHistoryStore, 'records' | 'monthlyCap' | 'append'>
+  readonly timeZone: TimeZone
+  /** Milliseconds since 1970 UTC. */
+  readonly now?: () => number
+}
+
+/**
+ * Behind every open button: checks that the user may open, asks for confirmation with the exact price, opens the
+ * pack on the service and shows the result, while balances and pack lists reload in the background.
+ */
+export class GachaViewModel {
+  private readonly now: () => number
+
+  constructor(private readonly deps: GachaViewModelDeps) {
+    this.now = deps.now ?? Date.now
+  }
+
+  onGachaTap = (number: number, pack: Pack): void => {
+    const { appDialogService: dialogs } = this.deps
+    const strings = Strings.current
+    const user = this.deps.currentUserStateNotifier.state.user
+    if (!user) {
+      dialogs.showSimpleAlertDialog(
+        [
+          new DialogButtonItem({
+            text: strings.commonLogin,
+            color: AppColors.brand,
+            onTap: () => {
+              void this.deps.appRouterService.appRouter.pushAndPopUntil(new LoginRoute(), () => false)
+            },
+          }),
+          new DialogButtonItem({ text: strings.commonCancel }),
+        ],
+        strings.commonLoginRequiredAlertMessage,
+      )
+      return
+    }
+
+    const price = pack.oneTimePoint * number
+    const balance = pack.zpGacha ? user.zpPoint : user.point
+    // A balance that exactly covers the price is enough.
+    if (balance < price) {
+      dialogs.showSimpleAlertDialog(
+        [new DialogButtonItem({ text: strings.commonOk })],
+        strings.gachaNotEnoughPointsAlertMessage,
+        { title: strings.gachaAlertTitle },
+      )
+      return
+    }
+
+    const pointsLeft = this.pointsLeftUnderCap(user.id, pack)
+    if (pointsLeft !== null && price > pointsLeft) {
+      dialogs.showSimpleAlertDialog(
+        [new DialogButtonItem({ text: strings.commonOk })],
+        strings.gachaMonthlyLimitAlertMessage(StringUtils.formatNumber(pointsLeft)),
+        { title: strings.gachaMonthlyLimitAlertTitle },
+      )
+      return
+    }
+
+    dialogs.showAppDialog(
+      new PointConformationDialogWidget({
+        title: strings.gachaSpendPointsAlertTitle,
+        message: strings.gachaSpendPointsAlertMessage(number),
+        note: '',
+        amount: price,
+        isZp: pack.zpGacha,
+        actionLabel: strings.gachaAction,
+        onAction: () => {
+          void this._gacha(number, pack, user.id)
+        },
+      }),
+    )
+  }
+
+  /** Points the user's own monthly cap still allows; null when there is no cap or the pack is paid in ZP. */
+  private pointsLeftUnderCap(userId: number, pack: Pack): number | null {
+    if (pack.zpGacha) return null
+    const history = this.deps.openingHistoryStore
+    const cap = history.monthlyCap(userId)
+    if (cap === null) return null
+    return MonthlySpending.pointsLeft(history.records(userId), cap, this.now(), this.deps.timeZone)
+  }
+
+  /** A confirmed opening. Once the service has taken the payment, the user reaches the result whatever else fails. */
+  private async _gacha(number: number, pack: Pack, userId: number): Promise<void> {
+    const { appDialogService: dialogs } = this.deps
+    dialogs.showLoadingDialog()
+    const result = await this.deps.packRepository.gacha(number, pack.id)
+    // Hidden first: an alert shown over the overlay would otherwise be hidden with it.
+    dialogs.hideLoadingDialog()
+    if (result.isError) {
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+
+    void this._reloadData(pack)
+    const item = new GachaResultItem({ pack, gachaResult: result.value })
+    this.recordOpening(userId, item, number)
+    void this.deps.appRouterService.appRouter.push(
+      new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
+    )
+  }
+
+  /** Adds the opening to the device's history; a failed write is reported, and never keeps the user from the result. */
+  private recordOpening(userId: number, item: GachaResultItem, number: number): void {
+    try {
+      this.deps.openingHistoryStore
+        .append(userId, OpeningRecord.fromResult(item, number, this.now()))
+        .catch((error: unknown) => {
+          reportError(error, 'saving an opening to the history')
+        })
+    } catch (error) {
+      reportError(error, 'saving an opening to the history')
+    }
+  }
+
+  /** Reloads, one after the other, what an opening changed: the user, the pack's list, the pack's details. */
+  private async _reloadData(pack: Pack): Promise<void> {
+    const { registry } = this.deps
+    await _step('refreshing the user after an opening', () => this.deps.currentUserStateNotifier.refreshCurrentUser())
+    await _step('refreshing the pack list after an opening', () =>
+      registry.read(packsContentViewModelProvider(CardCategoryX.fromApiValue(pack.category))).refresh(),
+    )
+    await _step('refreshing the pack details after an opening', async () => {
+      // Held until the refresh is done: without a details screen the entry would otherwise end before it answers.
+      const details = registry.hold(packDetailsViewModelProvider(pack.id))
+      try {
+        await details.value.refresh()
+      } finally {
+        details.release()
+      }
+    })
+  }
+}
+
+/** One background step; whatever it throws is reported and the next step still runs. */
+async function _step(context: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    reportError(error, context)
+  }
+}
+
+export const gachaViewModelProvider = provider(
+  (ref) =>
+    new GachaViewModel({
+      registry: ref.registry,
+      packRepository: ref.read(packRepositoryProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      accessLogRepository: ref.read(accessLogRepositoryProvider),
+      openingHistoryStore: ref.read(openingHistoryStoreProvider),
+      timeZone: ref.read(timeZoneProvider),
+    }),
+  { name: 'GachaViewModel' },
+)

@@ -1,0 +1,56 @@
+import type { TimeZone } from '../platform/time_zone'
+import type { OpeningRecord } from './opening_record'
+
+const _msPerMinute = 60_000
+
+/** Points and ZP spent over some span. */
+export interface SpendingTotal {
+  readonly points: number
+  readonly zp: number
+}
+
+export interface SpendingTotals {
+  readonly today: SpendingTotal
+  readonly thisMonth: SpendingTotal
+}
+
+/** The calendar date at `at` on the device's clock, read in the offset in force at that moment. */
+function _localDate(at: number, timeZone: TimeZone): { year: number; month: number; day: number } {
+  const local = new Date(at + timeZone.offsetMinutesAt(new Date(at)) * _msPerMinute)
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth(), day: local.getUTCDate() }
+}
+
+/**
+ * What the user spent on openings by calendar day and month, as their device's clock counts them: an opening at
+ * 23:30 on the last of the month belongs to that month even when it is already the next month in UTC.
+ */
+export const MonthlySpending = {
+  sameMonth(a: number, b: number, timeZone: TimeZone): boolean {
+    const x = _localDate(a, timeZone)
+    const y = _localDate(b, timeZone)
+    return x.year === y.year && x.month === y.month
+  },
+
+  sameDay(a: number, b: number, timeZone: TimeZone): boolean {
+    const x = _localDate(a, timeZone)
+    const y = _localDate(b, timeZone)
+    return x.year === y.year && x.month === y.month && x.day === y.day
+  },
+
+  totals(records: readonly OpeningRecord[], now: number, timeZone: TimeZone): SpendingTotals {
+    const today = { points: 0, zp: 0 }
+    const thisMonth = { points: 0, zp: 0 }
+    for (const record of records) {
+      if (!MonthlySpending.sameMonth(record.openedAt, now, timeZone)) continue
+      const key = record.currency === 'zp' ? 'zp' : 'points'
+      thisMonth[key] += record.price
+      if (MonthlySpending.sameDay(record.openedAt, now, timeZone)) today[key] += record.price
+    }
+    return { today, thisMonth }
+  },
+
+  /** Points that may still be spent this month under `cap` (never below 0). */
+  pointsLeft(records: readonly OpeningRecord[], cap: number, now: number, timeZone: TimeZone): number {
+    return Math.max(0, cap - MonthlySpending.totals(records, now, timeZone).thisMonth.points)
+  },
+}

@@ -1,0 +1,59 @@
+import { ExtraData } from '../api/request/access_log_request_body'
+import { family, ViewModel, type Ref } from '../common/registry'
+import type { PackCardPreview } from '../model/dto/pack_card_preview'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
+import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
+import { PackDetailsState } from './pack_details_state'
+
+/** One pack in full: the pack itself and, for a pack without a details picture, its prize line-up. */
+export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
+  constructor(
+    readonly packId: number,
+    private readonly packRepository: Pick<PackRepository, 'getPack' | 'getPackCardPreview'>,
+    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
+    private readonly accessLogRepository: Pick<AccessLogRepository, 'postAccessLog'>,
+  ) {
+    super(PackDetailsState.initial)
+    void this.refresh()
+  }
+
+  /** Reloads the pack and, when it has no details picture, its line-up; every refresh is logged as a detail view. */
+  async refresh(): Promise<void> {
+    const result = await this.packRepository.getPack(this.packId)
+    if (this.isDisposed) return
+    if (result.isError) {
+      this.appDialogService.showErrorDialog(result.error)
+    } else {
+      const pack = result.value
+      if (pack.detailImage.url !== '') {
+        // The line-up already held is kept, though a pack with a details picture no longer shows it.
+        this.setState(this.state.copyWith({ pack }))
+      } else {
+        const cardPreview = await this.fetchCardPreview()
+        if (cardPreview === undefined) return
+        this.setState(this.state.copyWith({ pack, cardPreview }))
+      }
+    }
+    void this.accessLogRepository.postAccessLog('gacha_detail_view', { extra: ExtraData.of({ packId: this.packId }) })
+  }
+
+  /** The line-up, or null when it cannot be had (it is then simply not shown); undefined once disposed. */
+  private async fetchCardPreview(): Promise<PackCardPreview | null | undefined> {
+    const preview = await this.packRepository.getPackCardPreview(this.packId)
+    if (this.isDisposed) return undefined
+    return preview.isValue ? preview.value : null
+  }
+}
+
+/** One per pack id, for as long as a details screen (or a reload after an opening) holds it. */
+export const packDetailsViewModelProvider = family(
+  (ref: Ref, packId: number) =>
+    new PackDetailsViewModel(
+      packId,
+      ref.read(packRepositoryProvider),
+      ref.read(appDialogServiceProvider),
+      ref.read(accessLogRepositoryProvider),
+    ),
+  { autoDispose: true, name: 'PackDetailsViewModel' },
+)
