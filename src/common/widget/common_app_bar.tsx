@@ -8,7 +8,16 @@ import styles from './common_app_bar.module.css'
  * The top bar of a page: the back control when there is a page to go back to, the page's title, and the page's own
  * actions at the right.
  */
-export function CommonAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function CommonAppBar({
+  title,
+  actions,
+  titleHidden = false,
+}: {
+  title: string
+  actions?: ReactNode
+  /** The page shows no title in its bar; the title still names the page for assistive technology. */
+  titleHidden?: boolean
+}) {
   const navigator = useNavigator()
   const strings = Strings.of()
   const canGoBack = useHasPageBelow()
@@ -28,7 +37,8 @@ export function CommonAppBar({ title, actions }: { title: string; actions?: Reac
           </svg>
         </button>
       )}
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={titleHidden ? `${styles.title} ${styles.titleHidden}` : styles.title}>{title}</h1>
+      {titleHidden && <span className={styles.spacer} />}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   )
