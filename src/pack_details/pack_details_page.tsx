@@ -37,6 +37,11 @@ export function PackDetailsPage({ initPack }: { initPack: Pack }) {
       <div className={styles.body}>
         <div
           className={styles.scroll}
+          data-testid="pack-details-scroll"
+          // Focusable, so that a keyboard can scroll the line-up.
+          tabIndex={0}
+          role="region"
+          aria-label={pack.name ?? ''}
           onScroll={(e) => {
             const top = sentinel.current?.offsetTop
             if (top !== undefined) setPinned(e.currentTarget.scrollTop > top)

@@ -1,0 +1,137 @@
+import { expect, test, type Locator, type Page } from './helpers/test'
+import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
+import { expectAccessible } from './helpers/axe'
+import { seedUsers, signInThroughLogin } from './helpers/dev_service'
+
+/**
+ * The game tabs draw unselected titles at 30 % of the text colour by design, below the contrast minimum: home is
+ * checked with every rule but the strip, then whole without the contrast rule.
+ */
+async function expectHomeAccessible(page: Page): Promise<void> {
+  await expectAccessible(page, { exclude: ['[role="tablist"]', '[role="tablist"] + [aria-hidden="true"]'] })
+  await expectAccessible(page, { disableRules: ['color-contrast'] })
+}
+
+/** The picture button of a pack's tile in the visible game tab (its name goes on with the tile's labels). */
+function packPicture(page: Page, game: string, packName: string): Locator {
+  return currentPage(page)
+    .getByRole('tabpanel', { name: game })
+    .getByRole('button', { name: new RegExp(`^${packName} `) })
+}
+
+/** The tile of a pack in the shown page of a game tab. */
+function tile(page: Page, game: string, packName: string): Locator {
+  return currentPage(page)
+    .getByRole('tabpanel', { name: game })
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${packName} `) }) })
+}
+
+async function showGame(page: Page, game: string): Promise<void> {
+  await currentPage(page).getByRole('tab', { name: game }).click()
+  await expect(currentPage(page).getByRole('tab', { name: game })).toHaveAttribute('aria-selected', 'true')
+}
+
+test.describe('opening packs', () => {
+  test('the demo user confirms the exact price, cancels, then opens 10 and reaches the result', async ({
+    page,
+  }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    const grandStock = tile(page, 'Pokémon', 'Pokémon Grand Stock Pack')
+    await grandStock.getByRole('button', { name: 'Open 10', exact: true }).click()
+
+    const dialog = topDialog(page)
+    await expect(dialog.getByRole('heading', { name: 'Confirm Point Usage' })).toBeVisible()
+    await expect(dialog).toContainText('Spend points to open 10 Pack?')
+    await expect(dialog.getByTestId('point-confirmation-amount')).toHaveText('5,000')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('confirm-open-10.png') })
+    await expectAccessible(page)
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click()
+    await expect(topDialog(page)).toHaveCount(0)
+    await expectCurrentPage(page, 'HomeRoute')
+
+    // By keyboard this time: the focused button opens the same dialog, Enter on "Open" confirms.
+    await grandStock.getByRole('button', { name: 'Open 10', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await topDialog(page).getByRole('button', { name: 'Open', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expectCurrentPage(page, 'GachaResultRoute')
+  })
+
+  test('pack details show the line-up, and a pack not yet on sale counts down instead of its buttons', async ({
+    page,
+  }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    await packPicture(page, 'Pokémon', 'Pokémon Grand Stock Pack').click()
+    await expectCurrentPage(page, 'PackDetailsRoute')
+    const details = currentPage(page)
+    await expect(details.getByRole('progressbar', { name: /^Remaining [\d,]+ \/ 15,000$/ })).toBeVisible()
+
+    const rankB = details.getByRole('region', { name: 'B Rank' })
+    await expect(rankB.getByRole('listitem')).toHaveCount(20)
+    await expect(rankB.getByText('More available')).toBeVisible()
+    await expect(details.getByRole('region', { name: 'S Rank' }).getByText('< 0.01 %').first()).toBeVisible()
+    await expect(
+      details.getByRole('region', { name: 'S Rank' }).getByRole('img', { name: 'PSA 10', exact: true }).first(),
+    ).toBeVisible()
+    await expect(details.getByTestId('last-one-card')).toBeVisible()
+    const aCard = await details.getByRole('region', { name: 'A Rank' }).getByRole('listitem').first().boundingBox()
+    expect(aCard?.width).toBe(114)
+
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('details-top.png') })
+    await expectAccessible(page)
+
+    // Scrolled past the picture, the stock line stays pinned at the top and casts its shadow.
+    const sticky = details.locator('[data-pinned]')
+    await expect(sticky).toHaveAttribute('data-pinned', 'false')
+    await rankB.scrollIntoViewIfNeeded()
+    await expect(sticky).toHaveAttribute('data-pinned', 'true')
+    await page.screenshot({ path: testInfo.outputPath('details-line-up.png') })
+
+    await page.goBack()
+    await expectCurrentPage(page, 'HomeRoute')
+    await showGame(page, 'ONE PIECE')
+    await packPicture(page, 'ONE PIECE', 'ONE PIECE Wanted Poster Pack').click()
+    await expectCurrentPage(page, 'PackDetailsRoute')
+    const locked = currentPage(page)
+    await expect(locked.getByText('Until Unlock')).toBeVisible()
+    await expect(locked.getByRole('timer')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/)
+    await expect(locked.getByRole('button', { name: /^Open/ })).toHaveCount(0)
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('details-countdown.png') })
+    await expectAccessible(page)
+  })
+
+  test('a user who cannot pay is told so and nothing is opened', async ({ page }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.poor)
+    await tile(page, 'Pokémon', 'Pokémon Premium Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    const alert = topDialog(page)
+    await expect(alert.getByRole('heading', { name: 'Cannot open' })).toBeVisible()
+    await expect(alert).toContainText('Not enough points')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('cannot-open.png') })
+    await expectHomeAccessible(page)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(topDialog(page)).toHaveCount(0)
+    await expectCurrentPage(page, 'HomeRoute')
+  })
+
+  test('a guest is asked to log in, and "Log In" leaves only the log-in page', async ({ page }, testInfo) => {
+    await openApp(page)
+    await expectCurrentPage(page, 'LoginRoute')
+    await page.getByRole('button', { name: 'Skip' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+    await tile(page, 'Pokémon', 'Pokémon Premium Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    const alert = topDialog(page)
+    await expect(alert).toContainText('Please log in to use this feature')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('log-in-question.png') })
+    await expectHomeAccessible(page)
+    await alert.getByRole('button', { name: 'Log In' }).click()
+    await expectCurrentPage(page, 'LoginRoute')
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+  })
+})
