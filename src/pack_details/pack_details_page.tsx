@@ -38,10 +38,11 @@ export function PackDetailsPage({ initPack }: { initPack: Pack }) {
         <div
           className={styles.scroll}
           data-testid="pack-details-scroll"
-          // Focusable, so that a keyboard can scroll the line-up.
-          tabIndex={0}
           role="region"
           aria-label={pack.name ?? ''}
+          // The line-up holds nothing focusable, so the region itself takes focus for the keyboard to scroll it.
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+          tabIndex={0}
           onScroll={(e) => {
             const top = sentinel.current?.offsetTop
             if (top !== undefined) setPinned(e.currentTarget.scrollTop > top)

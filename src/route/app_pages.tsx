@@ -31,6 +31,9 @@ const NotificationDetailsPage = onDemand(() =>
   import('../notifications/notification_details_page').then((m) => m.NotificationDetailsPage),
 )
 const NotificationsPage = onDemand(() => import('../notifications/notifications_page').then((m) => m.NotificationsPage))
+const OpeningHistoryPage = onDemand(() =>
+  import('../opening_history/opening_history_page').then((m) => m.OpeningHistoryPage),
+)
 const OtpPage = onDemand(() => import('../otp/otp_page').then((m) => m.OtpPage))
 const PackDetailsPage = onDemand(() => import('../pack_details/pack_details_page').then((m) => m.PackDetailsPage))
 const PasswordResetPage = onDemand(() =>
@@ -84,6 +87,7 @@ export const appPageBuilders: ReadonlyMap<string, Builder> = new Map([
   page(routes.FavoriteCardsRoute, () => <FavoriteCardsPage />),
   page(routes.UserInfoUpdateRoute, () => <UserInfoUpdatePage />),
   page(routes.PrefectureSelectRoute, () => <PrefectureSelectPage />),
+  page(routes.OpeningHistoryRoute, () => <OpeningHistoryPage />),
 ])
 
 /** The page of a route and how it enters; undefined for dialogs and for routes without a page. */

@@ -22,6 +22,7 @@ export const {
   FavoriteCardsRoute,
   UserInfoUpdateRoute,
   PrefectureSelectRoute,
+  OpeningHistoryRoute,
 } = defineRoutes(
   'SplashRoute',
   'HomeRoute',
@@ -35,6 +36,7 @@ export const {
   'FavoriteCardsRoute',
   'UserInfoUpdateRoute',
   'PrefectureSelectRoute',
+  'OpeningHistoryRoute',
 )
 
 // The argument records. Every record also takes `key`, a view key for the page that carries no data.

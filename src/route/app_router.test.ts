@@ -25,6 +25,7 @@ const tableOrder = [
   'FavoriteCardsRoute',
   'UserInfoUpdateRoute',
   'PrefectureSelectRoute',
+  'OpeningHistoryRoute',
 ]
 
 const makeAccessLogRepository = () => new Registry().read(accessLogRepositoryProvider)

@@ -55,6 +55,7 @@ const routeTable: readonly RouteTableEntry[] = [
   row(routes.FavoriteCardsRoute),
   row(routes.UserInfoUpdateRoute),
   row(routes.PrefectureSelectRoute),
+  row(routes.OpeningHistoryRoute),
 ]
 
 const initialPath = '/'
