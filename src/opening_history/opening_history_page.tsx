@@ -98,12 +98,7 @@ function CapCard({ monthlyCap, pointsLeft, onSave, onRemove }: CapCardProps) {
           ? strings.openingHistoryCapNone
           : strings.openingHistoryCapLeft(StringUtils.formatNumber(pointsLeft))}
       </p>
-      <InputWidget
-        title={strings.openingHistoryCapLabel}
-        keyboardType="number"
-        controller={controller}
-        maxLength={12}
-      />
+      <InputWidget title={strings.openingHistoryCapLabel} keyboardType="number" controller={controller} />
       <div className={styles.capButtons}>
         <PrimaryButtonWidget
           className={styles.capButton}
