@@ -10,13 +10,8 @@ import {
   tapOutsideDialog,
 } from './helpers/dev_service'
 
-/**
- * The game tabs draw unselected titles at 30 % of the text colour by design, which is below the contrast minimum.
- * Screens with the strip are checked twice: everything but the strip with every rule, then all without contrast.
- */
 async function expectHomeAccessible(page: Page): Promise<void> {
-  await expectAccessible(page, { exclude: ['[role="tablist"]', '[role="tablist"] + [aria-hidden="true"]'] })
-  await expectAccessible(page, { disableRules: ['color-contrast'] })
+  await expectAccessible(page)
 }
 
 function home(page: Page) {
