@@ -6,6 +6,7 @@ import { Strings } from '../../generated/l10n'
 import type { PackPullConditionsFields } from '../../model/dto/pack_pull_conditions'
 import type { Pack } from '../../model/dto/pack'
 import { makePack, makePullConditions } from '../../test/model_builders'
+import { gachaViewModelProvider, type GachaViewModel } from '../gacha_view_model'
 import { GachaActionsWidget } from './gacha_actions_widget'
 
 Strings.load('en')
@@ -100,6 +101,19 @@ describe('GachaActionsWidget', () => {
       [100, pack],
       [123, pack],
     ])
+  })
+
+  it("starts the app's opening flow when no other action is given", async () => {
+    const onGachaTap = vi.fn()
+    const registry = new Registry().override(gachaViewModelProvider, { onGachaTap } as unknown as GachaViewModel)
+    const pack = makePack({ remaining: 10 })
+    render(
+      <RegistryScope registry={registry}>
+        <GachaActionsWidget pack={pack} />
+      </RegistryScope>,
+    )
+    await userEvent.setup().click(button('Open 10')!)
+    expect(onGachaTap.mock.calls).toEqual([[10, pack]])
   })
 
   it('ignores taps on a disabled button', async () => {
