@@ -3,15 +3,6 @@ import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions 
 import { expectAccessible } from './helpers/axe'
 import { seedUsers, signInThroughLogin } from './helpers/dev_service'
 
-/**
- * The game tabs draw unselected titles at 30 % of the text colour by design, below the contrast minimum: home is
- * checked with every rule but the strip, then whole without the contrast rule.
- */
-async function expectHomeAccessible(page: Page): Promise<void> {
-  await expectAccessible(page, { exclude: ['[role="tablist"]', '[role="tablist"] + [aria-hidden="true"]'] })
-  await expectAccessible(page, { disableRules: ['color-contrast'] })
-}
-
 /** The picture button of a pack's tile in the visible game tab (its name goes on with the tile's labels). */
 function packPicture(page: Page, game: string, packName: string): Locator {
   return currentPage(page)
@@ -113,7 +104,7 @@ test.describe('opening packs', () => {
     await expect(alert).toContainText('Not enough points')
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('cannot-open.png') })
-    await expectHomeAccessible(page)
+    await expectAccessible(page)
     await alert.getByRole('button', { name: 'OK' }).click()
     await expect(topDialog(page)).toHaveCount(0)
     await expectCurrentPage(page, 'HomeRoute')
@@ -129,7 +120,7 @@ test.describe('opening packs', () => {
     await expect(alert).toContainText('Please log in to use this feature')
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('log-in-question.png') })
-    await expectHomeAccessible(page)
+    await expectAccessible(page)
     await alert.getByRole('button', { name: 'Log In' }).click()
     await expectCurrentPage(page, 'LoginRoute')
     await expect(page.locator('[data-route]')).toHaveCount(1)
