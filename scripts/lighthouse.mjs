@@ -2,7 +2,7 @@
 // 4× CPU slowdown) on the log-in page as a first visit and on home as a signed-in revisit. Prints the category
 // scores and the paint and blocking figures. Chromium comes from CHROMIUM_PATH or the PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,7 +58,7 @@ const port = await freePort()
 const url = `http://127.0.0.1:${port}`
 const service = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'service/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), ZIMO_DB: ':memory:', ZIMO_DEV_TOOLS: '0', NODE_ENV: 'production' },
+  env: { ...process.env, PORT: String(port), ZIMO_DB: ':memory:', ZIMO_DEV_TOOLS: '1', NODE_ENV: 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const profile = mkdtempSync(join(tmpdir(), 'zimo-lighthouse-'))
@@ -83,6 +83,10 @@ try {
   const audit = async (name, options) => {
     const result = await lighthouse(url + '/', { port: chrome.port, output: 'json', logLevel: 'error', ...options })
     const { categories, audits } = result.lhr
+    // LIGHTHOUSE_REPORTS=<folder> keeps each full report for a closer look.
+    if (process.env.LIGHTHOUSE_REPORTS) {
+      writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/\W+/g, '_')}.json`), result.report)
+    }
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100)
     const ms = (id) => `${Math.round(audits[id]?.numericValue ?? NaN)} ms`
     console.log(`\n${name}`)
