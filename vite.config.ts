@@ -23,6 +23,8 @@ export default defineConfig({
       injectRegister: 'script-defer',
       manifest: false,
       workbox: {
+        // The worker's map would carry the build machine's folders (its sources are generated in a temporary one).
+        sourcemap: false,
         globPatterns: ['**/*.{js,css,html,woff2}'],
         navigateFallbackDenylist: [/^\/(api|site|dev|media)\//],
         runtimeCaching: [

@@ -2,14 +2,17 @@ import type { FastifyRequest } from 'fastify'
 import type { Auth } from './auth'
 import type { Db } from './db'
 import type { FaultList } from './faults'
+import type { Limits } from './limits'
 import type { RandomInt } from './gacha'
 import { notFound, requestOrigin } from './http'
 import { userResource, type Resource } from './jsonapi'
 import type { MessagingHub } from './messaging'
 import type { Presigner } from './presign'
+import type { RateLog } from './rate_log'
 import type { UserRow } from './rows'
 import { readSettings, type ServiceSettings } from './settings'
 import type { Clock } from './time'
+import type { Verifier } from './verification'
 
 /** Everything a route needs, made once per server. */
 export class ServiceContext {
@@ -24,6 +27,9 @@ export class ServiceContext {
     readonly devTools: boolean,
     private readonly fallbackOrigin: () => string,
     readonly reseed: () => Promise<void>,
+    readonly limits: Limits,
+    readonly rates: RateLog,
+    readonly codes: Verifier,
   ) {}
 
   settings(): ServiceSettings {

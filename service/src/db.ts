@@ -21,6 +21,19 @@ export class Db {
       this.raw.pragma('busy_timeout = 5000')
     }
     this.raw.exec(SCHEMA)
+    this.migrate()
+  }
+
+  /** Brings a database file made by an earlier version up to the current schema. */
+  private migrate(): void {
+    const columns = this.raw.pragma('table_info(verification_codes)') as { name: string }[]
+    if (!columns.some((column) => column.name === 'subject')) {
+      this.tx(() => {
+        this.raw.exec("ALTER TABLE verification_codes ADD COLUMN subject TEXT NOT NULL DEFAULT ''")
+        // Codes from before were counted per code only; they end, and new ones are counted per account.
+        this.raw.exec('UPDATE verification_codes SET used = 1 WHERE used = 0')
+      })
+    }
   }
 
   private statement(sql: string): Database.Statement {
@@ -85,6 +98,7 @@ const TABLES = [
   'packs',
   'cards',
   'verification_codes',
+  'rate_events',
   'access_tokens',
   'inbox',
   'users',
@@ -145,6 +159,7 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   purpose TEXT NOT NULL CHECK (purpose IN ('sign_up', 'password_reset')),
+  subject TEXT NOT NULL DEFAULT '',
   code_hash TEXT NOT NULL,
   reset_token_hash TEXT UNIQUE,
   expires_at INTEGER NOT NULL,
@@ -152,6 +167,15 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   used INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_by_subject ON rate_events (kind, subject, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at);
 
 CREATE TABLE IF NOT EXISTS inbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

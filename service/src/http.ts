@@ -7,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string | readonly string[],
+    /** Extra answer headers, such as how long to wait before trying again. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof message === 'string' ? message : message.join('\n'))
     this.messages = typeof message === 'string' ? message : [...message]
@@ -20,6 +22,9 @@ export class HttpError extends Error {
 export const badRequest = (message: string | readonly string[]): HttpError => new HttpError(400, message)
 export const unprocessable = (message: string | readonly string[]): HttpError => new HttpError(422, message)
 export const notFound = (message: string): HttpError => new HttpError(404, message)
+/** A refusal for now: too many tries or sends; `waitMs` says when the next one can succeed. */
+export const tooManyRequests = (message: string, waitMs: number): HttpError =>
+  new HttpError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) })
 
 type Body = Record<string, unknown>
 

@@ -12,8 +12,10 @@ import { anonymousAccessToken, repoRoot } from './env'
 import { FaultList } from './faults'
 import type { RandomInt } from './gacha'
 import { badRequest, HttpError } from './http'
+import { DEFAULT_LIMITS, systemClock, type Limits } from './limits'
 import { MessagingHub } from './messaging'
 import { Presigner } from './presign'
+import { RateLog } from './rate_log'
 import { registerAccountRoutes } from './routes/account'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCardRoutes } from './routes/cards'
@@ -29,6 +31,7 @@ import { registerSiteRoutes } from './routes/site'
 import { applySecurityHeaders } from './security'
 import { seedDatabase } from './seed'
 import type { Clock } from './time'
+import { Verifier } from './verification'
 
 export interface ServerOptions {
   /** A file path or ":memory:" (the default). */
@@ -38,7 +41,10 @@ export interface ServerOptions {
   readonly anonymousToken?: string
   /** Signing key of presigned addresses; a fresh one per start unless given. */
   readonly secret?: Buffer
+  /** The clock every decision reads (code lifetimes, limits, sessions); tests move it by hand. */
   readonly clock?: Clock
+  /** Changes to the account limits (see limits.ts). */
+  readonly limits?: Partial<Limits>
   readonly random?: RandomInt
   /** The built client to serve at "/"; defaults to dist/ when it holds an index.html. null serves none. */
   readonly clientDir?: string | null
@@ -71,7 +77,8 @@ function parseUrlEncoded(text: string): Record<string, string | string[]> {
 
 /** Builds the dev service (not yet listening): `app.inject` for tests, `app.listen` to serve. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const clock = options.clock ?? Date.now
+  const clock = options.clock ?? systemClock
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const db = new Db(options.dbPath ?? ':memory:')
   const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'") !== undefined
   if (options.reset && seeded) db.clear()
@@ -86,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const messaging = new MessagingHub()
   const faults = new FaultList()
+  const rates = new RateLog(db)
   const ctx = new ServiceContext(
     db,
     new Auth(db, options.anonymousToken ?? anonymousAccessToken(), clock),
@@ -101,6 +109,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       db.clear()
       await seedDatabase(db, clock())
     },
+    limits,
+    rates,
+    new Verifier(db, clock, limits, rates),
   )
 
   contexts.set(app, ctx)
@@ -153,7 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body)
     const status = error.statusCode ?? 500
     if (error.code === 'FST_FILES_LIMIT') return reply.code(400).send({ error: 'Files are not accepted here' })
     if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

@@ -14,10 +14,12 @@ afterAll(async () => {
   await svc.close()
 })
 
+// Each sign-up texts a number of its own: a number gets only a few SMS an hour.
+let phones = 0
 const signUpForm = (email: string, extra: Record<string, string> = {}): Record<string, string> => ({
   email,
   password: 'New-pass-123',
-  phone_number: '5105550199',
+  phone_number: `51055${String(50_000 + ++phones)}`,
   platform: 'android',
   ...extra,
 })

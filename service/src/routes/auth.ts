@@ -1,22 +1,15 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { hashPassword, verifyPassword } from '../auth'
 import type { ServiceContext } from '../context'
-import { HttpError, optionalField, unprocessable } from '../http'
+import { HttpError, optionalField, tooManyRequests, unprocessable } from '../http'
 import { resetRequestResource, single } from '../jsonapi'
+import { duration, type RateKind } from '../rate_log'
 import type { UserRow } from '../rows'
-import {
-  activeResetCode,
-  checkCode,
-  checkSignUpCode,
-  deliver,
-  issueResetCode,
-  issueSignUpCode,
-  renewResetCode,
-} from '../verification'
 import { isValidEmail, isValidPhone, passwordProblem } from '../validation'
 
 const INVALID_CREDENTIALS = 'Invalid email or password'
+const ALREADY_REGISTERED = 'This email address is already registered'
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 function newReferralCode(ctx: ServiceContext): string {
@@ -27,17 +20,61 @@ function newReferralCode(ctx: ServiceContext): string {
   }
 }
 
+/** The two insertions of one e-mail that both passed the check before: the second meets the unique index. */
+function isTakenEmail(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('users.email')
+  )
+}
+
+/**
+ * Failed sign-ins are counted per e-mail (known or not, so a refusal tells nothing about the account) and per client
+ * address. Past a limit within the window, tries wait a while after each failure, whatever password they carry. A
+ * try is counted as failed while it runs, so a burst in parallel cannot slip past the limit; a success takes its
+ * count back.
+ */
+class SignInThrottle {
+  constructor(private readonly ctx: ServiceContext) {}
+
+  begin(request: FastifyRequest, email: string): { succeeded: () => void } {
+    const { rates, limits } = this.ctx
+    const now = this.ctx.clock()
+    const counted: [RateKind, string, number][] = [
+      ['sign_in_email', email.toLowerCase().slice(0, 320), limits.failedSignInsPerEmail],
+      ['sign_in_address', request.ip, limits.failedSignInsPerAddress],
+    ]
+    let wait = 0
+    for (const [kind, subject, max] of counted) {
+      if (rates.waitFor(kind, subject, max, limits.signInWindowMs, now) > 0) {
+        wait = Math.max(wait, rates.waitFor(kind, subject, 1, limits.signInLockMs, now))
+      }
+    }
+    if (wait > 0) throw tooManyRequests(`Too many failed sign-ins. Please try again in ${duration(wait)}`, wait)
+    const ids = counted.map(([kind, subject]) => rates.record(kind, subject, now))
+    return {
+      succeeded: () => {
+        for (const id of ids) rates.remove(id)
+      },
+    }
+  }
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, auth } = ctx
+  const { db, auth, codes } = ctx
+  const signInThrottle = new SignInThrottle(ctx)
 
   app.post('/v1/users/auth/sign_in', async (request) => {
     auth.requireCaller(request)
     const email = optionalField(request, 'email') ?? ''
     const password = optionalField(request, 'password') ?? ''
     if (email === '' || password === '') throw unprocessable('Please enter your email and password')
+    const attempt = signInThrottle.begin(request, email)
     const user = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
     const ok = await verifyPassword(password, user?.password_hash)
     if (!user || !ok) throw new HttpError(401, INVALID_CREDENTIALS)
+    attempt.succeeded()
     if (user.confirm_otp === 0) {
       throw new HttpError(403, 'This account is not verified yet. Please sign up again to receive a new code.')
     }
@@ -78,11 +115,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const existing = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
     // An abandoned registration may be sent again with the same password: it gets a fresh code.
     if (existing && (existing.confirm_otp !== 0 || !(await verifyPassword(password, existing.password_hash)))) {
-      throw unprocessable('This email address is already registered')
+      throw unprocessable(ALREADY_REGISTERED)
     }
     const passwordHash = existing ? existing.password_hash : await hashPassword(password)
     const now = ctx.clock()
-    const userId = db.tx(() => {
+    const register = (): number => {
       let id: number
       if (existing) {
         id = existing.id
@@ -105,9 +142,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
           id,
         )
       }
-      deliver(db, phone, 'sms', 'sign_up', issueSignUpCode(db, id, now), now)
+      // Refused sends (too many to this number) take the new account back with them.
+      codes.sendSignUpCode(id, phone, false)
       return id
-    })
+    }
+    let userId: number
+    try {
+      userId = db.tx(register)
+    } catch (error) {
+      if (isTakenEmail(error)) throw unprocessable(ALREADY_REGISTERED)
+      throw error
+    }
     return single(ctx.userResource(userId, auth.issueSession(userId)))
   })
 
@@ -115,7 +160,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const userId = auth.requireAccount(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) return {}
-    checkSignUpCode(db, userId, optionalField(request, 'otp_code') ?? '', ctx.clock())
+    codes.confirmSignUpCode(userId, optionalField(request, 'otp_code') ?? '')
     db.tx(() => {
       db.run('UPDATE users SET confirm_otp = 1 WHERE id = ?', userId)
       if (user.referred_by !== null) {
@@ -135,10 +180,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const userId = auth.requireAccount(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) throw unprocessable('Your mobile number is already verified')
-    const now = ctx.clock()
-    db.tx(() => {
-      deliver(db, user.phone_number, 'sms', 'sign_up', issueSignUpCode(db, userId, now), now)
-    })
+    codes.sendSignUpCode(userId, user.phone_number, true)
     return {}
   })
 
@@ -147,34 +189,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const email = optionalField(request, 'email') ?? ''
     if (!isValidEmail(email)) throw unprocessable('Please enter a valid email address')
     const user = db.get<UserRow>('SELECT * FROM users WHERE email = ? AND confirm_otp = 1', email)
-    const now = ctx.clock()
-    const { resetToken } = db.tx(() => {
-      const issued = issueResetCode(db, user?.id ?? null, now)
-      if (user) deliver(db, user.email, 'email', 'password_reset', issued.code, now)
-      return issued
-    })
-    return single(resetRequestResource(resetToken))
+    return single(resetRequestResource(codes.requestReset(email, user?.id ?? null)))
   })
 
   app.post('/v1/users/reset_password/confirm_otp', (request) => {
     auth.requireCaller(request)
     const resetToken = optionalField(request, 'reset_token') ?? ''
-    const now = ctx.clock()
-    const row = activeResetCode(db, resetToken, now)
-    checkCode(db, row, optionalField(request, 'otp_code') ?? '', now)
-    const userId = row.user_id
-    if (userId === null) throw unprocessable('The verification code is incorrect')
+    const userId = codes.confirmResetCode(resetToken, optionalField(request, 'otp_code') ?? '')
     return single(ctx.userResource(userId, auth.issuePasswordResetAccess(userId)))
   })
 
   app.post('/v1/users/reset_password/resend_otp', (request) => {
     auth.requireCaller(request)
-    const now = ctx.clock()
-    const row = activeResetCode(db, optionalField(request, 'reset_token') ?? '', now)
-    db.tx(() => {
-      const code = renewResetCode(db, row, now)
-      if (row.user_id !== null) deliver(db, ctx.user(row.user_id).email, 'email', 'password_reset', code, now)
-    })
+    codes.resendResetCode(optionalField(request, 'reset_token') ?? '')
     return {}
   })
 

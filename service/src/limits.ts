@@ -1,0 +1,46 @@
+import { HOUR_MS, MINUTE_MS, type Clock } from './time'
+
+/**
+ * The service's clock and every limit that guards its accounts, in one place: a test hands the server a clock it
+ * moves by hand (and, where it must, other limits) instead of waiting.
+ */
+export interface Limits {
+  /** A verification code (SMS or e-mail) works this long after it was sent. */
+  readonly codeLifetimeMs: number
+  /** Wrong tries that void one code. */
+  readonly wrongTriesPerCode: number
+  /** Wrong codes an account may enter within `wrongCodeWindowMs`; then every code is refused and none is sent. */
+  readonly wrongCodesPerAccount: number
+  readonly wrongCodeWindowMs: number
+  /** Asking for a code again: at most once per `resendIntervalMs` and `resendsPerHour` times an hour per account. */
+  readonly resendIntervalMs: number
+  readonly resendsPerHour: number
+  /** Password-reset e-mails per address per hour, whether or not an account has that address. */
+  readonly resetEmailsPerHour: number
+  /** Sign-up SMS per mobile number per hour. */
+  readonly smsPerHour: number
+  /** Failed sign-ins within `signInWindowMs`, per e-mail and per client address, after which tries wait a while. */
+  readonly failedSignInsPerEmail: number
+  readonly failedSignInsPerAddress: number
+  readonly signInWindowMs: number
+  readonly signInLockMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codeLifetimeMs: 10 * MINUTE_MS,
+  wrongTriesPerCode: 5,
+  wrongCodesPerAccount: 10,
+  wrongCodeWindowMs: HOUR_MS,
+  resendIntervalMs: 30_000,
+  resendsPerHour: 5,
+  resetEmailsPerHour: 5,
+  smsPerHour: 5,
+  failedSignInsPerEmail: 10,
+  failedSignInsPerAddress: 50,
+  signInWindowMs: 15 * MINUTE_MS,
+  signInLockMs: MINUTE_MS,
+}
+
+export const systemClock: Clock = () => Date.now()
+
+export type { Clock }
