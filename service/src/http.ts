@@ -38,7 +38,8 @@ function bodyOf(request: FastifyRequest): Body {
 
 /** A text form field: absent gives undefined; a repeated or file field is refused. */
 export function optionalField(request: FastifyRequest, name: string): string | undefined {
-  const value = bodyOf(request)[name]
+  const body = bodyOf(request)
+  const value = Object.hasOwn(body, name) ? body[name] : undefined
   if (value === undefined || value === null) return undefined
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
@@ -74,7 +75,8 @@ export function pathId(request: FastifyRequest, name = 'id'): number {
 }
 
 export function query(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name]
+  const params = request.query as Record<string, unknown>
+  const value = Object.hasOwn(params, name) ? params[name] : undefined
   if (value === undefined) return undefined
   if (typeof value !== 'string') throw badRequest(`The parameter "${name}" must be given once`)
   return value

@@ -18,7 +18,8 @@ const PALETTES: Readonly<Record<string, Palette>> = {
 }
 const DEFAULT_PALETTE: Palette = { base: '#333333', accent: '#CD3054', ink: '#111111', title: 'ZIMO' }
 
-export const palette = (category: string): Palette => PALETTES[category] ?? DEFAULT_PALETTE
+export const palette = (category: string): Palette =>
+  (Object.hasOwn(PALETTES, category) ? PALETTES[category] : undefined) ?? DEFAULT_PALETTE
 
 export function escapeXml(text: string): string {
   return text.replace(
@@ -120,7 +121,7 @@ export function packDetailSvg(pack: PackRow, prizes: readonly (PrizeRow & { name
     if (ofRank.length === 0) continue
     rows.push(`<rect x="32" y="${y}" width="576" height="44" rx="8" fill="${p.accent}"/>`)
     rows.push(
-      `<text x="48" y="${y + 30}" font-size="22" font-weight="700" fill="${p.ink}" ${FONT}>${RANK_LABELS[rank] ?? rank} rank</text>`,
+      `<text x="48" y="${y + 30}" font-size="22" font-weight="700" fill="${p.ink}" ${FONT}>${(Object.hasOwn(RANK_LABELS, rank) ? RANK_LABELS[rank] : undefined) ?? rank} rank</text>`,
     )
     y += 64
     for (const prize of ofRank) {
@@ -205,7 +206,7 @@ const RANK_BADGES: Readonly<Record<string, { label: string; colour: string }>> =
 
 /** The prize-rank badge of an owned card. */
 export function rankBadgeSvg(rank: string): string | undefined {
-  const badge = RANK_BADGES[rank]
+  const badge = Object.hasOwn(RANK_BADGES, rank) ? RANK_BADGES[rank] : undefined
   if (!badge) return undefined
   const body =
     `<circle cx="48" cy="48" r="46" fill="${badge.colour}"/><circle cx="48" cy="48" r="38" fill="none" stroke="#ffffff" stroke-width="4"/>` +

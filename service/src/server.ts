@@ -66,7 +66,8 @@ export function contextOf(app: FastifyInstance): ServiceContext {
 }
 
 function parseUrlEncoded(text: string): Record<string, string | string[]> {
-  const fields: Record<string, string | string[]> = {}
+  // Field names come from the caller: a name such as "__proto__" or "constructor" is just another field.
+  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>
   for (const [key, value] of new URLSearchParams(text)) {
     const existing = fields[key]
     if (existing === undefined) fields[key] = value
@@ -210,7 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? defaultClient
         : null
       : options.clientDir
-  await registerClientRoutes(app, clientDir, options.publicDir ?? join(repoRoot, 'public'))
+  await registerClientRoutes(app, clientDir, options.publicDir ?? join(repoRoot, 'public'), ctx.devTools)
 
   app.addHook('onClose', () => {
     messaging.closeAll()

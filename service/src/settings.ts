@@ -57,7 +57,7 @@ export function parseSettingsPatch(input: unknown): Partial<ServiceSettings> {
   const errors: string[] = []
   const patch: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(input)) {
-    const kind = (KEYS as Record<string, Kind | undefined>)[key]
+    const kind = Object.hasOwn(KEYS, key) ? (KEYS as Record<string, Kind>)[key] : undefined
     if (kind === undefined) {
       errors.push(`Unknown setting "${key}"`)
       continue

@@ -88,7 +88,7 @@ export class Verifier {
       "SELECT * FROM verification_codes WHERE user_id = ? AND purpose = 'sign_up' AND used = 0 ORDER BY id DESC LIMIT 1",
       userId,
     )
-    this.check(row, signUpSubject(userId), typed, this.clock())
+    this.check(row, signUpSubject(userId), typed, this.clock(), EXPIRED)
   }
 
   /**
@@ -153,8 +153,12 @@ export class Verifier {
   /** Checks a typed reset code; returns the account whose password may now be chosen. */
   confirmResetCode(resetToken: string, typed: string): number {
     const now = this.clock()
-    const row = this.openReset(resetToken, now)
-    this.check(row, row.subject, typed, now)
+    const row = this.db.get<CodeRow>(
+      "SELECT * FROM verification_codes WHERE reset_token_hash = ? AND purpose = 'password_reset' AND used = 0",
+      hashToken(resetToken),
+    )
+    if (!row) throw unprocessable(RESET_EXPIRED)
+    this.check(row, row.subject, typed, now, RESET_EXPIRED)
     if (row.user_id === null) throw unprocessable('The verification code is incorrect')
     return row.user_id
   }
@@ -173,9 +177,10 @@ export class Verifier {
    * limit is still answered as wrong, the next one is refused). A wrong code counts against the code (kept although
    * the request fails) and against the account; a reset for an unknown address has no right code at all. Runs without a pause between reading and writing, so parallel guesses are counted one by one.
    */
-  private check(row: CodeRow | undefined, subject: string, typed: string, now: number): void {
+  private check(row: CodeRow | undefined, subject: string, typed: string, now: number, expired: string): void {
     this.refuseWhileLockedOut(subject, now)
-    if (!row || row.expires_at <= now || row.attempts >= this.limits.wrongTriesPerCode) throw unprocessable(EXPIRED)
+    if (!row || row.expires_at <= now) throw unprocessable(expired)
+    if (row.attempts >= this.limits.wrongTriesPerCode) throw unprocessable(EXPIRED)
     const expected = Buffer.from(row.code_hash, 'hex')
     const actual = Buffer.from(codeHash(row.id, typed), 'hex')
     const right = row.user_id !== null && /^[0-9]{4}$/.test(typed) && timingSafeEqual(expected, actual)

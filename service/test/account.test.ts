@@ -281,6 +281,10 @@ describe('access logs', () => {
     { name: 'a pack event without pack id', body: { event_key: 'gacha_detail_view', extra: null } },
     { name: 'an extra of the wrong type', body: { event_key: 'gacha_video_open', extra: { pack_id: '2' } } },
     { name: 'an unknown extra key', body: { event_key: 'gacha_result_view', extra: { pack_id: 2, secret: 1 } } },
+    {
+      name: 'an inherited name as extra key',
+      body: { event_key: 'gacha_result_view', extra: { pack_id: 2, constructor: 1 } },
+    },
     { name: 'a list body', body: [1, 2] },
   ])('refuses $name with 400', async ({ body }) => {
     expect((await post(body)).status).toBe(400)

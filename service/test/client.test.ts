@@ -7,12 +7,14 @@ import { CLIENT_CSP } from '../src/security'
 import { ANON, TestService } from './helpers'
 
 let root: string
+let dist: string
+let pub: string
 let svc: TestService
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'zimo-client-'))
-  const dist = join(root, 'dist')
-  const pub = join(root, 'public')
+  dist = join(root, 'dist')
+  pub = join(root, 'public')
   mkdirSync(join(dist, 'assets'), { recursive: true })
   mkdirSync(join(pub, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>ZIMO US</title><div id="root"></div>')
@@ -20,6 +22,10 @@ beforeAll(async () => {
   // The build's compressed copies, told apart by their content.
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.br'), brotliCompressSync('console.log("br")'))
   writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.gz'), gzipSync('console.log("gz")'))
+  const map = '{"version":3,"sources":["../src/main.tsx"]}'
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.map'), map)
+  writeFileSync(join(dist, 'assets', 'index-AbC123_x.js.map.br'), brotliCompressSync(map))
+  writeFileSync(join(dist, 'sw.js.map'), '{"version":3,"sources":["sw.js"]}')
   writeFileSync(join(dist, 'assets', 'img_point.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   // A public picture whose name happens to look hashed stays short-lived.
   writeFileSync(join(dist, 'assets', 'logo-20240601.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
@@ -81,5 +87,30 @@ describe('the built client', () => {
     const answer = await svc.call('/api/v1/nothing', { method: 'POST' })
     expect(answer.status).toBe(404)
     expect(answer.body).toEqual({ error: 'Not found' })
+  })
+})
+
+describe('source maps', () => {
+  let plain: TestService
+  beforeAll(async () => {
+    plain = await TestService.start({ clientDir: dist, publicDir: pub, devTools: false })
+  })
+  afterAll(async () => {
+    await plain.close()
+  })
+
+  it.each(['/assets/index-AbC123_x.js.map', '/assets/index-AbC123_x.js.map.br', '/sw.js.map', '/SW.JS.MAP'])(
+    'are not served without the dev tools: %s',
+    async (path) => {
+      const answer = await fetch(plain.base + path, { headers: { 'accept-encoding': 'br, gzip' } })
+      expect(answer.status).toBe(404)
+      expect(await answer.text()).not.toContain('sources')
+    },
+  )
+
+  it('are served to a developer with the dev tools on', async () => {
+    const answer = await fetch(`${svc.base}/assets/index-AbC123_x.js.map`)
+    expect(answer.status).toBe(200)
+    expect(await answer.text()).toContain('sources')
   })
 })

@@ -51,6 +51,14 @@ describe('settings', () => {
   ])('refuses $name', async ({ json }) => {
     expect((await svc.call<ErrorBody>('/dev/settings', { method: 'POST', json })).status).toBe(400)
   })
+
+  it.each(['constructor', 'toString', 'hasOwnProperty'])(
+    'takes the inherited name %s for an unknown key',
+    async (key) => {
+      const answer = await svc.call<ErrorBody>('/dev/settings', { method: 'POST', json: { [key]: true } })
+      expect([answer.status, answer.body]).toEqual([400, { error: [`Unknown setting "${key}"`] }])
+    },
+  )
 })
 
 describe('faults', () => {

@@ -39,6 +39,10 @@ describe('pictures', () => {
     '/media/packs/abc.svg',
     '/media/notices/2.svg',
     '/media/ranks/z.svg',
+    // Names every plain object inherits are no ranks.
+    '/media/ranks/__proto__.svg',
+    '/media/ranks/constructor.svg',
+    '/media/ranks/toString.svg',
   ])('answers 404 for %s', async (path) => {
     expect((await fetch(svc.base + path)).status).toBe(404)
   })

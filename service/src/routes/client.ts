@@ -25,11 +25,15 @@ export function cacheControlFor(clientDir: string, publicDir: string, servedPath
   return 'public, max-age=604800'
 }
 
+// Source maps give the sources away; they (and compressed copies of them) are served only with the dev tools on.
+const isSourceMap = (path: string): boolean => /\.map(\.(br|gz))?$/i.test(path)
+
 /** Serves the built client at "/" and answers unknown addresses (the app's own paths get its page). */
 export async function registerClientRoutes(
   app: FastifyInstance,
   clientDir: string | null,
   publicDir: string,
+  sourceMaps = false,
 ): Promise<void> {
   if (clientDir !== null) {
     await app.register(fastifyStatic, {
@@ -39,6 +43,7 @@ export async function registerClientRoutes(
       index: ['index.html'],
       // The build writes .br and .gz beside each text file; the smaller one the client accepts is sent.
       preCompressed: true,
+      allowedPath: (pathName) => sourceMaps || !isSourceMap(pathName),
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', cacheControlFor(clientDir, publicDir, filePath))
       },
@@ -47,7 +52,10 @@ export async function registerClientRoutes(
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/'
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.some((p) => path.startsWith(p))
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !RESERVED.some((p) => path.startsWith(p)) &&
+      !isSourceMap(path)
     if (isPage && clientDir !== null) {
       reply.header('cache-control', 'no-cache')
       return reply.sendFile('index.html', clientDir)

@@ -42,7 +42,7 @@ export function parseAccessLog(body: Record<string, unknown>): {
   if (typeof extra !== 'object' || Array.isArray(extra)) throw badRequest('extra must be an object or null')
   const problems: string[] = []
   for (const [key, value] of Object.entries(extra as Record<string, unknown>)) {
-    const kind = EXTRA_KINDS[key]
+    const kind = Object.hasOwn(EXTRA_KINDS, key) ? EXTRA_KINDS[key] : undefined
     if (kind === undefined) problems.push(`Unknown extra key "${key}"`)
     else if (value === null) continue
     else if (kind === 'int' && !Number.isInteger(value)) problems.push(`${key} must be a whole number`)
