@@ -216,7 +216,8 @@ export function userPackCardResource(owned: UserPackCardRow, card: CardRow, orig
     user_id: owned.user_id,
     status: owned.status,
     point: owned.point,
-    rank_id: owned.rank === null ? null : ((Object.hasOwn(RANK_IDS, owned.rank) ? RANK_IDS[owned.rank] : undefined) ?? null),
+    rank_id:
+      owned.rank === null ? null : ((Object.hasOwn(RANK_IDS, owned.rank) ? RANK_IDS[owned.rank] : undefined) ?? null),
     shipping_deadline: owned.shipping_deadline === null ? '' : formatTimestamp(owned.shipping_deadline),
     tracking_number: owned.tracking_number,
     card: { data: cardResource(card, origin) },

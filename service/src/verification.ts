@@ -63,7 +63,10 @@ export class Verifier {
       this.refuseWhileLockedOut(subject, now)
       if (resend) this.refuseTooFrequentResend(subject, now)
       this.refuseTooManySends('sms', phone, now)
-      this.db.run("UPDATE verification_codes SET used = 1 WHERE user_id = ? AND purpose = 'sign_up' AND used = 0", userId)
+      this.db.run(
+        "UPDATE verification_codes SET used = 1 WHERE user_id = ? AND purpose = 'sign_up' AND used = 0",
+        userId,
+      )
       const id = Number(
         this.db.run(
           `INSERT INTO verification_codes (user_id, purpose, subject, code_hash, expires_at, created_at)

@@ -283,7 +283,7 @@ describe('access logs', () => {
     { name: 'an unknown extra key', body: { event_key: 'gacha_result_view', extra: { pack_id: 2, secret: 1 } } },
     {
       name: 'an inherited name as extra key',
-      body: { event_key: 'gacha_result_view', extra: { pack_id: 2, constructor: 1 } },
+      body: { event_key: 'gacha_result_view', extra: { pack_id: 2, ['constructor' as string]: 1 } },
     },
     { name: 'a list body', body: [1, 2] },
   ])('refuses $name with 400', async ({ body }) => {

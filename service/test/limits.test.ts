@@ -84,7 +84,7 @@ describe('password-reset codes', () => {
     expect(refused.headers.get('retry-after')).toMatch(/^[0-9]+$/)
     const noNewCode = await requestReset(POOR.email)
     expect(noNewCode.status).toBe(429)
-    expect(noNewCode.body).toEqual({ error: expect.stringMatching(LOCKED_OUT) })
+    expect((noNewCode.body as unknown as ErrorBody).error).toMatch(LOCKED_OUT)
 
     clock.advance(HOUR_MS)
     token = (await requestReset(POOR.email)).body.data.attributes.reset_token
@@ -210,7 +210,7 @@ describe('password-reset codes', () => {
     expect(known[11]?.[1]).toEqual({
       error: 'Too many password reset e-mails were sent to this address. Please try again in 60 minutes',
     })
-    expect(known[17]?.[1]).toEqual({ error: expect.stringMatching(LOCKED_OUT) })
+    expect((known[17]?.[1] as ErrorBody).error).toMatch(LOCKED_OUT)
   })
 })
 
