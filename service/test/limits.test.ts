@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import fc from 'fast-check'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR_MS, MINUTE_MS } from '../src/time'
@@ -345,6 +349,36 @@ describe('sign-up of one new e-mail at once', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422, 422, 422, 422, 422, 422, 422])
     for (const answer of answers.filter((a) => a.status === 422)) {
       expect(answer.body).toEqual({ error: 'This email address is already registered' })
+    }
+  })
+})
+
+describe('a database file from before codes were counted per account', () => {
+  it('is brought up to date: old open codes end and sign-ups work', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zimo-db-'))
+    const dbPath = join(dir, 'zimo.sqlite')
+    try {
+      await (await TestService.start({ dbPath })).close()
+      const old = new Database(dbPath)
+      old.exec('ALTER TABLE verification_codes DROP COLUMN subject')
+      old.exec(
+        "INSERT INTO verification_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (1, 'sign_up', '', 9e15, 0)",
+      )
+      old.close()
+      const upgraded = await TestService.start({ dbPath, clock: clock.now })
+      try {
+        const open = upgraded.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM verification_codes WHERE used = 0')
+        expect(open?.n).toBe(0)
+        const answer = await upgraded.call('/api/v1/users/auth/sign_up', {
+          method: 'POST',
+          form: { email: 'upgraded@zimo.test', password: NEW_PASSWORD, phone_number: '4155550133' },
+        })
+        expect(answer.status).toBe(200)
+      } finally {
+        await upgraded.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })
