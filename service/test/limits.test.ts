@@ -22,6 +22,8 @@ beforeEach(async () => {
   await svc.ctx.reseed()
 })
 
+// Each test makes dozens of requests, many of them hashing a password: a busy machine needs more than the default.
+const SLOW = { timeout: 60_000 }
 const GHOST = 'ghost@zimo.test'
 const NEW_PASSWORD = 'New-pass-123'
 const LOCKED_OUT = /^Too many wrong codes were entered\. Please try again in [0-9]+ minutes?$/
@@ -57,7 +59,7 @@ async function codeFor(recipient: string): Promise<string> {
   return svc.latestCode(recipient).catch(() => '4321')
 }
 
-describe('password-reset codes', () => {
+describe('password-reset codes', SLOW, () => {
   it('judges ten wrong codes an hour through resends and new requests, then refuses even the right one', async () => {
     let token = (await requestReset(POOR.email)).body.data.attributes.reset_token
     let judged = 0
@@ -218,7 +220,7 @@ describe('password-reset codes', () => {
   })
 })
 
-describe('sign-up codes', () => {
+describe('sign-up codes', SLOW, () => {
   it('judges ten wrong codes an hour through resends and repeated sign-ups, then refuses even the right one', async () => {
     const email = 'guesser@zimo.test'
     const phone = '4155550100'
@@ -299,7 +301,7 @@ describe('sign-up codes', () => {
   })
 })
 
-describe('sign-in', () => {
+describe('sign-in', SLOW, () => {
   const TOO_MANY = { error: 'Too many failed sign-ins. Please try again in 1 minute' }
 
   it('refuses an e-mail for a minute after ten failed sign-ins, the right password too, known or not', async () => {
@@ -341,7 +343,7 @@ describe('sign-in', () => {
   })
 })
 
-describe('sign-up of one new e-mail at once', () => {
+describe('sign-up of one new e-mail at once', SLOW, () => {
   it('answers one success and "already registered" for the others', async () => {
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) => signUp('twice@zimo.test', `41555502${String(10 + i)}`)),
@@ -353,7 +355,7 @@ describe('sign-up of one new e-mail at once', () => {
   })
 })
 
-describe('a database file from before codes were counted per account', () => {
+describe('a database file from before codes were counted per account', SLOW, () => {
   it('is brought up to date: old open codes end and sign-ups work', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zimo-db-'))
     const dbPath = join(dir, 'zimo.sqlite')
