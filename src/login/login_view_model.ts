@@ -1,10 +1,11 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { AnalyticsEvent } from '../analytics/analytics_event'
 import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
-import { provider, ViewModel } from '../common/registry'
+import { provider, ViewModel, type Registry } from '../common/registry'
 import { ValidationUtils } from '../common/utils/validation_utils'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
+import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, PasswordResetRoute, SignUpRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
@@ -17,6 +18,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
     private readonly analyticsService: AnalyticsService,
     private readonly currentUserStateNotifier: CurrentUserStateNotifier,
     private readonly userRepository: UserRepository,
+    private readonly registry: Registry,
   ) {
     super(LoginState.initial)
   }
@@ -59,6 +61,8 @@ export class LoginViewModel extends ViewModel<LoginState> {
   private async _onSignedIn(): Promise<void> {
     this.analyticsService.logEvent(AnalyticsEvent.login)
     await this.currentUserStateNotifier.refreshCurrentUser()
+    // A my page already on screen switches from the guest's entries to the member's.
+    void this.registry.read(myPageViewModelProvider).updateItems()
     if (!this.isDisposed) void this.appRouterService.appRouter.replace(new HomeRoute())
   }
 
@@ -83,6 +87,7 @@ export const loginViewModelProvider = provider(
       ref.read(analyticsServiceProvider),
       ref.read(currentUserStateNotifierProvider),
       ref.read(userRepositoryProvider),
+      ref.registry,
     ),
   { autoDispose: true, name: 'LoginViewModel' },
 )

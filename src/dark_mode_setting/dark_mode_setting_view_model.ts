@@ -1,0 +1,30 @@
+import { provider, reportError, ViewModel } from '../common/registry'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
+import { DarkModeX, type DarkMode } from '../model/dark_mode'
+import { DarkModeState } from './dark_mode_state'
+
+/**
+ * The stored appearance choice. It is kept and can be watched, but nothing draws differently for it: the app always
+ * shows its light theme.
+ */
+export class DarkModeSettingViewModel extends ViewModel<DarkModeState> {
+  constructor(private readonly localDataStore: LocalDataStore) {
+    super(new DarkModeState({ currentDarkMode: DarkModeX.fromValue(localDataStore.getAppSettings().darkMode) }))
+  }
+
+  onDarkModeSettingChange(mode: DarkMode | null | undefined): void {
+    if (!mode || mode === this.state.currentDarkMode) return
+    const stored = this.localDataStore.getAppSettings()
+    // Not waited for: the selection moves at once, and the box store keeps its memory copy in step with the disk.
+    this.localDataStore.saveAppSettings(stored.copyWith({ darkMode: DarkModeX.value(mode) })).catch((e: unknown) => {
+      reportError(e, 'saving the appearance setting')
+    })
+    this.setState(new DarkModeState({ currentDarkMode: mode }))
+  }
+}
+
+/** Kept for the whole run; the root creates it at start. */
+export const darkModeSettingViewModelProvider = provider(
+  (ref) => new DarkModeSettingViewModel(ref.read(localDataStoreProvider)),
+  { name: 'DarkModeSettingViewModel' },
+)
