@@ -45,9 +45,7 @@ export class CouponViewModel extends ViewModel<CouponState> {
     handleLoadMoreResult(refreshController, result)
     if (result.isError) return
     this.nextPage = page + 1
-    this.setState(
-      this.state.copyWith({ couponTransactions: [...this.state.couponTransactions, ...result.value] }),
-    )
+    this.setState(this.state.copyWith({ couponTransactions: [...this.state.couponTransactions, ...result.value] }))
   }
 
   updateCode(text: string): void {

@@ -1,5 +1,7 @@
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { StoreBoxes } from '../data_store/store/store_utils'
+import { HeaderItem, RankItem } from '../my_page/navigation_item'
+import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { LoginRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
 import { makeUser } from '../test/model_builders'
@@ -85,6 +87,18 @@ describe('LoginViewModel', () => {
     expect(storedToken()).toBe('old-token')
     expect(kit.fakes.analytics.events.map((e) => e.name)).not.toContain('login')
     expect(kit.routeNames()).toEqual(['LoginRoute', undefined])
+  })
+
+  it('has my page rebuild its entries for the signed-in user', async () => {
+    const myPage = kit.registry.hold(myPageViewModelProvider).value
+    await vi.waitFor(() => {
+      expect(myPage.state.items[0]).toBeInstanceOf(HeaderItem)
+    })
+    fill('demo@zimo.test', 'Demo-pass-1')
+    await vm.onLoginTap()
+    await vi.waitFor(() => {
+      expect(myPage.state.items[0]).toBeInstanceOf(RankItem)
+    })
   })
 
   it('skips to the home page with nobody signed in', () => {

@@ -102,7 +102,7 @@ export function InAppWebView({ url, title, channel, onChannelMessage, className 
       title={title}
       sandbox={sandboxFor(page)}
       // Chromium keeps no cookies or storage of the client's for a credentialless frame.
-      {...{ credentialless: '' }}
+      {...{ credentialless: true }}
       referrerPolicy="no-referrer"
     />
   )

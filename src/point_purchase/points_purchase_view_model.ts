@@ -6,10 +6,7 @@ import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
 import { HomeTab } from '../home/home_tab'
 import { homeViewModelProvider } from '../home/home_view_model'
-import {
-  pointPurchaseRepositoryProvider,
-  type PointPurchaseRepository,
-} from '../repository/point_purchase_repository'
+import { pointPurchaseRepositoryProvider, type PointPurchaseRepository } from '../repository/point_purchase_repository'
 import { AppColors } from '../res/app_colors'
 import { HomeRoute, InAppWebRoute, LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'

@@ -1,0 +1,123 @@
+import type { MockInstance } from 'vitest'
+import type { ApiClient } from '../api/api_client'
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { UrlResponse } from '../api/response/url_response'
+import { appSettingsViewModelProvider } from '../app_setting/app_settings_view_model'
+import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
+import { HomeTab } from '../home/home_tab'
+import { homeViewModelProvider } from '../home/home_view_model'
+import { CouponsRoute, HomeRoute, InAppWebRoute } from '../route/app_router.gr'
+import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeSetting, makeUser } from '../test/model_builders'
+import { pointPurchaseViewModelProvider, type PointPurchaseViewModel } from './points_purchase_view_model'
+import { PointPurchasedDialogWidget } from './widget/point_purchased_dialog_widget'
+
+describe('PointPurchaseViewModel', () => {
+  let kit: ScreensKit
+  let vm: PointPurchaseViewModel
+  let presign: MockInstance<ApiClient['getPresignedUrl']>
+
+  beforeEach(async () => {
+    kit = await makeScreensKit()
+    void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
+    vm = kit.registry.read(pointPurchaseViewModelProvider)
+    let issued = 0
+    presign = vi
+      .spyOn(kit.api, 'getPresignedUrl')
+      .mockImplementation(() =>
+        Promise.resolve(new UrlResponse({ url: `http://service.test/site/checkout?token=${String(++issued)}` })),
+      )
+  })
+
+  async function signIn(point = 1000): Promise<void> {
+    kit.api.user = makeUser({ point })
+    await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
+  }
+
+  function topAlert(): SimpleAlertDialogWidget {
+    const alert = kit.openDialogs().at(-1)
+    if (!(alert instanceof SimpleAlertDialogWidget)) throw new Error('no alert on top')
+    return alert
+  }
+
+  it('asks a guest to log in; "Log In" leaves only the log-in page', async () => {
+    await vm.onPurchaseTap()
+    const alert = topAlert()
+    expect(alert.title).toBeUndefined()
+    expect(alert.message).toBe('Please log in to use this feature')
+    expect(alert.buttonItems.map((b) => [b.text, b.color])).toEqual([
+      ['Log In', '#CD3054'],
+      ['Cancel', undefined],
+    ])
+    alert.close()
+    alert.buttonItems[0]!.onTap?.()
+    expect(kit.routeNames()).toEqual(['LoginRoute'])
+    expect(presign).not.toHaveBeenCalled()
+  })
+
+  it('with purchases switched off shows the coupon hint and sends nothing', async () => {
+    await signIn()
+    kit.api.setting = makeSetting({ mobileAppPointsPurchaseEnabled: false, newAndroidAppVersion: '1.0.0' })
+    await kit.registry.read(appSettingsViewModelProvider).refreshAppSettings()
+    await vm.onPurchaseTap()
+    const alert = topAlert()
+    expect([alert.title, alert.message]).toEqual([
+      'Point Purchase',
+      'Points can be obtained by getting a coupon from the official X.',
+    ])
+    expect(presign).not.toHaveBeenCalled()
+  })
+
+  it('opens the checkout in the in-app web page, with an address fetched anew every time', async () => {
+    await signIn()
+    await vm.onPurchaseTap()
+    kit.router.maybePop()
+    await vm.onPurchaseTap()
+
+    expect(presign.mock.calls).toEqual([['payment'], ['payment']])
+    const top = kit.router.current
+    expect(top).toBeInstanceOf(InAppWebRoute)
+    expect((top as InAppWebRoute).args).toMatchObject({
+      url: 'http://service.test/site/checkout?token=2',
+      title: 'Point Purchase',
+    })
+    expect(kit.openDialogs()).toEqual([])
+  })
+
+  it('shows the error and opens nothing when the address cannot be had', async () => {
+    await signIn()
+    presign.mockRejectedValue(new Error('down'))
+    await vm.onPurchaseTap()
+    expect(topAlert().title).toBe('Error')
+    expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
+  })
+
+  it('after a payment closes the page, refreshes the balance, then shows "Payment Complete"', async () => {
+    await signIn(1000)
+    void kit.router.push(new CouponsRoute())
+    await vm.onPurchaseTap()
+    kit.api.user = makeUser({ point: 6000 })
+    await vm.onPurchased()
+
+    expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(6000)
+    expect(kit.routeNames()).toEqual(['HomeRoute', 'CouponsRoute', undefined])
+    const dialog = kit.openDialogs().at(-1)
+    expect(dialog).toBeInstanceOf(PointPurchasedDialogWidget)
+    expect(dialog?.barrierDismissible).toBe(true)
+  })
+
+  it('"See Packs" goes back home to the packs tab', async () => {
+    await signIn()
+    const home = kit.registry.hold(homeViewModelProvider).value
+    home.updateTab(HomeTab.myPage)
+    void kit.router.push(new CouponsRoute())
+    await vm.onPurchaseTap()
+    await vm.onPurchased()
+
+    const dialog = kit.openDialogs().at(-1) as PointPurchasedDialogWidget
+    dialog.close()
+    dialog.onSeePacksTap()
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+    expect(home.state.currentTab).toBe(HomeTab.packs)
+  })
+})
