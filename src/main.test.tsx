@@ -1,6 +1,11 @@
 import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { main, startUpSteps, type StartUpStep } from './main'
+import { urlLunchServiceProvider } from './common/service/url_lunch_service'
+import { Strings } from './generated/l10n'
+import { createAppRegistry, main, startUpSteps, type StartUpStep } from './main'
+import { LaunchMode } from './platform/link_launcher'
+import { InAppWebRoute } from './route/app_router.gr'
+import { appRouterServiceProvider } from './route/app_router_service'
 
 function stepsThatFailAt(failing: string | undefined, ran: string[]): StartUpStep[] {
   return ['bind', 'orientation', 'types', 'boxes'].map((name) => ({
@@ -76,5 +81,18 @@ describe('main', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }))
     expect(ran.filter((r) => !r.endsWith('done'))).toEqual(['bind', 'orientation', 'types', 'boxes'])
     expect(showRoot).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('createAppRegistry', () => {
+  it('opens links of the in-app web view mode in the in-app web page, over the current page', async () => {
+    Strings.load('en')
+    const registry = createAppRegistry()
+    const router = registry.read(appRouterServiceProvider).appRouter
+    await registry
+      .read(urlLunchServiceProvider)
+      .launch('https://zimo.test/terms-conditions', { mode: LaunchMode.inAppWebView })
+    expect(router.routes.map((r) => r.routeName)).toEqual(['SplashRoute', 'InAppWebRoute'])
+    expect((router.current as InAppWebRoute).args.url).toBe('https://zimo.test/terms-conditions')
   })
 })

@@ -11,6 +11,9 @@ import { StoreUtils } from './data_store/store/store_utils'
 import { AppLocalizationDelegate, Strings } from './generated/l10n'
 import { appTitle, MainAppWidget } from './main_app_widget'
 import { initializeAnalyticsPlatform } from './platform/analytics_platform'
+import { inAppWebViewOpenerProvider } from './platform/link_launcher'
+import { InAppWebRoute } from './route/app_router.gr'
+import { appRouterServiceProvider } from './route/app_router_service'
 import { boxStore } from './platform/box_store'
 import { initializeFirebase } from './platform/firebase_platform'
 import { LaunchScreen } from './platform/launch_screen'
@@ -53,9 +56,24 @@ export const startUpSteps: readonly StartUpStep[] = [
   { name: 'open the boxes', run: () => StoreUtils.openAllBoxes() },
 ]
 
+/**
+ * The registry of the run. Links opened in the in-app web view mode show the in-app web page: the link launcher
+ * cannot know the navigator, so its opener is supplied here.
+ */
+export function createAppRegistry(): Registry {
+  const registry = new Registry()
+  registry.override(inAppWebViewOpenerProvider, (url: string) => {
+    // Resolves once the page is up, not when it is closed.
+    void registry
+      .read(appRouterServiceProvider)
+      .appRouter.push(new InAppWebRoute({ url, title: Strings.current.appTitle }))
+  })
+  return registry
+}
+
 function renderMainApp(root: Root): void {
   root.render(
-    <RegistryScope registry={new Registry()}>
+    <RegistryScope registry={createAppRegistry()}>
       <MainAppWidget />
     </RegistryScope>,
   )

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { analyticsServiceProvider } from './analytics/analytics_service'
 import { useRegistry } from './common/registry/hooks'
+import { darkModeSettingViewModelProvider } from './dark_mode_setting/dark_mode_setting_view_model'
 import { messagesEn } from './generated/intl/messages_en'
 import { AppLocalizationDelegate } from './generated/l10n'
 import { AccessLogNavigatorObserver } from './observer/access_log_navigator_observer'
@@ -29,6 +30,8 @@ export function MainAppWidget({ resolvePage = resolveAppPage }: { resolvePage?: 
     new AppLocalizationDelegate().load(appLocale)
     const appRouter = registry.read(appRouterServiceProvider).appRouter
     const accessLogRepository = registry.read(accessLogRepositoryProvider)
+    // Kept for the run; its choice is stored but the theme below stays light.
+    registry.read(darkModeSettingViewModelProvider)
     const observers = [
       registry.read(analyticsServiceProvider).analyticsObserver,
       new AccessLogNavigatorObserver(accessLogRepository, registry),

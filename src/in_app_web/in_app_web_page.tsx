@@ -1,6 +1,28 @@
+import { useRegistry } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import { InAppWebView } from '../platform/in_app_web_view'
+import { pointPurchaseViewModelProvider } from '../point_purchase/points_purchase_view_model'
+import styles from './in_app_web_page.module.css'
 
-/** Stands in for the page until it is built: its bar and title only. */
-export function InAppWebPage({ title, url: _url }: { url: string; title: string }) {
-  return <CommonAppBar title={title} />
+/** The script channel the checkout posts its completion on. */
+const paymentChannel = 'paymentChannel'
+
+/**
+ * A web page of the service inside the app, under the given title. Every opening gets a fresh embedded page with
+ * no cookies from before; leaving the screen discards it.
+ */
+export function InAppWebPage({ url, title }: { url: string; title: string }) {
+  const registry = useRegistry()
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={title} />
+      <InAppWebView
+        className={styles.web}
+        url={url}
+        title={title}
+        channel={paymentChannel}
+        onChannelMessage={() => void registry.read(pointPurchaseViewModelProvider).onPurchased()}
+      />
+    </div>
+  )
 }

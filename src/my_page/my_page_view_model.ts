@@ -89,7 +89,7 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
       : this._guestItems(strings)
     const version = await AppUtils.getCurrentAppVersion(this.deps.appInfo)
     if (this.isDisposed || build !== this.buildsStarted) return
-    items.push(...this._aboutItems(strings), new AppVersionItem({ text: `Ver ${version}` }))
+    items.push(...this._aboutItems(strings), new AppVersionItem({ text: strings.myPageVersion(version) }))
     this.setState(new ItemsState({ items }))
   }
 
@@ -127,7 +127,12 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
   }
 
   onShareTap = async (code: string): Promise<void> => {
-    const text = ['Mystery Pack ZIMO', this.deps.links.downloadLink, `Your invitation code: ${code}`].join('\n')
+    const strings = Strings.current
+    const text = [
+      strings.myPageInvitationShareTitle,
+      this.deps.links.downloadLink,
+      strings.myPageInvitationShareCode(code),
+    ].join('\n')
     try {
       // Without a system share sheet the text is copied instead, and the person is told so.
       if ((await this.deps.shareSheet.shareText(text)) === 'copied') {

@@ -11,6 +11,14 @@ describe('UiUtils.hideKeyboard', () => {
     expect(field).not.toHaveFocus()
   })
 
+  it('leaves the focus on a button pressed from the keyboard', () => {
+    render(<button type="button">Apply</button>)
+    const button = screen.getByRole('button')
+    button.focus()
+    UiUtils.hideKeyboard()
+    expect(button).toHaveFocus()
+  })
+
   it('does nothing when no field has the focus', () => {
     render(<input aria-label="code" />)
     expect(() => {

@@ -1,16 +1,18 @@
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
 import { Strings } from '../../generated/l10n'
-import { useViewModel, useViewState } from '../registry/hooks'
+import { pointPurchaseViewModelProvider } from '../../point_purchase/points_purchase_view_model'
+import { useRegistry, useViewModel, useViewState } from '../registry/hooks'
 import { StringUtils } from '../utils/string_utils'
 import styles from './balance_chip.module.css'
 
 export interface MyPointsWidgetProps {
-  /** Starts a point purchase; without it the badge only shows the balance. */
+  /** What a tap does instead of starting a point purchase. */
   onTap?: () => void
 }
 
-/** The signed-in user's point balance as a dark pill, with the plus mark over its left end. */
+/** The signed-in user's point balance as a dark pill, with the plus mark over its left end; a tap buys points. */
 export function MyPointsWidget({ onTap }: MyPointsWidgetProps) {
+  const registry = useRegistry()
   const notifier = useViewModel(currentUserStateNotifierProvider)
   const { user } = useViewState(notifier)
   const strings = Strings.of()
@@ -23,9 +25,15 @@ export function MyPointsWidget({ onTap }: MyPointsWidgetProps) {
       </span>
     </>
   )
-  if (!onTap) return <div className={`${styles.chip} ${styles.points}`}>{content}</div>
   return (
-    <button type="button" className={`${styles.chip} ${styles.points} ${styles.tappable}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.chip} ${styles.points} ${styles.tappable}`}
+      onClick={() => {
+        if (onTap) onTap()
+        else void registry.read(pointPurchaseViewModelProvider).onPurchaseTap()
+      }}
+    >
       {content}
     </button>
   )

@@ -205,7 +205,13 @@ export const messagesEn = {
   maintenanceDialogXLogo: 'X',
   // My page
   myPageAboutZimo: 'About Zimo',
+  myPageInvitationShareCode: (code: string) => `Your invitation code: ${code}`,
+  myPageInvitationShareTitle: 'Mystery Pack ZIMO',
+  myPagePointUnit: 'Pt',
   myPageTitle: 'My Page',
+  myPageVersion: (version: string) => `Ver ${version}`,
+  myPageZimoPoint: 'ZIMO POINT',
+  myPageZpUnit: 'ZP',
   // Notifications
   notificationCategoryImportant: 'Important Notices',
   notificationCategoryNews: 'News',
