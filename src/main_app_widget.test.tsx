@@ -3,7 +3,12 @@ import { apiClientProvider } from './api/api_client'
 import { Result } from './api/error/result'
 import { Registry } from './common/registry'
 import { RegistryScope } from './common/registry/hooks'
+import { localDataStoreProvider } from './data_store/local_data_store'
+import { darkModeSettingViewModelProvider } from './dark_mode_setting/dark_mode_setting_view_model'
 import { MainAppWidget } from './main_app_widget'
+import { DarkMode } from './model/dark_mode'
+import { makeAppSettings } from './test/model_builders'
+import { makeLocalDataStore } from './test/platform_fakes'
 import { analyticsPlatformProvider } from './platform/analytics_platform'
 import { RecordingAnalyticsPlatform } from './platform/analytics_platform_fake'
 import { AccessLogRepository, accessLogRepositoryProvider } from './repository/access_log_repository'
@@ -16,7 +21,8 @@ import type { PageResolver } from './route/navigator_view'
 /** Every page drawn as its name, so that no page logic runs. */
 const namedPages: PageResolver = (route: Route) => ({ element: <h1>{route.routeName}</h1>, transition: 'slide' })
 
-function setUp() {
+async function setUp() {
+  const { store } = await makeLocalDataStore({ appSettings: makeAppSettings({ darkMode: 'on' }) })
   const heard: string[] = []
   const analytics = new (class extends RecordingAnalyticsPlatform {
     override logScreenView(screenName: string): Promise<void> {
@@ -24,7 +30,7 @@ function setUp() {
       return super.logScreenView(screenName)
     }
   })()
-  const registry = new Registry().override(analyticsPlatformProvider, analytics)
+  const registry = new Registry().override(analyticsPlatformProvider, analytics).override(localDataStoreProvider, store)
   const accessLogs = new (class extends AccessLogRepository {
     override postAccessLog(eventKey: string): Promise<Result<void>> {
       heard.push(`access log ${eventKey}`)
@@ -40,7 +46,7 @@ function setUp() {
       <MainAppWidget resolvePage={namedPages} />
     </RegistryScope>,
   )
-  return { heard, router, view }
+  return { heard, router, view, registry }
 }
 
 describe('MainAppWidget', () => {
@@ -48,14 +54,15 @@ describe('MainAppWidget', () => {
     window.history.replaceState(null, '', '/')
   })
 
-  it('shows the first page and reports it to screen tracking first, then to the access log', () => {
-    const { heard } = setUp()
+  it('shows the first page and reports it to screen tracking first, then to the access log', async () => {
+    const { heard } = await setUp()
     expect(screen.getByRole('heading', { name: 'SplashRoute' })).toBeInTheDocument()
     expect(heard).toEqual(['analytics SplashRoute', 'access log screen_view'])
   })
 
-  it('always uses the light theme: white app bar, light grey page', () => {
-    const { view } = setUp()
+  it('always uses the light theme, whatever the stored appearance choice, which it loads at start', async () => {
+    const { view, registry } = await setUp()
+    expect(registry.read(darkModeSettingViewModelProvider).state.currentDarkMode).toBe(DarkMode.on)
     const column = view.container.querySelector<HTMLElement>('[style]')
     expect(column?.style.getPropertyValue('--color-app-bar')).toBe('#FFFFFF')
     expect(column?.style.getPropertyValue('--color-background')).toBe('#FAFAFA')
@@ -63,7 +70,7 @@ describe('MainAppWidget', () => {
   })
 
   it('goes back a page when the browser goes back, and keeps the address at "/"', async () => {
-    const { router } = setUp()
+    const { router } = await setUp()
     act(() => {
       void router.push(new HomeRoute())
     })

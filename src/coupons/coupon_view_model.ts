@@ -1,16 +1,21 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, ViewModel } from '../common/registry'
-import type { TextInputController } from '../common/widget/text_input_controller'
 import {
   handleLoadMoreResult,
   handleRefreshResult,
   type ListRefreshController,
-} from '../common/widget/refreshable_list_view_builder'
+} from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
 import { couponRepositoryProvider, type CouponRepository } from '../repository/coupon_repository'
 import { CouponState } from './coupon_state'
+
+/** The code field's text holder, as far as applying a coupon needs it. */
+export interface CouponCodeField {
+  readonly text: string
+  setText(text: string): void
+}
 
 /** The coupon code field and the history of applied coupons, page by page. */
 export class CouponViewModel extends ViewModel<CouponState> {
@@ -53,7 +58,7 @@ export class CouponViewModel extends ViewModel<CouponState> {
   }
 
   /** Sends the code exactly as typed: the service decides what a valid code looks like. */
-  async onApplyTap(controller: TextInputController): Promise<void> {
+  async onApplyTap(controller: CouponCodeField): Promise<void> {
     const strings = Strings.current
     const dialogs = this.appDialogService
     const code = this.state.couponCode

@@ -1,5 +1,5 @@
-import { useRef, useState, useSyncExternalStore } from 'react'
-import { useViewModel } from '../common/registry/hooks'
+import { useState } from 'react'
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { AppDateUtils } from '../common/utils/app_date_utils'
 import { UiUtils } from '../common/utils/ui_utils'
 import { CommonAppBar } from '../common/widget/common_app_bar'
@@ -10,7 +10,6 @@ import { TextInputController } from '../common/widget/text_input_controller'
 import { Strings } from '../generated/l10n'
 import { CouponType, CouponTypeX } from '../model/coupon_type'
 import type { CouponTransaction } from '../model/dto/coupon_transaction'
-import type { CouponState } from './coupon_state'
 import styles from './coupons_page.module.css'
 import { couponViewModelProvider, type CouponViewModel } from './coupon_view_model'
 
@@ -63,18 +62,6 @@ export function CouponsPage() {
   )
 }
 
-/** Picks part of the state; the component re-renders only when that part changes by `equal`. */
-function useSelected<T>(vm: CouponViewModel, select: (s: CouponState) => T, equal: (a: T, b: T) => boolean): T {
-  const last = useRef<{ value: T } | null>(null)
-  const getSnapshot = (): T => {
-    const next = select(vm.state)
-    if (last.current && equal(last.current.value, next)) return last.current.value
-    last.current = { value: next }
-    return next
-  }
-  return useSyncExternalStore(vm.subscribe, getSnapshot, getSnapshot)
-}
-
 function sameRows(a: readonly CouponTransaction[], b: readonly CouponTransaction[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i])
 }
@@ -82,8 +69,8 @@ function sameRows(a: readonly CouponTransaction[], b: readonly CouponTransaction
 // Typing in the field changes the state's code only; the history below is not redrawn for it.
 const _History = function History({ vm }: { vm: CouponViewModel }) {
   const strings = Strings.of()
-  const isLoading = useSelected(vm, (s) => s.isLoading, Object.is)
-  const transactions = useSelected(vm, (s) => s.couponTransactions, sameRows)
+  const isLoading = useViewState(vm, (s) => s.isLoading)
+  const transactions = useViewState(vm, (s) => s.couponTransactions, sameRows)
   return (
     <div className={styles.history}>
       {!isLoading && (
