@@ -1,5 +1,8 @@
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { DarkMode } from '../model/dark_mode'
+import { LocalDataStore } from '../data_store/local_data_store'
+import { StoreUtils } from '../data_store/store/store_utils'
+import { IdbBoxDisk, IndexedDbBoxStore } from '../platform/indexeddb_box_store'
 import { makeLocalDataStore } from '../test/platform_fakes'
 import { makeAppSettings } from '../test/model_builders'
 import { DarkModeSettingViewModel } from './dark_mode_setting_view_model'
@@ -43,5 +46,25 @@ describe('DarkModeSettingViewModel', () => {
     expect(save).not.toHaveBeenCalled()
     expect(listener).not.toHaveBeenCalled()
     expect(boxes.box(StoreBoxes.appSettings).get(StoreBoxes.appSettings)).toBeUndefined()
+  })
+
+  it('keeps the choice on the device for the next run', async () => {
+    const run = async () => {
+      const disk = new IdbBoxDisk('appearance-restart-test')
+      const boxes = new IndexedDbBoxStore({ disk })
+      await boxes.init()
+      StoreUtils.registerAllTypes()
+      await StoreUtils.openAllBoxes(boxes)
+      return { disk, store: new LocalDataStore(boxes) }
+    }
+    const first = await run()
+    const saved = vi.spyOn(first.store, 'saveAppSettings')
+    new DarkModeSettingViewModel(first.store).onDarkModeSettingChange(DarkMode.off)
+    await saved.mock.results[0]?.value
+    await first.disk.close()
+
+    const second = await run()
+    expect(new DarkModeSettingViewModel(second.store).state.currentDarkMode).toBe(DarkMode.off)
+    await second.disk.close()
   })
 })

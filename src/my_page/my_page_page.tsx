@@ -185,9 +185,7 @@ const _InvitationCodeView = function InvitationCodeView({ vm }: { vm: MyPageView
         <p className={styles.meritsTitle}>{strings.invitationCodeMeritsTitle}</p>
         <div className={styles.merit}>
           <p className={styles.meritTitle}>
-            <span className={styles.bullet} aria-hidden="true">
-              ・
-            </span>
+            <span className={styles.bullet} aria-hidden="true" />
             {strings.invitationCodeMerit2Title}
           </p>
           <p className={styles.meritMessage}>{strings.invitationCodeMerit2Message}</p>
