@@ -71,6 +71,11 @@ test.describe('my page', () => {
     await expectAccessible(page)
     await topDialog(page).getByRole('button', { name: 'OK' }).click()
 
+    await myPage.getByRole('button', { name: 'Opening history' }).click()
+    await expectCurrentPage(page, 'OpeningHistoryRoute')
+    await currentPage(page).getByRole('button', { name: 'Back' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+
     const logout = myPage.getByRole('button', { name: 'Logout' })
     await logout.click()
     const confirm = topDialog(page)

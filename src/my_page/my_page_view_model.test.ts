@@ -83,6 +83,7 @@ describe('MyPageViewModel', () => {
       'InvitationCodeItem',
       '# Account ---',
       '> My card list',
+      '> Opening history',
       '> Favorites',
       '> Coupon',
       '> Shipping Address',
@@ -104,9 +105,11 @@ describe('MyPageViewModel', () => {
     expect(kit.routeNames()).toEqual(['LoginRoute'])
   })
 
-  it('opens the published pages in the in-app browser and the deletion form outside, with no dialog', async () => {
+  it('opens the opening history, the published pages in the in-app browser and the deletion form outside', async () => {
     await signIn()
     const vm = await myPage()
+    row(vm, 'Opening history').onTap()
+    expect(kit.routeNames()).toEqual(['HomeRoute', 'OpeningHistoryRoute'])
     for (const title of ['Terms of Service', 'FAQ', 'Delete Account']) row(vm, title).onTap()
     await vi.waitFor(() => {
       expect(kit.fakes.links.opened).toHaveLength(3)

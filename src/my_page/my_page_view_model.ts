@@ -21,6 +21,7 @@ import {
   FavoriteCardsRoute,
   InAppWebRoute,
   LoginRoute,
+  OpeningHistoryRoute,
   SplashRoute,
   UserInfoUpdateRoute,
 } from '../route/app_router.gr'
@@ -154,6 +155,10 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
       new InvitationCodeItem(),
       new HeaderItem({ title: strings.commonAccount, hasDivider: true }),
       new NavigationItem({ title: strings.cardManagementTitle, onTap: this.onCardManagementTap }),
+      new NavigationItem({
+        title: strings.myPageOpeningHistory,
+        onTap: () => void router.push(new OpeningHistoryRoute()),
+      }),
       new NavigationItem({
         title: strings.favoriteCardsTitle,
         onTap: () => void router.push(new FavoriteCardsRoute()),

@@ -207,6 +207,7 @@ export const messagesEn = {
   myPageAboutZimo: 'About Zimo',
   myPageInvitationShareCode: (code: string) => `Your invitation code: ${code}`,
   myPageInvitationShareTitle: 'Mystery Pack ZIMO',
+  myPageOpeningHistory: 'Opening history',
   myPagePointUnit: 'Pt',
   myPageTitle: 'My Page',
   myPageVersion: (version: string) => `Ver ${version}`,
