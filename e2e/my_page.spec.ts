@@ -1,7 +1,13 @@
 import { expect, test, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, pageLayer, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
-import { seedUsers, setServiceSettings, signInThroughLogin, tapOutsideDialog } from './helpers/dev_service'
+import {
+  resetService,
+  seedUsers,
+  setServiceSettings,
+  signInThroughLogin,
+  tapOutsideDialog,
+} from './helpers/dev_service'
 
 /** The my page tab of the home page on top; shown by tapping its bottom bar item. */
 async function openMyPage(page: Page) {
@@ -25,6 +31,15 @@ async function settled(page: Page, shot: string, testInfo: { outputPath: (name: 
 }
 
 test.describe('my page', () => {
+  // Files that ran before on this worker's service may have spent, bought or changed the demo account; these
+  // journeys start from the seed, and leave it behind for the files after them.
+  test.beforeAll(async ({ request }) => {
+    await resetService(request)
+  })
+  test.afterAll(async ({ request }) => {
+    await resetService(request)
+  })
+
   test('a guest sees only the log-in, the published pages and the version', async ({ page }, testInfo) => {
     await openApp(page)
     await expectCurrentPage(page, 'LoginRoute')
