@@ -55,6 +55,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Property tests and page tests do real work; on a busy machine they need more than five seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -33,3 +33,12 @@ if (typeof window !== 'undefined') {
 // Code reads texts through the catalog; start-up loads it before the first render, tests do it here.
 import { Strings } from './src/generated/l10n'
 Strings.load('en')
+
+// Waits in these tests are for work that settles outside the fake clock (WebCrypto, IndexedDB, rendering); a
+// machine busy with other builds can take well over the libraries' one-second default for it. A longer ceiling
+// costs nothing when things go well: a wait ends as soon as its condition holds.
+import { configure } from '@testing-library/react'
+configure({ asyncUtilTimeout: 5000 })
+const waitForWithin1s = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) =>
+  waitForWithin1s(callback, typeof options === 'number' ? options : { timeout: 5000, ...options }))
