@@ -18,6 +18,11 @@ function tile(page: Page, game: string, packName: string): Locator {
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${packName} `) }) })
 }
 
+/** The amounts shown in `area` with the given currency icon. */
+function amount(area: Locator, currency: 'Points' | 'ZP'): Locator {
+  return area.locator('span', { has: area.page().getByRole('img', { name: currency, exact: true }) })
+}
+
 async function showGame(page: Page, game: string): Promise<void> {
   await currentPage(page).getByRole('tab', { name: game }).click()
   await expect(currentPage(page).getByRole('tab', { name: game })).toHaveAttribute('aria-selected', 'true')
@@ -124,5 +129,49 @@ test.describe('opening packs', () => {
     await alert.getByRole('button', { name: 'Log In' }).click()
     await expectCurrentPage(page, 'LoginRoute')
     await expect(page.locator('[data-route]')).toHaveCount(1)
+  })
+
+  test("the history shows an opening with its price and this month's total, and a cap stops the next one", async ({
+    page,
+  }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
+    await expectCurrentPage(page, 'GachaResultRoute')
+    await page.goBack()
+    await expectCurrentPage(page, 'HomeRoute')
+
+    await currentPage(page).getByRole('navigation').getByRole('button', { name: 'My Page' }).click()
+    await currentPage(page).getByRole('button', { name: 'Opening history' }).click()
+    await expectCurrentPage(page, 'OpeningHistoryRoute')
+    const history = currentPage(page)
+    const opening = history.getByRole('listitem')
+    await expect(opening).toHaveCount(1)
+    await expect(opening).toContainText('Pokémon Grand Stock Pack')
+    await expect(opening).toContainText('1 open')
+    await expect(amount(opening, 'Points')).toHaveText(['500', /^[\d,]+$/])
+    const thisMonth = history.getByRole('heading', { name: 'This month' }).locator('..')
+    await expect(amount(thisMonth, 'Points')).toHaveText('500')
+    await expect(amount(thisMonth, 'ZP')).toHaveText('0')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('history.png') })
+    await expectAccessible(page)
+
+    // A cap of 600 leaves 100 this month: the next 500 is over it.
+    await history.getByRole('textbox', { name: 'Monthly spending cap (points)' }).fill('600')
+    await history.getByRole('button', { name: 'Save Cap' }).click()
+    await expect(history.getByRole('status')).toHaveText('100 points left this month')
+    await history.getByRole('button', { name: 'Back' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+    await currentPage(page).getByRole('navigation').getByRole('button', { name: 'Mystery Packs' }).click()
+    await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    const alert = topDialog(page)
+    await expect(alert.getByRole('heading', { name: 'Monthly limit reached' })).toBeVisible()
+    await expect(alert).toContainText('You can spend 100 more points on packs this month.')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('monthly-limit.png') })
+    await expectAccessible(page)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(topDialog(page)).toHaveCount(0)
   })
 })
