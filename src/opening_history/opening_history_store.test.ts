@@ -12,9 +12,13 @@ async function openStore(boxes = new FakeBoxStore()) {
 describe('OpeningHistoryStore', () => {
   it('keeps the newest 500 openings per user, newest first, across a restart', async () => {
     const { store, boxes } = await openStore()
-    for (let i = 0; i <= openingHistoryLimit; i++) {
-      await store.append(1, makeOpeningRecord({ packId: i, openedAt: 1_000_000 + i }))
-    }
+    // A full history as the store writes it (newest first), then one opening more.
+    const full = Array.from({ length: openingHistoryLimit }, (_, i) =>
+      makeOpeningRecord({ packId: i, openedAt: 1_000_000 + i }),
+    ).reverse()
+    await boxes.box('openingHistory').put('history:1', JSON.stringify(full))
+    expect(store.records(1)).toHaveLength(openingHistoryLimit)
+    await store.append(1, makeOpeningRecord({ packId: openingHistoryLimit, openedAt: 1_000_000 + openingHistoryLimit }))
     await store.append(2, makeOpeningRecord({ packId: 7 }))
 
     const { store: afterRestart } = await openStore(boxes.reopen())
