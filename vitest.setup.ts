@@ -42,3 +42,18 @@ configure({ asyncUtilTimeout: 5000 })
 const waitForWithin1s = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) =>
   waitForWithin1s(callback, typeof options === 'number' ? options : { timeout: 5000, ...options }))
+
+// After each component test, once its components have unmounted and the one-turn deferral of disposal has run, no
+// screen-lifetime registry entry may still be alive: one that is has a holder that never let go.
+if (typeof window !== 'undefined') {
+  const { afterEach } = await import('vitest')
+  const { cleanup } = await import('@testing-library/react')
+  const { Registry } = await import('./src/common/registry/registry')
+  afterEach(async () => {
+    cleanup()
+    if (vi.isFakeTimers()) vi.runOnlyPendingTimers()
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+    const alive = Registry.liveScreenEntries()
+    if (alive.length > 0) throw new Error(`Screen entries still alive after the test: ${alive.join(', ')}`)
+  })
+}

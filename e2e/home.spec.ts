@@ -71,13 +71,15 @@ test.describe('home', () => {
   test('"Skip" shows home for a guest with 0 balances and no terms dialog', async ({ page }, testInfo) => {
     await openApp(page)
     await expectCurrentPage(page, 'LoginRoute')
+    // The page's clock stands still from here on: the terms check a second after home runs when the test says.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.getByRole('button', { name: 'Skip' }).click()
     await expectCurrentPage(page, 'HomeRoute')
 
     const bar = balances(page)
     await expect(bar.getByText('0', { exact: true })).toHaveCount(2)
-    // The terms check runs a second after home appears; give it time to (not) show anything.
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     await expect(topDialog(page)).toHaveCount(0)
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('home-guest.png') })
@@ -86,13 +88,23 @@ test.describe('home', () => {
   test('the terms user sees the terms dialog about a second after home, which only agreeing closes', async ({
     page,
   }, testInfo) => {
-    await signInThroughLogin(page, seedUsers.terms)
-    const shownHomeAt = Date.now()
+    await openApp(page)
+    await expectCurrentPage(page, 'LoginRoute')
+    // The page's clock stands still from here on, so the second before the terms check is counted exactly.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await page.getByLabel('Email').fill(seedUsers.terms.email)
+    await page.getByLabel('Password', { exact: true }).fill(seedUsers.terms.password)
+    await page.getByRole('button', { name: 'Log In' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
     const dialog = topDialog(page)
-    await expect(dialog.getByRole('heading', { name: 'Terms of Service Updated' })).toBeVisible()
-    const waited = Date.now() - shownHomeAt
-    expect(waited).toBeGreaterThan(700)
-    expect(waited).toBeLessThan(3000)
+    const heading = dialog.getByRole('heading', { name: 'Terms of Service Updated' })
+    await page.clock.runFor(900)
+    await expect(heading).toHaveCount(0)
+    await page.clock.runFor(200)
+    await expect(heading).toBeVisible()
+    // Time flows again for the rest (the accessibility check runs on the page's timers).
+    await page.clock.resume()
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('terms-dialog.png') })
     await expectHomeAccessible(page)

@@ -1,5 +1,4 @@
 import { http, HttpResponse } from 'msw'
-import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
 import { userRepositoryProvider } from '../repository/user_repository'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
@@ -25,14 +24,11 @@ interface Harness {
 
 async function setUp(): Promise<Harness> {
   const kit = await makeDataTestKit({ authToken: 'token' })
-  const push = kit.registry.read(pushNotificationServiceProvider)
-  const register = vi.spyOn(push, 'registerPushToken')
+  const notifier = kit.registry.read(currentUserStateNotifierProvider)
   return {
     kit,
-    notifier: kit.registry.read(currentUserStateNotifierProvider),
-    settleRegistrations: async () => {
-      await Promise.all(register.mock.results.map((r) => r.value as Promise<void>))
-    },
+    notifier,
+    settleRegistrations: () => notifier.whenIdle(),
     registrations: () => service.requests.filter((r) => r.path === '/v1/users/device_tokens').map((r) => r.form ?? []),
   }
 }

@@ -1,5 +1,5 @@
 import { analyticsServiceProvider } from '../analytics/analytics_service'
-import { ViewModel, type Registry } from '../common/registry'
+import { PendingWork, ViewModel, type Registry } from '../common/registry'
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -28,6 +28,7 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
   // later (and no sign-out) has applied one already, so a slow, stale answer never overwrites a newer user.
   private refreshesStarted = 0
   private appliedTicket = 0
+  private readonly pending = new PendingWork()
 
   constructor(
     private readonly pushNotificationService: PushNotificationService,
@@ -55,6 +56,11 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
     return Promise.resolve()
   }
 
+  /** Settles once the push registrations this notifier started (on a change of user) have settled. */
+  whenIdle(): Promise<void> {
+    return this.pending.whenIdle()
+  }
+
   updateAppReviewRewardPointsState(points: number): void {
     this.setState(this.state.copyWith({ pendingShowingAppReviewRewardPoints: points }))
   }
@@ -70,7 +76,7 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
     )
     if (previousId === user?.id) return
     // A new user (or nobody): the device token follows the account, and so do the reports.
-    void this.pushNotificationService.registerPushToken()
+    void this.pending.track(this.pushNotificationService.registerPushToken())
     if (user) this.registry.read(analyticsServiceProvider).setUserId(user.id)
   }
 }

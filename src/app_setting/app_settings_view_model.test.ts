@@ -1,7 +1,7 @@
 import { config } from '../config'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { AppColors } from '../res/app_colors'
-import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeSetting } from '../test/model_builders'
 import { AppSettingsState } from './app_settings_state'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from './app_settings_view_model'

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { RegistryScope } from '../common/registry/hooks'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { HomePage } from './home_page'
 
 describe('HomePage', () => {

@@ -5,7 +5,7 @@ import { config } from '../config'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeBanner, makeSetting, makeUser } from '../test/model_builders'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model'
@@ -45,17 +45,16 @@ describe('HomeViewModel', () => {
         makeBanner({ id: 'd' }),
       ]
       const vm = openHome()
-      await vi.waitFor(() => {
-        expect(vm.state.banners.map((b) => b.id)).toEqual(['a', 'd'])
-      })
+      await vm.whenIdle()
+      expect(vm.state.banners.map((b) => b.id)).toEqual(['a', 'd'])
       expect(kit.api.callsOf('getBanners')).toEqual([['top_page']])
     })
 
     it('shows none, and no message, when they cannot be loaded', async () => {
       kit.api.banners = new Error('Network Error')
       const vm = openHome()
-      await Promise.resolve()
-      await Promise.resolve()
+      await vm.whenIdle()
+      expect(kit.api.callsOf('getBanners')).toHaveLength(1)
       expect(vm.state.banners).toEqual([])
       expect(kit.shownDialogs()).toEqual([])
     })
@@ -67,7 +66,7 @@ describe('HomeViewModel', () => {
     ])('a banner $name', async ({ url, opened }) => {
       const vm = openHome()
       vm.onBannerTap(makeBanner({ url }))
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await vm.whenIdle()
       expect(kit.fakes.links.opened).toHaveLength(opened)
       if (opened) expect(kit.fakes.links.opened[0]).toEqual({ url, mode: 'externalApplication' })
     })
@@ -76,9 +75,8 @@ describe('HomeViewModel', () => {
   it('switches tabs, keeping the banners, and asks for notification permission on every tap', async () => {
     kit.api.banners = [makeBanner()]
     const vm = openHome()
-    await vi.waitFor(() => {
-      expect(vm.state.banners).toHaveLength(1)
-    })
+    await vm.whenIdle()
+    expect(vm.state.banners).toHaveLength(1)
 
     vm.updateTab(HomeTab.myPage)
     vm.updateTab(HomeTab.myPage)
@@ -178,65 +176,59 @@ describe('HomeViewModel', () => {
   describe('coming back to the foreground', () => {
     it('puts the maintenance dialog over home without refreshing the user, then takes it down and refreshes', async () => {
       await signIn(makeUser({ point: 100 }))
-      openHome()
+      const vm = openHome()
       kit.api.setting = makeSetting({ maintenanceMode: true })
       kit.fakes.lifecycle.resume()
-      await vi.waitFor(() => {
-        expect(kit.openDialogs()).toEqual([expect.any(MaintenanceDialogWidget)])
-      })
+      await vm.whenIdle()
+      expect(kit.openDialogs()).toEqual([expect.any(MaintenanceDialogWidget)])
       expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
       expect(kit.api.callsOf('getCurrentUser')).toEqual([])
 
       kit.api.setting = makeSetting({ maintenanceMode: false })
       kit.api.user = makeUser({ point: 900 })
       kit.fakes.lifecycle.resume()
-      await vi.waitFor(() => {
-        expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(900)
-      })
+      await vm.whenIdle()
+      expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(900)
       expect(kit.openDialogs()).toEqual([])
       expect(kit.routeNames()).toEqual(['HomeRoute'])
     })
 
     it('does not fetch a user for a guest', async () => {
-      openHome()
+      const vm = openHome()
       kit.fakes.lifecycle.resume()
-      await vi.waitFor(() => {
-        expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
-      })
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await vm.whenIdle()
+      expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
       expect(kit.api.callsOf('getCurrentUser')).toEqual([])
     })
 
     it('asks again for the terms when the refreshed user still has not accepted them', async () => {
       await signIn()
-      openHome()
+      const vm = openHome()
       kit.api.user = makeUser({ acceptDeadlinePolicy: false })
       kit.fakes.lifecycle.resume()
-      await vi.waitFor(() => {
-        expect(termsDialogs()).toHaveLength(1)
-      })
+      await vm.whenIdle()
+      expect(termsDialogs()).toHaveLength(1)
     })
 
     it('keeps a failed user refresh silent and the token in place', async () => {
       await signIn()
-      openHome()
+      const vm = openHome()
       kit.api.user = new Error('Network Error')
       kit.fakes.lifecycle.resume()
-      await vi.waitFor(() => {
-        expect(kit.api.callsOf('getCurrentUser')).toHaveLength(1)
-      })
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await vm.whenIdle()
+      expect(kit.api.callsOf('getCurrentUser')).toHaveLength(1)
       expect(kit.shownDialogs()).toEqual([])
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user).not.toBeNull()
       expect(kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)).toBe('stored-token')
     })
   })
 
-  it('stops listening for the foreground when the home page goes', async () => {
+  it('stops listening for the foreground when the home page goes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = kit.registry.hold(homeViewModelProvider)
     expect(kit.fakes.lifecycle.listenerCount).toBe(1)
     held.release()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    vi.advanceTimersByTime(0)
     expect(kit.fakes.lifecycle.listenerCount).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
-import { provider, ViewModel } from '../common/registry'
+import { PendingWork, provider, ViewModel } from '../common/registry'
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -39,15 +39,21 @@ export interface HomeViewModelDeps {
 export class HomeViewModel extends ViewModel<HomeState> {
   isTermsOfUseUpdateDialogShowing = false
   private termsDialog: TermsOfUseUpdateDialogWidget | undefined
+  private readonly pending = new PendingWork()
 
   constructor(private readonly deps: HomeViewModelDeps) {
     super(HomeState.initial)
     this._init()
   }
 
+  /** Settles once the work this view model started without waiting (loads, resumes, links) has settled. */
+  whenIdle(): Promise<void> {
+    return this.pending.whenIdle()
+  }
+
   updateTab(tab: HomeTab): void {
     this.setState(this.state.copyWith({ currentTab: tab }))
-    void this.deps.pushNotificationService.requestNotificationPermission()
+    void this.pending.track(this.deps.pushNotificationService.requestNotificationPermission())
   }
 
   onNotificationTap(): void {
@@ -56,12 +62,12 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   onBannerTap(banner: Banner): void {
     if (!banner.url) return
-    void this.deps.urlLunchService.launch(banner.url)
+    void this.pending.track(this.deps.urlLunchService.launch(banner.url))
   }
 
   private _init(): void {
-    void this._loadBanners()
-    this.own(this.deps.appLifecycle.addResumeListener(() => void this._onResume()))
+    void this.pending.track(this._loadBanners())
+    this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
     this.setTimer(() => {
       this._showTermsOfUseUpdateDialogIfNeeded()
     }, termsOfUseCheckDelayMs)
@@ -79,8 +85,8 @@ export class HomeViewModel extends ViewModel<HomeState> {
     if (!user || user.acceptDeadlinePolicy || this.isTermsOfUseUpdateDialogShowing) return
     this.isTermsOfUseUpdateDialogShowing = true
     this.termsDialog = new TermsOfUseUpdateDialogWidget({
-      onLinkTap: () => void this._showTermsOfUse(),
-      onAgreeTap: () => void this._acceptTermsOfUseUpdate(),
+      onLinkTap: () => void this.pending.track(this._showTermsOfUse()),
+      onAgreeTap: () => void this.pending.track(this._acceptTermsOfUseUpdate()),
     })
     this.deps.appDialogService.showAppDialog(this.termsDialog)
   }

@@ -3,7 +3,7 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { HeaderItem, RankItem } from '../my_page/navigation_item'
 import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { LoginRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
 import { LoginState } from './login_state'
 import { loginViewModelProvider, type LoginViewModel } from './login_view_model'
@@ -99,6 +99,24 @@ describe('LoginViewModel', () => {
     await vi.waitFor(() => {
       expect(myPage.state.items[0]).toBeInstanceOf(RankItem)
     })
+  })
+
+  it.each([
+    { name: 'an accepted one', answer: makeUser({ accessToken: 'fresh-token' }) },
+    { name: 'a refused one', answer: new Error('Invalid email or password') },
+  ])('a page closed while $name sign-in is under way acts on nothing', async ({ answer }) => {
+    kit.api.signInAnswer = answer
+    const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
+    fill('demo@zimo.test', 'Demo-pass-1')
+    const tap = vm.onLoginTap()
+    vm.dispose()
+    await tap
+
+    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(kit.fakes.analytics.events.map((e) => e.name)).not.toContain('login')
+    expect(errors).not.toHaveBeenCalled()
+    expect(kit.openDialogs()).toEqual([])
+    expect(kit.routeNames()).toEqual(['LoginRoute'])
   })
 
   it('skips to the home page with nobody signed in', () => {

@@ -8,7 +8,7 @@ import { accessLogRepositoryProvider, type AccessLogRepository } from '../reposi
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { PackDetailsRoute } from '../route/app_router.gr'
 import { NavigatorView } from '../route/navigator_view'
-import { makeScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit } from '../test/launch_fixtures'
 import { makeCard, makeImage, makePack, makePackCardPreview, makeRankedCards } from '../test/model_builders'
 import { PackDetailsPage } from './pack_details_page'
 

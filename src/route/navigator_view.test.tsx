@@ -83,6 +83,30 @@ describe('NavigatorView', () => {
     expect(ask).toHaveFocus()
   })
 
+  it('gives the focus back to the control in a lower dialog that opened the one closing', async () => {
+    const { navigator, user } = setUp('HomeRoute')
+    function Chooser() {
+      const { titleId } = useDialogLabelIds()
+      return (
+        <div>
+          <h2 id={titleId}>Choose</h2>
+          <button type="button" onClick={() => void navigator.push(confirmDialog())}>
+            More
+          </button>
+        </div>
+      )
+    }
+    act(() => {
+      void navigator.push(new DialogRoute({ builder: () => <Chooser />, barrierDismissible: true }))
+    })
+    const more = screen.getByRole('button', { name: 'More' })
+    await user.click(more)
+    expect(screen.getByRole('dialog', { name: 'Delete card?' })).toHaveFocus()
+    await user.click(screen.getByRole('button', { name: 'Delete' }))
+    expect(screen.getAllByRole('dialog')).toHaveLength(1)
+    expect(more).toHaveFocus()
+  })
+
   it('closes a dismissible dialog with Escape and resolves it with no result', async () => {
     const { navigator, user } = setUp('HomeRoute')
     let closed: Promise<unknown> = Promise.resolve('not shown')

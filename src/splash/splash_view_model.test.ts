@@ -3,7 +3,7 @@ import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialo
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
-import { makeScreensKit, type ScreensKit } from './launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { splashViewModelProvider } from './splash_view_model'
 
 function launch(kit: ScreensKit) {
@@ -59,11 +59,11 @@ describe('SplashViewModel launch decision', () => {
   ])('when $name, the launch ends on the log-in page alone with the stored token cleared', async (c) => {
     kit.api.user = new Error('401 for the user endpoint')
     if (c.settingFails) kit.api.setting = new Error('Network Error')
+    const loggedOut = kit.untilRoutes(['LoginRoute'])
     launch(kit)
+    await vi.advanceTimersByTimeAsync(500)
     // Clearing the token goes through the encrypted box, which settles outside the fake clock.
-    await vi.waitFor(() => {
-      expect(kit.routeNames()).toEqual(['LoginRoute'])
-    })
+    await loggedOut
     expect(storedToken(kit)).toBe('')
     expect(kit.shownDialogs()).toEqual([])
   })
@@ -104,11 +104,10 @@ describe('SplashViewModel launch decision', () => {
     await vi.advanceTimersByTimeAsync(500)
 
     kit.api.setting = makeSetting()
+    const loggedOut = kit.untilRoutes(['LoginRoute'])
     kit.fakes.lifecycle.resume()
-
-    await vi.waitFor(() => {
-      expect(kit.routeNames()).toEqual(['LoginRoute'])
-    })
+    await vi.advanceTimersByTimeAsync(0)
+    await loggedOut
   })
 
   it('with a minimum version above the app, shows the update alert at launch and stays on the splash', async () => {

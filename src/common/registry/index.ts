@@ -1,5 +1,6 @@
 export { DisposableStore, Emitter } from './emitter'
 export { KeyMap, type ValueKey } from './key_map'
+export { PendingWork } from './pending_work'
 export {
   Provider,
   ProviderHandle,

@@ -115,8 +115,32 @@ function isDisposable(value: unknown): value is Disposable {
   return typeof value === 'object' && value !== null && typeof (value as Partial<Disposable>).dispose === 'function'
 }
 
+/** Every registry not yet disposed, held weakly: the component tests' leak check reads it. */
+const openRegistries = new Set<WeakRef<Registry>>()
+
 /** One process-wide container of shared objects, created empty at start-up. */
 export class Registry {
+  /** The screen-lifetime (auto-dispose) entries still alive in any open registry, by name. */
+  static liveScreenEntries(): string[] {
+    const names: string[] = []
+    for (const ref of openRegistries) {
+      const registry = ref.deref()
+      if (!registry) openRegistries.delete(ref)
+      else names.push(...registry.liveScreenEntryNames())
+    }
+    return names
+  }
+
+  private readonly self = new WeakRef(this)
+
+  constructor() {
+    openRegistries.add(this.self)
+  }
+
+  private liveScreenEntryNames(): string[] {
+    return [...this.live].filter((e) => e.provider.options.autoDispose === true).map((e) => e.provider.name)
+  }
+
   private readonly singles = new Map<Provider<unknown>, Entry>()
   private readonly families = new Map<Family<unknown, unknown>, KeyMap<unknown, Entry>>()
   private readonly creating: Provider<unknown>[] = []
@@ -166,6 +190,7 @@ export class Registry {
   /** Ends every entry, newest first. */
   dispose(): void {
     this.isDisposed = true
+    openRegistries.delete(this.self)
     for (const entry of [...this.live].reverse()) this.disposeEntry(entry)
   }
 

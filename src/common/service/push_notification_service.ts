@@ -2,13 +2,13 @@ import { currentUserStateNotifierProvider } from '../../account/current_user_sta
 import { apiClientProvider, platformName } from '../../api/api_client'
 import { Result } from '../../api/error/result'
 import { messagingPlatformProvider, type MessagingPlatform } from '../../platform/messaging_platform'
-import { provider, reportError, type Disposable, type Registry } from '../registry'
+import { PendingWork, provider, reportError, type Disposable, type Registry } from '../registry'
 
 /** Keeps the service told which device token belongs to the signed-in user; refreshes the user on each message. */
 export class PushNotificationService implements Disposable {
   private readonly unsubscribes: (() => void)[] = []
   /** Work started without anyone waiting for it: registrations, refreshes, permission prompts. */
-  private readonly inFlight = new Set<Promise<unknown>>()
+  private readonly pending = new PendingWork()
 
   constructor(
     private readonly messaging: MessagingPlatform,
@@ -39,17 +39,12 @@ export class PushNotificationService implements Disposable {
   }
 
   /** Settles once nothing this service started is still running, including work started meanwhile. */
-  async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight])
+  whenIdle(): Promise<void> {
+    return this.pending.whenIdle()
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
-    this.inFlight.add(work)
-    const done = (): void => {
-      this.inFlight.delete(work)
-    }
-    work.then(done, done)
-    return work
+    return this.pending.track(work)
   }
 
   private async register(pushToken: string | null | undefined): Promise<void> {

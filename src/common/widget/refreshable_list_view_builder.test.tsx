@@ -125,6 +125,17 @@ describe('RefreshableListViewBuilder', () => {
     expect(vi.mocked(onRefresh).mock.calls[1]![0]).toBe(controller)
   })
 
+  it.each([
+    { name: 'a finger', pull: touchPull },
+    { name: 'a mouse drag', pull: mousePull },
+  ])('asks for no second refresh while one is running, pulled again with $name', ({ pull }) => {
+    const { onRefresh, scroller } = renderList({ onRefresh: vi.fn(() => new Promise<never>(() => undefined)) })
+    pull(scroller, 200)
+    pull(scroller, 200)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(indicator()).toHaveAttribute('data-state', 'refreshing')
+  })
+
   it('springs back without refreshing after a short pull of a short list', () => {
     const { onRefresh, scroller } = renderList()
     fireEvent.touchStart(scroller, { touches: [{ clientX: 0, clientY: 100 }] })

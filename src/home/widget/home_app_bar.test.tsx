@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
 import { RegistryScope } from '../../common/registry/hooks'
 import { HomeRoute } from '../../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../../test/launch_fixtures'
 import { makeUser } from '../../test/model_builders'
 import { HomeAppBar, type HomeAppBarProps } from './home_app_bar'
 

@@ -16,8 +16,8 @@ import type { Setting } from '../model/dto/setting'
 import type { User } from '../model/dto/user'
 import type { AppRouter } from '../route/app_router'
 import { appRouterServiceProvider } from '../route/app_router_service'
-import { installPlatformFakes, type PlatformFakes } from '../test/platform_fakes'
-import { makeSetting, makeUser } from '../test/model_builders'
+import { installPlatformFakes, type PlatformFakes } from './platform_fakes'
+import { makeSetting, makeUser } from './model_builders'
 
 /** An answer of the fake service: a value, or a failure raised by the call. */
 export type FakeAnswer<T> = T | Error
@@ -100,6 +100,8 @@ export interface ScreensKit {
   /** The dialogs on screen now, bottom first. */
   readonly openDialogs: () => readonly AppDialogWidget[]
   readonly routeNames: () => readonly (string | undefined)[]
+  /** Settles when the stack holds exactly these routes (at once if it does now). */
+  readonly untilRoutes: (names: readonly (string | undefined)[]) => Promise<void>
 }
 
 /** The kit with the stack shown (dialogs can go up) and a stored auth token unless told otherwise. */
@@ -123,5 +125,16 @@ export async function makeScreensKit({ authToken = 'stored-token' }: { authToken
     shownDialogs,
     openDialogs: () => shownDialogs().filter((d) => d.isShowing),
     routeNames: () => router.routes.map((r) => r.routeName),
+    untilRoutes: (names) =>
+      new Promise((resolve) => {
+        const check = (): void => {
+          const now = router.routes.map((r) => r.routeName)
+          if (now.length !== names.length || now.some((n, i) => n !== names[i])) return
+          stop()
+          resolve()
+        }
+        const stop = router.navigator.subscribe(check)
+        check()
+      }),
   }
 }
