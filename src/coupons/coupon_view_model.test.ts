@@ -6,7 +6,7 @@ import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { TextInputController } from '../common/widget/text_input_controller'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import type { CouponTransaction } from '../model/dto/coupon_transaction'
-import { makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeCouponTransaction } from '../test/model_builders'
 import { couponViewModelProvider, type CouponViewModel } from './coupon_view_model'
 
