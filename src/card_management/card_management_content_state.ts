@@ -1,0 +1,57 @@
+import { valueRecord } from '../model/value_record'
+import type { SelectableCardItem } from '../model/selectable_card_item'
+
+export interface CardManagementContentStateFields {
+  /** The loaded cards in the service's order, pages appended. */
+  readonly cardItems: readonly SelectableCardItem[]
+  /** The user's full name, masked. */
+  readonly shippingName: string
+  /** The state and the masked street line of the user's address. */
+  readonly shippingAddress: string
+  readonly hasShippingInfo: boolean
+  readonly isExchangeButtonEnabled: boolean
+  readonly isShippingButtonEnabled: boolean
+  /** Only the "My cards" list lets the user select cards. */
+  readonly isItemSelectable: boolean
+  /** Every loaded card is selected. */
+  readonly isAllSelected: boolean
+  readonly totalSelectedCardNumbers: number
+  /** What the selection is worth; a card without a value counts 0. */
+  readonly totalSelectedCardPoints: number
+  /** The shipping and conversion panel is shown. */
+  readonly shouldShowActions: boolean
+}
+
+/** One card list (one card status); replaced whole on every change. */
+export class CardManagementContentState extends valueRecord<CardManagementContentStateFields>(
+  'CardManagementContentState',
+  {
+    cardItems: 'cardItems',
+    shippingName: 'shippingName',
+    shippingAddress: 'shippingAddress',
+    hasShippingInfo: 'hasShippingInfo',
+    isExchangeButtonEnabled: 'isExchangeButtonEnabled',
+    isShippingButtonEnabled: 'isShippingButtonEnabled',
+    isItemSelectable: 'isItemSelectable',
+    isAllSelected: 'isAllSelected',
+    totalSelectedCardNumbers: 'totalSelectedCardNumbers',
+    totalSelectedCardPoints: 'totalSelectedCardPoints',
+    shouldShowActions: 'shouldShowActions',
+  },
+) {
+  static initial({ isItemSelectable }: { isItemSelectable: boolean }): CardManagementContentState {
+    return new CardManagementContentState({
+      cardItems: [],
+      shippingName: '',
+      shippingAddress: '',
+      hasShippingInfo: false,
+      isExchangeButtonEnabled: false,
+      isShippingButtonEnabled: false,
+      isItemSelectable,
+      isAllSelected: false,
+      totalSelectedCardNumbers: 0,
+      totalSelectedCardPoints: 0,
+      shouldShowActions: false,
+    })
+  }
+}

@@ -1,0 +1,331 @@
+import { CurrentUserState } from '../account/current_user_state'
+import { Result } from '../api/error/result'
+import { ListRefreshController } from '../common/widget/list_refresh_controller'
+import type { DialogButtonItem } from '../dialog/dialog_button_item'
+import { CardStatus } from '../model/card_status'
+import type { User } from '../model/dto/user'
+import type { UserPackCard } from '../model/dto/user_pack_card'
+import { FakeClipboard } from '../platform/clipboard_fake'
+import { UserInfoUpdateRoute } from '../route/app_router.gr'
+import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
+import { CardManagementContentViewModel } from './card_management_content_view_model'
+
+const offline = new Error('offline')
+
+function cards(from: number, count: number, point: number | null = 100): UserPackCard[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeUserPackCard({ id: from + i, point, card: makeCard({ id: from + i }) }),
+  )
+}
+
+const shipper = makeUser({
+  firstName: 'John',
+  lastName: 'Smith',
+  patialAddress: makePatialAddress({ prefecture: 'California', address: '1 Market St' }),
+})
+
+interface Alert {
+  readonly buttons: readonly DialogButtonItem[]
+  readonly message: string
+  readonly title: string | undefined
+}
+
+/**
+ * A list over a repository that answers `getMyCards` from a queue (then empty pages), with dialogs recorded in the
+ * order they went up and down.
+ */
+async function makeViewModel({
+  status = CardStatus.acquired,
+  pages = [Result.value(cards(1, 5))] as Result<readonly UserPackCard[]>[],
+  user = shipper as User | null,
+  hasShippingInfo = true,
+} = {}) {
+  const getMyCards = vi.fn((_page: number, _status: CardStatus) =>
+    Promise.resolve(pages.shift() ?? Result.value<readonly UserPackCard[]>([])),
+  )
+  const sendCardsToShipping = vi.fn((_ids: readonly number[]) => Promise.resolve(Result.value<void>(undefined)))
+  const exchangePoints = vi.fn((_ids: readonly number[]) => Promise.resolve(Result.value<void>(undefined)))
+  const events: string[] = []
+  const alerts: Alert[] = []
+  const dialogs = {
+    showErrorDialog: vi.fn((e: unknown) => {
+      events.push(`error:${String(e)}`)
+    }),
+    showSimpleAlertDialog: vi.fn(
+      (buttons: readonly DialogButtonItem[], message: string, options?: { title?: string }) => {
+        alerts.push({ buttons, message, title: options?.title })
+        events.push(`alert:${options?.title ?? message}`)
+      },
+    ),
+    showInfoDialog: vi.fn((message: string) => {
+      events.push(`info:${message}`)
+    }),
+    showLoadingDialog: vi.fn(() => {
+      events.push('loading')
+    }),
+    hideLoadingDialog: vi.fn(() => {
+      events.push('hide')
+    }),
+  }
+  const notifier = {
+    state: new CurrentUserState({ user, hasShippingInfo, pendingShowingAppReviewRewardPoints: 0 }),
+    refreshCurrentUser: vi.fn(() => {
+      events.push('user')
+      return Promise.resolve()
+    }),
+  }
+  const push = vi.fn(() => Promise.resolve(undefined))
+  const clipboard = new FakeClipboard()
+  const vm = new CardManagementContentViewModel(status, {
+    cardRepository: { getMyCards, sendCardsToShipping, exchangePoints },
+    appRouterService: { appRouter: { push } } as never,
+    appDialogService: dialogs,
+    currentUserStateNotifier: notifier,
+    clipboard,
+  })
+  await vi.waitFor(() => {
+    expect(getMyCards).toHaveBeenCalledTimes(1)
+  })
+  await Promise.resolve()
+  /** Presses the button of the last alert that reads `text`. */
+  const press = (text: string) => {
+    const button = alerts.at(-1)?.buttons.find((b) => b.text === text)
+    if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alerts.at(-1)?.message)}`)
+    button.onTap?.()
+  }
+  return { vm, getMyCards, sendCardsToShipping, exchangePoints, dialogs, alerts, events, notifier, push, press, clipboard }
+}
+
+function selectByIds(vm: CardManagementContentViewModel, ...ids: number[]) {
+  for (const id of ids) {
+    const item = vm.state.cardItems.find((i) => i.card.id === id)
+    if (!item) throw new Error(`card ${String(id)} not loaded`)
+    vm.onCardItemTap(item)
+  }
+}
+
+describe('CardManagementContentViewModel', () => {
+  it('loads page 1 of its status, copies the masked name and address, and offers the panel on "My cards"', async () => {
+    const { vm, getMyCards } = await makeViewModel()
+    expect(getMyCards).toHaveBeenCalledWith(1, CardStatus.acquired)
+    expect(vm.state.cardItems.map((i) => i.card.id)).toEqual([1, 2, 3, 4, 5])
+    expect(vm.state.cardItems.every((i) => i.isSelectable && !i.isSelected)).toBe(true)
+    expect(vm.state).toMatchObject({
+      shippingName: 'J*** S****',
+      shippingAddress: 'California 1 M***** S*',
+      hasShippingInfo: true,
+      shouldShowActions: true,
+      isExchangeButtonEnabled: false,
+      isShippingButtonEnabled: false,
+    })
+  })
+
+  it.each([
+    { name: 'one-letter words stay as they are', user: makeUser({ firstName: 'Al', lastName: 'B' }), shown: 'A* B' },
+    {
+      name: 'no address leaves a single space',
+      user: makeUser({ patialAddress: null }),
+      address: ' ',
+    },
+  ])('shipping box: $name', async ({ user, shown, address }) => {
+    const { vm } = await makeViewModel({ user, hasShippingInfo: false })
+    if (shown !== undefined) expect(vm.state.shippingName).toBe(shown)
+    if (address !== undefined) expect(vm.state.shippingAddress).toBe(address)
+  })
+
+  it.each([
+    { name: '"Shipping"', status: CardStatus.waitForShipping },
+    { name: '"Shipped"', status: CardStatus.sent },
+  ])('ignores taps and shows no panel on $name', async ({ status }) => {
+    const { vm } = await makeViewModel({ status })
+    const before = vm.state
+    vm.onCardItemTap(vm.state.cardItems[0]!)
+    expect(vm.state).toBe(before)
+    expect(vm.state.shouldShowActions).toBe(false)
+    expect(vm.state.cardItems.every((i) => !i.isSelectable)).toBe(true)
+  })
+
+  it('shows no panel on "My cards" without cards', async () => {
+    const { vm } = await makeViewModel({ pages: [Result.value([])] })
+    expect(vm.state.shouldShowActions).toBe(false)
+  })
+
+  it('counts a card without points as one card worth 0', async () => {
+    const { vm } = await makeViewModel({ pages: [Result.value([...cards(1, 1, null), ...cards(2, 1, 700)])] })
+    selectByIds(vm, 1, 2)
+    expect(vm.state.totalSelectedCardNumbers).toBe(2)
+    expect(vm.state.totalSelectedCardPoints).toBe(700)
+  })
+
+  it('enables "Convert to Points" but not "Ship" for a selection without an address', async () => {
+    const { vm } = await makeViewModel({ user: makeUser({ patialAddress: null }), hasShippingInfo: false })
+    selectByIds(vm, 1)
+    expect(vm.state.isExchangeButtonEnabled).toBe(true)
+    expect(vm.state.isShippingButtonEnabled).toBe(false)
+  })
+
+  it('keeps the selection, by value, across a pull that fetches the cards anew and one that drops a card', async () => {
+    const first = cards(1, 3, 500)
+    const again = cards(1, 3, 500).slice(1)
+    const { vm } = await makeViewModel({ pages: [Result.value(first), Result.value(again)] })
+    selectByIds(vm, 1, 2)
+    await vm.refresh({ refreshController: new ListRefreshController() })
+    expect(vm.state.cardItems.map((i) => [i.card.id, i.isSelected])).toEqual([
+      [2, true],
+      [3, false],
+    ])
+    expect(vm.state.totalSelectedCardNumbers).toBe(2)
+    expect(vm.state.totalSelectedCardPoints).toBe(1000)
+  })
+
+  it('"Select All" selects the loaded cards only, the next page comes unselected, and pressed when all are selected it clears', async () => {
+    const { vm } = await makeViewModel({ pages: [Result.value(cards(1, 5)), Result.value(cards(6, 2))] })
+    selectByIds(vm, 1, 3, 5)
+    vm.onSelectAllTap()
+    expect(vm.state).toMatchObject({ isAllSelected: true, totalSelectedCardNumbers: 5 })
+    await vm.loadMore(new ListRefreshController())
+    expect(vm.state.cardItems.map((i) => i.isSelected)).toEqual([true, true, true, true, true, false, false])
+    expect(vm.state.isAllSelected).toBe(false)
+    vm.onSelectAllTap()
+    expect(vm.state).toMatchObject({ isAllSelected: true, totalSelectedCardNumbers: 7 })
+    vm.onSelectAllTap()
+    expect(vm.state).toMatchObject({ isAllSelected: false, totalSelectedCardNumbers: 0, isExchangeButtonEnabled: false })
+    expect(vm.state.cardItems.some((i) => i.isSelected)).toBe(false)
+  })
+
+  it('appends further pages, stops at an empty one, and asks again for the page that failed', async () => {
+    vi.useFakeTimers()
+    try {
+      const { vm, getMyCards } = await makeViewModel({
+        pages: [Result.value(cards(1, 50)), Result.error(offline), Result.value(cards(51, 50)), Result.value([])],
+      })
+      const controller = new ListRefreshController()
+      await vm.loadMore(controller)
+      await vi.runAllTimersAsync()
+      expect(controller.loadMoreState).toBe('failed')
+      expect(vm.state.cardItems).toHaveLength(50)
+      await vm.loadMore(controller)
+      await vm.loadMore(controller)
+      await vi.runAllTimersAsync()
+      expect(getMyCards.mock.calls.map(([page]) => page)).toEqual([1, 2, 2, 3])
+      expect(vm.state.cardItems).toHaveLength(100)
+      expect(controller.loadMoreState).toBe('noMoreData')
+      expect(controller.canRequestLoading).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the error for a failed pull only, keeping the cards', async () => {
+    const { vm, dialogs } = await makeViewModel({
+      pages: [Result.value(cards(1, 2)), Result.error(offline), Result.error(offline)],
+    })
+    await vm.refresh()
+    expect(dialogs.showErrorDialog).not.toHaveBeenCalled()
+    const controller = new ListRefreshController()
+    await vm.refresh({ refreshController: controller })
+    expect(controller.refreshState).toBe('failed')
+    expect(dialogs.showErrorDialog).toHaveBeenCalledWith(offline)
+    expect(vm.state.cardItems).toHaveLength(2)
+  })
+
+  it.each([
+    { points: 2000, alert: 'Request to ship the selected cards?' },
+    { points: 1999, alert: 'Cannot request to ship' },
+  ])('a selection worth $points asks "$alert"', async ({ points, alert }) => {
+    const { vm, alerts, sendCardsToShipping } = await makeViewModel({
+      pages: [Result.value([...cards(1, 1, points - 1), ...cards(2, 1, 1)])],
+    })
+    selectByIds(vm, 1, 2)
+    vm.onShippingTap()
+    const shown = alerts.at(-1)
+    expect(shown?.title ?? shown?.message).toBe(alert)
+    if (points < 2000) {
+      expect(shown?.message).toBe('2000 points or more is available for shipping')
+      expect(shown?.buttons.map((b) => b.text)).toEqual(['OK'])
+    } else {
+      expect(shown?.buttons.map((b) => [b.text, b.color])).toEqual([
+        ['Ship', '#CD3054'],
+        ['Cancel', undefined],
+      ])
+    }
+    expect(sendCardsToShipping).not.toHaveBeenCalled()
+  })
+
+  it('ships the selection in selection order, then reloads, waits for the user and says "Shipping Requested"', async () => {
+    const { vm, press, sendCardsToShipping, events, getMyCards } = await makeViewModel({
+      pages: [Result.value(cards(1, 5, 1000)), Result.value(cards(4, 2, 1000))],
+    })
+    selectByIds(vm, 3, 1)
+    vm.onShippingTap()
+    press('Ship')
+    await vi.waitFor(() => {
+      expect(events).toContain('alert:Shipping Requested')
+    })
+    expect(sendCardsToShipping).toHaveBeenCalledWith([3, 1])
+    expect(events.slice(-4)).toEqual(['loading', 'user', 'hide', 'alert:Shipping Requested'])
+    expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired)
+    await vi.waitFor(() => {
+      expect(vm.state.cardItems.map((i) => i.card.id)).toEqual([4, 5])
+    })
+    expect(vm.state).toMatchObject({ totalSelectedCardNumbers: 0, isShippingButtonEnabled: false })
+  })
+
+  it('converts with the count and grouped points in the question and plain points in the success message', async () => {
+    const { vm, press, exchangePoints, dialogs, alerts } = await makeViewModel({
+      pages: [Result.value([...cards(1, 2, 1000), ...cards(3, 1, 500)])],
+    })
+    selectByIds(vm, 1, 2, 3)
+    vm.onPointExchangeTap()
+    expect(alerts.at(-1)?.message).toBe('Exchange 3 cards for 2,500 points?')
+    press('Exchange')
+    await vi.waitFor(() => {
+      expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Exchanged 3 cards for 2500 points!')
+    })
+    expect(exchangePoints).toHaveBeenCalledWith([1, 2, 3])
+    expect(vm.state.totalSelectedCardNumbers).toBe(0)
+  })
+
+  it.each([
+    { action: 'ship', tap: 'onShippingTap', button: 'Ship', points: 2000 },
+    { action: 'convert', tap: 'onPointExchangeTap', button: 'Exchange', points: 10 },
+  ] as const)('keeps the selection when the service refuses to $action', async ({ tap, button, points }) => {
+    const { vm, press, sendCardsToShipping, exchangePoints, events, notifier } = await makeViewModel({
+      pages: [Result.value(cards(1, 1, points))],
+    })
+    sendCardsToShipping.mockResolvedValueOnce(Result.error(offline))
+    exchangePoints.mockResolvedValueOnce(Result.error(offline))
+    selectByIds(vm, 1)
+    vm[tap]()
+    press(button)
+    await vi.waitFor(() => {
+      expect(events.at(-1)).toBe('error:Error: offline')
+    })
+    expect(events.slice(-3)).toEqual(['loading', 'hide', 'error:Error: offline'])
+    expect(notifier.refreshCurrentUser).not.toHaveBeenCalled()
+    expect(vm.state.totalSelectedCardNumbers).toBe(1)
+  })
+
+  it('does nothing on "Ship" or "Convert to Points" without a selection', async () => {
+    const { vm, alerts } = await makeViewModel()
+    vm.onShippingTap()
+    vm.onPointExchangeTap()
+    expect(alerts).toEqual([])
+  })
+
+  it('opens the address form from the shipping box', async () => {
+    const { vm, push } = await makeViewModel()
+    vm.onShippingInfoTap()
+    expect((push.mock.calls as unknown as [unknown][])[0]?.[0]).toBeInstanceOf(UserInfoUpdateRoute)
+  })
+
+  it('copies a tracking number and says so', async () => {
+    const { vm, clipboard, dialogs } = await makeViewModel({
+      status: CardStatus.sent,
+      pages: [Result.value([makeUserPackCard({ id: 9, status: 'sent', trackingNumber: 'ZT1US' })])],
+    })
+    await vm.onTrackingNumberTap(vm.state.cardItems[0]!)
+    expect(clipboard.text).toBe('ZT1US')
+    expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Copied')
+  })
+})
