@@ -11,6 +11,7 @@ import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test
 import { CardManagementContentViewModel } from './card_management_content_view_model'
 
 const offline = new Error('offline')
+const done = (): Promise<Result<undefined>> => Promise.resolve(Result.value(undefined))
 
 function cards(from: number, count: number, point: number | null = 100): UserPackCard[] {
   return Array.from({ length: count }, (_, i) =>
@@ -34,17 +35,24 @@ interface Alert {
  * A list over a repository that answers `getMyCards` from a queue (then empty pages), with dialogs recorded in the
  * order they went up and down.
  */
+interface Setup {
+  status?: CardStatus
+  pages?: Result<readonly UserPackCard[]>[]
+  user?: User | null
+  hasShippingInfo?: boolean
+}
+
 async function makeViewModel({
   status = CardStatus.acquired,
-  pages = [Result.value(cards(1, 5))] as Result<readonly UserPackCard[]>[],
-  user = shipper as User | null,
+  pages = [Result.value(cards(1, 5))],
+  user = shipper,
   hasShippingInfo = true,
-} = {}) {
+}: Setup = {}) {
   const getMyCards = vi.fn((_page: number, _status: CardStatus) =>
     Promise.resolve(pages.shift() ?? Result.value<readonly UserPackCard[]>([])),
   )
-  const sendCardsToShipping = vi.fn((_ids: readonly number[]) => Promise.resolve(Result.value<void>(undefined)))
-  const exchangePoints = vi.fn((_ids: readonly number[]) => Promise.resolve(Result.value<void>(undefined)))
+  const sendCardsToShipping = vi.fn((_ids: readonly number[]) => done())
+  const exchangePoints = vi.fn((_ids: readonly number[]) => done())
   const events: string[] = []
   const alerts: Alert[] = []
   const dialogs = {
@@ -93,7 +101,19 @@ async function makeViewModel({
     if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(alerts.at(-1)?.message)}`)
     button.onTap?.()
   }
-  return { vm, getMyCards, sendCardsToShipping, exchangePoints, dialogs, alerts, events, notifier, push, press, clipboard }
+  return {
+    vm,
+    getMyCards,
+    sendCardsToShipping,
+    exchangePoints,
+    dialogs,
+    alerts,
+    events,
+    notifier,
+    push,
+    press,
+    clipboard,
+  }
 }
 
 function selectByIds(vm: CardManagementContentViewModel, ...ids: number[]) {
@@ -189,7 +209,11 @@ describe('CardManagementContentViewModel', () => {
     vm.onSelectAllTap()
     expect(vm.state).toMatchObject({ isAllSelected: true, totalSelectedCardNumbers: 7 })
     vm.onSelectAllTap()
-    expect(vm.state).toMatchObject({ isAllSelected: false, totalSelectedCardNumbers: 0, isExchangeButtonEnabled: false })
+    expect(vm.state).toMatchObject({
+      isAllSelected: false,
+      totalSelectedCardNumbers: 0,
+      isExchangeButtonEnabled: false,
+    })
     expect(vm.state.cardItems.some((i) => i.isSelected)).toBe(false)
   })
 

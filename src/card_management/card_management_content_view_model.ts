@@ -189,7 +189,11 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
           text: strings.pointExchangeAlertAction,
           color: AppColors.brand,
           // The total is the one shown in the question, taken when the user agrees to it.
-          onTap: () => void this._exchange(cards.map((card) => card.id), this.state.totalSelectedCardPoints),
+          onTap: () =>
+            void this._exchange(
+              cards.map((card) => card.id),
+              this.state.totalSelectedCardPoints,
+            ),
         }),
         new DialogButtonItem({ text: strings.commonCancel }),
       ],

@@ -1,0 +1,42 @@
+import { provider, ViewModel } from '../common/registry'
+import { handleRefreshResult, type ListRefreshController } from '../common/widget/refreshable_list_view_builder'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import type { Card } from '../model/dto/card'
+import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
+import { ZpExchangeDetailsRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+
+/** The user's favourite exchange items: one page of 50 in the service's order, never more. */
+export class FavoriteCardsViewModel extends ViewModel<readonly Card[]> {
+  constructor(
+    private readonly cardRepository: Pick<CardRepository, 'getFavoriteCards'>,
+    private readonly appRouterService: Pick<AppRouterService, 'appRouter'>,
+    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
+  ) {
+    super([])
+    void this.refresh()
+  }
+
+  /** Only a pull (with its controller) reports a failure to the user; the list stays as it was. */
+  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    const result = await this.cardRepository.getFavoriteCards()
+    if (this.isDisposed) return
+    if (refreshController) handleRefreshResult(refreshController, result)
+    if (result.isValue) this.setState(result.value)
+    else if (refreshController) this.appDialogService.showErrorDialog(result.error)
+  }
+
+  onItemTap(card: Card): void {
+    void this.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
+  }
+}
+
+export const favoriteCardsViewModelProvider = provider(
+  (ref) =>
+    new FavoriteCardsViewModel(
+      ref.read(cardRepositoryProvider),
+      ref.read(appRouterServiceProvider),
+      ref.read(appDialogServiceProvider),
+    ),
+  { autoDispose: true, name: 'FavoriteCardsViewModel' },
+)
