@@ -86,6 +86,11 @@ const light: AppTheme = Object.freeze({
     '--color-notice-read': '#737373',
     '--color-notice-empty': '#737373',
     '--color-link': AppColors.link,
+    // Card tiles: the rarity blue, the tracking-number red and the selected label, each the nearest shade of the
+    // house colours that stays readable on the tile.
+    '--color-rarity': '#3A72BE',
+    '--color-link-red': '#CD3054',
+    '--color-primary-text': '#B8294A',
   }),
 })
 
@@ -114,6 +119,9 @@ const dark: AppTheme = Object.freeze({
     '--color-notice-empty': '#A4A4A4',
     // The link blue lightened just enough to be readable on the dark surface.
     '--color-link': '#558BCF',
+    '--color-rarity': '#6F9FDD',
+    '--color-link-red': '#F0708C',
+    '--color-primary-text': '#F0708C',
   }),
 })
 
