@@ -27,7 +27,7 @@ function passwordHashes(): Promise<Map<string, string>> {
 }
 
 export const SEED_IDS = {
-  users: { demo: 1, terms: 2, noaddress: 3, poor: 4 },
+  users: { demo: 1, terms: 2, noaddress: 3, poor: 4, collector: 5 },
   packs: {
     premiumNineLeft: 1,
     grandStock: 2,
@@ -74,6 +74,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
     seedExchangeItems(db, random)
     const packs = seedPacks(db, random, now)
     seedOwnedCards(db, packs, now)
+    seedCollection(db, packs, now)
     seedFavorites(db, now)
     seedCouponHistory(db, now)
     seedNotifications(db, now)
@@ -182,6 +183,22 @@ function seedUsers(db: Db, hashes: ReadonlyMap<string, string>, now: number): vo
     prefecture: 'Washington',
     country: 'US',
     referral_code: 'ZIMOPOOR',
+  })
+  insert({
+    ...common('collector@zimo.test'),
+    first_name: 'Casey',
+    last_name: 'Collins',
+    phone_number: '6175550104',
+    point: 20_000,
+    zp_point: 10_000,
+    has_address: 1,
+    address: '77 Harbor Way',
+    address2: '',
+    city: 'Boston',
+    postal_code: '02110',
+    prefecture: 'Massachusetts',
+    country: 'US',
+    referral_code: 'ZIMOCOLL',
   })
 }
 
@@ -409,6 +426,48 @@ function seedOwnedCards(db: Db, packs: readonly SeededPack[], now: number): void
   for (let n = 0; n < 3; n++) insert('b', 100 + n, 'wait_for_shipping', 300 + n)
   insert('a', 200, 'sent', 500, 'ZT100200300US')
   insert('b', 201, 'sent', 520, 'ZT100200301US')
+}
+
+/** Sizes of the collector's lists: long enough that the card list pages and scrolls for a good while. */
+export const COLLECTOR_CARDS = { acquired: 5000, waitForShipping: 300, sent: 300, favorites: 40 } as const
+
+/** The collector account: thousands of cards in every status and a page of favourites. */
+function seedCollection(db: Db, packs: readonly SeededPack[], now: number): void {
+  const prizes = packs
+    .filter((pack) => pack.spec.remaining > 0)
+    .flatMap((pack) => pack.prizes.filter((prize) => prize.rank !== 'lucky').map((prize) => ({ pack, prize })))
+  let n = 0
+  const insert = (status: string, tracking: string): void => {
+    const picked = prizes[(n * 7) % prizes.length]
+    if (!picked) return
+    // One minute apart, newest first, so the list order is the same on every seed.
+    const createdAt = now - (n + 1) * 60_000
+    db.run(
+      `INSERT INTO user_pack_cards (user_id, card_id, pack_id, status, point, rank, shipping_deadline, tracking_number, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      SEED_IDS.users.collector,
+      picked.prize.cardId,
+      picked.pack.id,
+      status,
+      picked.prize.point,
+      picked.prize.rank,
+      createdAt + 30 * DAY_MS,
+      tracking,
+      createdAt,
+    )
+    n++
+  }
+  for (let i = 0; i < COLLECTOR_CARDS.acquired; i++) insert('acquired', '')
+  for (let i = 0; i < COLLECTOR_CARDS.waitForShipping; i++) insert('wait_for_shipping', '')
+  for (let i = 0; i < COLLECTOR_CARDS.sent; i++) insert('sent', `ZT5${String(i).padStart(8, '0')}US`)
+  for (let cardId = 1; cardId <= COLLECTOR_CARDS.favorites; cardId++) {
+    db.run(
+      'INSERT INTO favorites (user_id, card_id, created_at) VALUES (?, ?, ?)',
+      SEED_IDS.users.collector,
+      cardId,
+      now - cardId * HOUR_MS,
+    )
+  }
 }
 
 function seedFavorites(db: Db, now: number): void {

@@ -398,4 +398,5 @@ export const SEED_PASSWORDS: Readonly<Record<string, string>> = {
   'terms@zimo.test': 'Terms-pass-1',
   'noaddress@zimo.test': 'Noaddr-pass-1',
   'poor@zimo.test': 'Poor-pass-1',
+  'collector@zimo.test': 'Collector-pass-1',
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_IDS } from '../src/seed'
-import { DEMO, NO_ADDRESS, POOR, TestService } from './helpers'
+import { COLLECTOR, DEMO, NO_ADDRESS, POOR, TestService } from './helpers'
 import type { CardAttrs, ErrorBody, Many, OwnedAttrs, Single } from './types'
 
 let svc: TestService
@@ -50,6 +50,20 @@ describe('owned cards', () => {
     const first = (await cards(demo, 'acquired'))[0]
     expect(first?.card.data).toMatchObject({ type: 'card' })
     expect(first?.rank_image).toMatch(/\/media\/ranks\/[a-z_]+\.svg$/)
+  })
+
+  it('seeds the collector with thousands of cards in every status, tracking numbers and 40 favourites', async () => {
+    const collector = await svc.signIn(COLLECTOR)
+    const total = async (status: string) =>
+      (await svc.call<Many<OwnedAttrs>>(`/api/v1/user_pack_cards?status=${status}`, { token: collector })).body.meta
+        ?.total
+    expect([await total('acquired'), await total('wait_for_shipping'), await total('sent')]).toEqual([5000, 300, 300])
+    const sent = await cards(collector, 'sent', 6)
+    expect(sent).toHaveLength(50)
+    expect(new Set(sent.map((card) => card.tracking_number)).size).toBe(50)
+    expect(sent.every((card) => /^ZT5\d{8}US$/.test(card.tracking_number))).toBe(true)
+    const favourites = await svc.call<Many<CardAttrs>>('/api/v1/favorites?page=1', { token: collector })
+    expect(favourites.body.meta?.total).toBe(40)
   })
 
   it.each(['', 'converted', 'SENT'])('refuses the status "%s"', async (status) => {

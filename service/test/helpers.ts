@@ -9,6 +9,7 @@ export const DEMO = { email: 'demo@zimo.test', password: 'Demo-pass-1' } as cons
 export const TERMS = { email: 'terms@zimo.test', password: 'Terms-pass-1' } as const
 export const NO_ADDRESS = { email: 'noaddress@zimo.test', password: 'Noaddr-pass-1' } as const
 export const POOR = { email: 'poor@zimo.test', password: 'Poor-pass-1' } as const
+export const COLLECTOR = { email: 'collector@zimo.test', password: 'Collector-pass-1' } as const
 
 export interface Answer<T> {
   readonly status: number
