@@ -348,8 +348,10 @@ describe('CardManagementContentViewModel', () => {
       status: CardStatus.sent,
       pages: [Result.value([makeUserPackCard({ id: 9, status: 'sent', trackingNumber: 'ZT1US' })])],
     })
-    await vm.onTrackingNumberTap(vm.state.cardItems[0]!)
+    vm.onTrackingNumberTap(vm.state.cardItems[0]!)
+    await vi.waitFor(() => {
+      expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Copied')
+    })
     expect(clipboard.text).toBe('ZT1US')
-    expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Copied')
   })
 })

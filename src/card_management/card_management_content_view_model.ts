@@ -137,7 +137,8 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
     this._recompute([...this.state.cardItems, ...this._itemsOf(result.value)])
   }
 
-  onCardItemTap(item: SelectableCardItem): void {
+  /** Arrow-bound: the list hands this one handler to every tile. */
+  readonly onCardItemTap = (item: SelectableCardItem): void => {
     if (!this.state.isItemSelectable) return
     if (item.isSelected) this.selection.delete(item.card)
     else this.selection.add(item.card)
@@ -206,8 +207,11 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
   }
 
   /** Copies a shipped card's tracking number, so it can be pasted into the carrier's tracking page. */
-  async onTrackingNumberTap(item: SelectableCardItem): Promise<void> {
-    const number = item.card.trackingNumber
+  readonly onTrackingNumberTap = (item: SelectableCardItem): void => {
+    void this._copyTrackingNumber(item.card.trackingNumber)
+  }
+
+  private async _copyTrackingNumber(number: string): Promise<void> {
     if (number === '') return
     try {
       await this.deps.clipboard.copyText(number)

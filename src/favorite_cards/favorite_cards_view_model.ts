@@ -26,7 +26,7 @@ export class FavoriteCardsViewModel extends ViewModel<readonly Card[]> {
     else if (refreshController) this.appDialogService.showErrorDialog(result.error)
   }
 
-  onItemTap(card: Card): void {
+  readonly onItemTap = (card: Card): void => {
     void this.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
   }
 }

@@ -50,7 +50,7 @@ export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
     if (result.value.length > 0) this.setState([...this.state, ...result.value])
   }
 
-  onItemTap(card: Card): void {
+  readonly onItemTap = (card: Card): void => {
     void this.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
   }
 }

@@ -10,6 +10,8 @@ export const messagesEn = {
   appUpdateAlertMessage: 'A new version of the ZIMO! app has been released. Please update to the latest version.',
   appUpdateAlertTitle: 'Update Notification',
   // Card list
+  cardManagementShipProgress: (points: string) => `${points} more points to ship`,
+  cardManagementShipReady: 'Ready to ship',
   cardManagementShippingAddress: 'Shipping Address',
   cardManagementTitle: 'My card list',
   // Card status titles
@@ -113,13 +115,17 @@ export const messagesEn = {
   zpExchangeAction: (price: string) => `Exchange for ${price} ZP`,
   zpExchangeExchangedMessage: "The products can be checked in 'My card list' under 'Shipping'.",
   zpExchangeExchangedTitle: 'Exchange Completed',
+  zpExchangeFavoriteAddLabel: 'Add to favorites',
+  zpExchangeFavoriteRemoveLabel: 'Remove from favorites',
   zpExchangeNotEnoughPointsAlertMessage: 'Not enough ZP',
   zpExchangeRemaining: (remaining: string) => `Rest |${remaining}| Cards`,
+  zpExchangeSoldOut: 'Sold out',
   zpExchangeSpendPointsAlertMessage: (price: number) => `Exchange ${price} ZP for this product?`,
   zpExchangeTitle: 'Exchange ZP',
   zpExchangeWarningMessage:
     'There may be some damage such as initial scratches.\nNo refunds or exchanges are allowed.\nPlease understand the above before exchanging the item.',
   zpExchangeWarningTitle: 'Notes',
+  zpExchangeZpUnit: 'ZP',
   zpGachaEmptyMessage: '* This is currently a beta version and may change without notice.',
   zpGachaEmptyTitle: 'ZP Gacha is limited to Gold Rank and above.',
   // Errors
