@@ -17,6 +17,9 @@ import {
   type CardManagementContentViewModel,
 } from './card_management_content_view_model'
 
+/** About ten rows ahead: the next page is asked for well before a fling reaches the end. */
+const _prefetchExtent = 2500
+
 /** One status tab of the card list: the cards, and on "My cards" the shipping and conversion panel. */
 export function CardManagementContentPage({ status }: { status: CardStatus }) {
   const strings = Strings.of()
@@ -31,6 +34,7 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
           padding={12}
           separatorBuilder={() => <div className={styles.separator} />}
           estimatedRowHeight={228}
+          loadMoreExtent={_prefetchExtent}
           centerEmptyView
           aria-label={CardStatusX.getTitle(status, strings)}
           itemBuilder={(item) => (

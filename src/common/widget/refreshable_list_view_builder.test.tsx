@@ -191,6 +191,26 @@ describe('RefreshableListViewBuilder', () => {
     }
   })
 
+  it.each([
+    { name: 'the footer only, by default', extent: undefined, asksAt: [940] },
+    { name: 'as far ahead as asked', extent: 500, asksAt: [500, 939, 940] },
+  ])('asks for the next page while scrolling down within $name of the end', ({ extent, asksAt }) => {
+    const { onLoadMore, scroller } = renderList({ loadMoreExtent: extent })
+    // 2000 pixels of content in a 1000-pixel window: the end is 1000 pixels down.
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 1000 })
+    const asked: number[] = []
+    vi.mocked(onLoadMore).mockImplementation((controller) => {
+      asked.push(scroller.scrollTop)
+      controller.loadComplete()
+    })
+    for (const top of [400, 500, 939, 940]) {
+      scroller.scrollTop = top
+      fireEvent.scroll(scroller)
+    }
+    expect(asked).toEqual(asksAt)
+  })
+
   it('asks for more when a list at its end is pulled up', () => {
     const { onLoadMore, scroller } = renderList()
     fireEvent.touchStart(scroller, { touches: [{ clientX: 0, clientY: 300 }] })

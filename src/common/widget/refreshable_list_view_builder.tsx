@@ -38,6 +38,11 @@ export interface RefreshableListViewBuilderProps<T> {
   crossAxisSpacing?: number
   /** A first guess of one row's height, before it is measured. */
   estimatedRowHeight?: number
+  /**
+   * How close (in pixels) to the end scrolling asks for the next page; the footer's height by default. Long lists ask
+   * earlier, so that the next page is there before a fling reaches the end.
+   */
+  loadMoreExtent?: number
   'aria-label'?: string
   className?: string
 }
@@ -259,7 +264,8 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       const top = el.scrollTop
       const goingDown = top > lastScrollTop
       lastScrollTop = top
-      if (goingDown && el.scrollHeight - top - el.clientHeight <= footerHeight) startLoadMore()
+      const extent = Math.max(footerHeight, latest.current.props.loadMoreExtent ?? footerHeight)
+      if (goingDown && el.scrollHeight - top - el.clientHeight <= extent) startLoadMore()
     }
     const onWheel = (e: WheelEvent) => {
       // At the very end no scroll event comes; a further turn of the wheel still asks for more.
