@@ -1,6 +1,6 @@
 import { CurrentUserState } from '../account/current_user_state'
 import { Result } from '../api/error/result'
-import { ListRefreshController } from '../common/widget/list_refresh_controller'
+import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import { CardStatus } from '../model/card_status'
 import type { User } from '../model/dto/user'

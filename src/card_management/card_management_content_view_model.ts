@@ -6,7 +6,7 @@ import {
   handleLoadMoreResult,
   handleRefreshResult,
   type ListRefreshController,
-} from '../common/widget/refreshable_list_view_builder'
+} from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'

@@ -1,5 +1,5 @@
 import { Result } from '../api/error/result'
-import { ListRefreshController } from '../common/widget/list_refresh_controller'
+import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { Card } from '../model/dto/card'
 import { makeCard } from '../test/model_builders'
 import { FavoriteCardsViewModel } from './favorite_cards_view_model'

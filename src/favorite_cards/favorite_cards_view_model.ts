@@ -1,5 +1,5 @@
 import { provider, ViewModel } from '../common/registry'
-import { handleRefreshResult, type ListRefreshController } from '../common/widget/refreshable_list_view_builder'
+import { handleRefreshResult, type ListRefreshController } from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { Card } from '../model/dto/card'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'

@@ -1,5 +1,5 @@
 import { Result } from '../api/error/result'
-import { ListRefreshController } from '../common/widget/list_refresh_controller'
+import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { CardCategory } from '../model/card_category'
 import type { Card } from '../model/dto/card'
 import { ZpExchangeDetailsRoute } from '../route/app_router.gr'

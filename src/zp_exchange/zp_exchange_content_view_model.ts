@@ -3,7 +3,7 @@ import {
   handleLoadMoreResult,
   handleRefreshResult,
   type ListRefreshController,
-} from '../common/widget/refreshable_list_view_builder'
+} from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { CardCategory } from '../model/card_category'
 import type { Card } from '../model/dto/card'
