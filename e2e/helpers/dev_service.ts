@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, type APIRequestContext, type Page } from './test'
 import { expectCurrentPage, openApp } from './app'
 
@@ -96,4 +98,34 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
     .getByTestId('dialog-barrier')
     .last()
     .click({ position: { x: 8, y: 8 } })
+}
+
+/** The guest token the client is built with, read from the same build settings. */
+function anonymousAccessToken(): string {
+  const env = readFileSync(join(import.meta.dirname, '..', '..', '.env'), 'utf8')
+  const token = /^VITE_ANONYMOUS_ACCESS_TOKEN=(.*)$/m.exec(env)?.[1]?.trim()
+  if (!token) throw new Error('no VITE_ANONYMOUS_ACCESS_TOKEN in .env')
+  return token
+}
+
+/**
+ * Opens a pack for the user straight through the service (its own session), so that a journey can start with cards
+ * the seed does not give that user.
+ */
+export async function openPackThroughService(
+  request: APIRequestContext,
+  user: { email: string; password: string },
+  { packId, number }: { packId: number; number: number },
+): Promise<void> {
+  const signIn = await request.post('/api/v1/users/auth/sign_in', {
+    headers: { authorization: anonymousAccessToken() },
+    multipart: { email: user.email, password: user.password },
+  })
+  expect(signIn.ok(), `sign-in answered ${String(signIn.status())}`).toBe(true)
+  const { data } = (await signIn.json()) as { data: { attributes: { access_token: string } } }
+  const opened = await request.post(`/api/v1/users/packs/${String(packId)}/gacha`, {
+    headers: { authorization: data.attributes.access_token },
+    multipart: { number: String(number) },
+  })
+  expect(opened.ok(), `opening answered ${String(opened.status())}`).toBe(true)
 }

@@ -18,7 +18,8 @@ export function CardManagementPage() {
   const baseId = useId()
   const [selected, setSelected] = useState(0)
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([0]))
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 25 })
+  // A neighbour whose edge merely touches the window is not in view: it is built only once it slides in.
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 25, inViewThreshold: 0.01 })
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
   const focusAfterMove = useRef(false)
 
