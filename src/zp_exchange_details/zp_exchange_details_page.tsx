@@ -32,7 +32,14 @@ export function ZpExchangeDetailsPage({ initCard }: { initCard: Card }) {
   ]
   return (
     <div className={styles.page}>
-      <CommonAppBar title={item.name} actions={<MyZpWidget />} />
+      <CommonAppBar
+        title={item.name}
+        actions={
+          <span className={styles.balance}>
+            <MyZpWidget />
+          </span>
+        }
+      />
       <div className={styles.body}>
         <div className={styles.picture}>
           {imageUrl === '' ? null : <img src={imageUrl} alt={item.name} decoding="async" />}
