@@ -141,8 +141,8 @@ test.describe('card list', () => {
     page,
     request,
   }, testInfo) => {
-    await openPackThroughService(request, seedUsers.noaddress, { packId: 10, number: 10 })
-    await signInThroughLogin(page, seedUsers.noaddress)
+    await openPackThroughService(request, seedUsers.noAddress, { packId: 10, number: 10 })
+    await signInThroughLogin(page, seedUsers.noAddress)
     await openCardList(page)
     const mine = tab(page, 'My cards')
     await tapCard(mine, 1)

@@ -72,7 +72,7 @@ test.describe('ZP exchange', () => {
       ['Category', 'ONE PIECE'],
       ['Model Number', 'ZOP-X100'],
       ['Rank', 'SEC'],
-    ]) {
+    ] as const) {
       await expect(details.locator('dl > div').filter({ hasText: label })).toContainText(value)
     }
     await details.getByRole('button', { name: 'Add to favorites' }).click()
@@ -114,7 +114,7 @@ test.describe('ZP exchange', () => {
   })
 
   test('without an address, "Register Address" comes before any balance check', async ({ page }) => {
-    await signInThroughLogin(page, seedUsers.noaddress)
+    await signInThroughLogin(page, seedUsers.noAddress)
     await openExchangeTab(page)
     await game(page, 'Pokémon').getByRole('button', { name: /Ember Fox SAR/ }).first().click()
     await expectCurrentPage(page, 'ZpExchangeDetailsRoute')

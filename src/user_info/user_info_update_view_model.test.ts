@@ -1,5 +1,7 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { cardManagementContentViewModelProvider } from '../card_management/card_management_content_view_model'
+import { CardStatus } from '../model/card_status'
 import type { User } from '../model/dto/user'
 import { HomeRoute, PrefectureSelectRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
 import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
@@ -91,11 +93,14 @@ describe('UserInfoUpdateViewModel', () => {
     service.respond((r) =>
       r.path === '/v1/me' ? HttpResponse.json(documentJson(resourceJson('user', saved))) : HttpResponse.json({}),
     )
+    const cardList = kit.registry.hold(cardManagementContentViewModelProvider(CardStatus.acquired))
     vm.updateFirstName(' Ann')
     vm.updateLastName('Lee ')
     await vm.onSaveTap()
+    expect(cardList.value.state).toMatchObject({ hasShippingInfo: true, shippingAddress: 'Illinois 1 M*** S*' })
+    cardList.release()
 
-    const [update, refresh] = service.requests
+    const [update, refresh] = service.requests.filter((r) => r.path !== '/v1/user_pack_cards')
     expect([update?.method, update?.path]).toEqual(['PUT', '/v1/users/address'])
     expect(update?.form).toEqual([
       ['first_name', ' Ann'],

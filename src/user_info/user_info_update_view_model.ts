@@ -1,9 +1,11 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { cardManagementContentViewModelProvider } from '../card_management/card_management_content_view_model'
 import { provider, ViewModel, type Registry } from '../common/registry'
 import { ValidationUtils } from '../common/utils/validation_utils'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
+import { CardStatus } from '../model/card_status'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { PrefectureSelectRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
@@ -94,6 +96,9 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
     }
     // The new address is loaded before anyone is told, so every screen that shows it is current by the alert.
     await this.currentUserStateNotifier.refreshCurrentUser()
+    // The card list under this form shows the new address in its shipping box when the user goes back.
+    const cardList = cardManagementContentViewModelProvider(CardStatus.acquired)
+    if (this.registry.exists(cardList)) this.registry.read(cardList).updateShippingInfo()
     dialogs.hideLoadingDialog()
     dialogs.showSimpleAlertDialog(
       [
