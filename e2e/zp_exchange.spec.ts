@@ -62,7 +62,9 @@ test.describe('ZP exchange', () => {
 
     // Another game, and an item's details.
     await currentPage(page).getByRole('tab', { name: 'ONE PIECE' }).click()
-    const item = game(page, 'ONE PIECE').getByRole('button', { name: /Captain Crimson Gale SEC/ }).first()
+    const item = game(page, 'ONE PIECE')
+      .getByRole('button', { name: /Captain Crimson Gale SEC/ })
+      .first()
     await expect(item).toContainText('800')
     await item.click()
     await expectCurrentPage(page, 'ZpExchangeDetailsRoute')
@@ -116,7 +118,10 @@ test.describe('ZP exchange', () => {
   test('without an address, "Register Address" comes before any balance check', async ({ page }) => {
     await signInThroughLogin(page, seedUsers.noAddress)
     await openExchangeTab(page)
-    await game(page, 'Pokémon').getByRole('button', { name: /Ember Fox SAR/ }).first().click()
+    await game(page, 'Pokémon')
+      .getByRole('button', { name: /Ember Fox SAR/ })
+      .first()
+      .click()
     await expectCurrentPage(page, 'ZpExchangeDetailsRoute')
     await currentPage(page).getByRole('button', { name: 'Exchange for 12,000 ZP' }).click()
     await answerDialog(page, 'Please register your address as it is not registered.', 'Register Address')
