@@ -3,15 +3,6 @@ import { currentPage, expectCurrentPage, topDialog, waitForTransitions } from '.
 import { expectAccessible } from './helpers/axe'
 import { resetService, seedUsers, signInThroughLogin } from './helpers/dev_service'
 
-/**
- * The game tabs draw unselected titles at 30 % of the text colour by design, which is below the contrast minimum.
- * Screens with the strip are checked twice: everything but the strip with every rule, then all without contrast.
- */
-async function expectExchangeAccessible(page: Page): Promise<void> {
-  await expectAccessible(page, { exclude: ['[role="tablist"]', '[role="tablist"] + [aria-hidden="true"]'] })
-  await expectAccessible(page, { disableRules: ['color-contrast'] })
-}
-
 async function openExchangeTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Exchange ZP' }).click()
   await expect(currentPage(page).getByRole('tab', { name: 'Pokémon' })).toHaveAttribute('aria-selected', 'true')
@@ -51,7 +42,7 @@ test.describe('ZP exchange', () => {
     await expect(pokemon.getByTestId('sold-out')).toHaveCount(1)
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('zp-exchange-pokemon.png') })
-    await expectExchangeAccessible(page)
+    await expectAccessible(page)
 
     // 12,000 ZP is more than the 5,000 the user has.
     await priced12000.click()

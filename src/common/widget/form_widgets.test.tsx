@@ -59,8 +59,8 @@ describe('InputWidget', () => {
 describe('SelectTextWidget', () => {
   it.each([
     { name: 'a chosen value shows as it is', value: 'Texas', shown: 'Texas', dimmed: false },
-    { name: 'an empty value shows the hint at half opacity', value: '', shown: 'Select', dimmed: true },
-    { name: 'no value shows the hint at half opacity', value: null, shown: 'Select', dimmed: true },
+    { name: 'an empty value shows the hint dimmed', value: '', shown: 'Select', dimmed: true },
+    { name: 'no value shows the hint dimmed', value: null, shown: 'Select', dimmed: true },
   ])('$name', async ({ value, shown, dimmed }) => {
     const onTap = vi.fn()
     render(<SelectTextWidget title="State" hintText="Select" value={value} onTap={onTap} />)
