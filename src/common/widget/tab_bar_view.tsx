@@ -27,7 +27,9 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel }: TabB
   const panelId = (i: number) => `${baseId}-panel-${i}`
   const [selected, setSelected] = useState(0)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]))
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, duration: 25 })
+  // A neighbour whose edge merely touches the window is not in view: it is built only once it slides in, so it never
+  // lingers with what it loaded before the user looked at it.
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false, duration: 25, inViewThreshold: 0.01 })
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
   const focusAfterMove = useRef(false)
 
