@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react'
 import { LoopingTabView } from '../common/widget/looping_tab_view'
 import { Strings } from '../generated/l10n'
 import { HomeAppBar } from '../home/widget/home_app_bar'
@@ -15,7 +14,7 @@ const _categories: readonly CardCategory[] = [
 ]
 
 /** The exchange's own marker colour sets it apart from the packs tab. */
-const _markerStyle = { '--color-tab-indicator': '#457FCB' } as CSSProperties
+const _markerColor = '#457FCB'
 
 /** The ZP exchange tab of the home screen: the ZP balance, then one looping tab of items per card game. */
 export function ZpExchangePage() {
@@ -24,10 +23,11 @@ export function ZpExchangePage() {
   return (
     <div className={styles.page}>
       <HomeAppBar showMyPoints={false} showNotification={false} />
-      <div className={styles.tabs} style={_markerStyle}>
+      <div className={styles.tabs}>
         <LoopingTabView
           titles={titles}
           aria-label={strings.zpExchangeTitle}
+          markerColor={_markerColor}
           renderPage={(index) => {
             const category = _categories[index]
             return category ? <ZpExchangeContentPage category={category} /> : null
