@@ -7,7 +7,7 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
 async function openCardList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Page' }).click()
-  await currentPage(page).getByRole('button', { name: 'My card list' }).click()
+  await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
   await expectCurrentPage(page, 'CardManagementRoute')
   await waitForTransitions(page)
 }

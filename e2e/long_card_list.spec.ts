@@ -18,7 +18,7 @@ test('the collector scrolls from the top of 5,000 cards to card 1,000 without a 
   test.slow()
   await signInThroughLogin(page, seedUsers.collector)
   await page.getByRole('button', { name: 'My Page' }).click()
-  await currentPage(page).getByRole('button', { name: 'My card list' }).click()
+  await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
   await expectCurrentPage(page, 'CardManagementRoute')
   const list = currentPage(page).getByRole('tabpanel', { name: 'My cards' }).getByTestId('refreshable-list')
   await expect(list.getByRole('listitem').first()).toBeVisible()

@@ -83,7 +83,7 @@ test.describe('ZP exchange', () => {
 
     // The exchanged card waits for shipping; the favourite is on the favourites screen.
     await page.getByRole('button', { name: 'My Page' }).click()
-    await currentPage(page).getByRole('button', { name: 'My card list' }).click()
+    await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
     await expectCurrentPage(page, 'CardManagementRoute')
     await currentPage(page).getByRole('tab', { name: 'Shipping' }).click()
     await expect(
@@ -91,7 +91,7 @@ test.describe('ZP exchange', () => {
     ).toBeVisible()
     await back(page, 'HomeRoute')
 
-    await currentPage(page).getByRole('button', { name: 'Favorites' }).click()
+    await currentPage(page).getByRole('button', { name: 'Favorites' }).first().click()
     await expectCurrentPage(page, 'FavoriteCardsRoute')
     const favourites = currentPage(page).getByRole('list', { name: 'Favorites' }).getByRole('button')
     await expect(favourites).toHaveCount(3)

@@ -142,7 +142,7 @@ try {
   await page.getByRole('button', { name: 'Log In' }).click()
   await page.locator('[data-route="HomeRoute"]').waitFor()
   await page.getByRole('button', { name: 'My Page' }).click()
-  await page.getByRole('button', { name: 'My card list' }).click()
+  await page.getByRole('button', { name: 'My card list' }).first().click()
   const selector = '[data-route="CardManagementRoute"] [role="tabpanel"]:not([inert]) [data-testid="refreshable-list"]'
   await page.locator(selector).locator('[role="listitem"]').first().waitFor()
   // The page's entry transition and first pictures settle before the measured run.
