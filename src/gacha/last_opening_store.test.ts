@@ -1,0 +1,127 @@
+import { FakeBoxStore } from '../platform/box_store_fake'
+import {
+  makeCard,
+  makeGachaResult,
+  makeGachaResultItem,
+  makeImage,
+  makePack,
+  makePullConditions,
+  makeUserPackCard,
+} from '../test/model_builders'
+import { LastOpeningStore, lastOpeningMaxAgeMs } from './last_opening_store'
+
+const day = 24 * 60 * 60 * 1000
+
+/** An opening with every kind of value a pack and a drawn card carry, so a lossy round trip shows. */
+function richItem() {
+  const pack = makePack({
+    id: 11,
+    name: 'Duelist Pack',
+    description: null,
+    image: makeImage('https://cdn.example.test/pack.png'),
+    zpGacha: true,
+    quotaLeft: null,
+    tagList: ['NEW', 'LIMITED'],
+    cardImages: ['a.png', 'b.png'],
+    pullConditions: makePullConditions({ canPullHundred: false }),
+  })
+  const cards = [
+    makeUserPackCard({ id: 501, point: 2500, shippingDeadline: '2025-03-04T05:06:07.000+00:00', rank: 's' }),
+    makeUserPackCard({
+      id: 502,
+      point: null,
+      rank: null,
+      card: makeCard({ id: 9, name: 'Blue-Eyes', image: null, cardProbability: 0.0083, psaPoint: 10 }),
+    }),
+  ]
+  return makeGachaResultItem(
+    pack,
+    makeGachaResult({ data: cards, video: 'https://x.test/v.webm', rankUp: true, videoId: null }),
+  )
+}
+
+describe('LastOpeningStore', () => {
+  let boxes: FakeBoxStore
+  let now: number
+  const store = (b: FakeBoxStore = boxes) => new LastOpeningStore(b, () => now)
+
+  beforeEach(() => {
+    boxes = new FakeBoxStore()
+    now = Date.UTC(2025, 5, 1)
+  })
+
+  it('brings back the same pack and cards on the next launch', async () => {
+    const item = richItem()
+    await store().save(7, item)
+
+    const restored = await store(boxes.reopen()).load(7)
+    expect(restored?.savedAt).toBe(now)
+    const back = restored!.item
+    expect(back).not.toBe(item)
+    expect(back.pack.equals(item.pack)).toBe(true)
+    expect(back.gachaResult.data).toHaveLength(2)
+    back.gachaResult.data.forEach((card, i) => {
+      expect(card.equals(item.gachaResult.data[i])).toBe(true)
+    })
+    expect(back.gachaResult).toMatchObject({ video: 'https://x.test/v.webm', rankUp: true, videoId: null })
+    expect(back.gachaResult.mobileAppReviewRewardPoints).toBe(item.gachaResult.mobileAppReviewRewardPoints)
+  })
+
+  it('answers the same item to repeated loads, so its screen keeps one view model', async () => {
+    await store().save(7, richItem())
+    const next = store(boxes.reopen())
+    const first = await next.load(7)
+    expect((await next.load(7))?.item).toBe(first?.item)
+  })
+
+  it.each([
+    { name: 'another user', userId: 8, age: 0 },
+    { name: 'older than seven days', userId: 7, age: lastOpeningMaxAgeMs + 1 },
+  ])('drops an opening of $name for good', async ({ userId, age }) => {
+    await store().save(7, richItem())
+    now += age
+    const next = store(boxes.reopen())
+    expect(await next.load(userId)).toBeNull()
+    expect(await next.load(7)).toBeNull()
+  })
+
+  it('still offers an opening exactly seven days old', async () => {
+    await store().save(7, richItem())
+    now += 7 * day
+    expect(await store(boxes.reopen()).load(7)).not.toBeNull()
+  })
+
+  it('drops what it cannot read', async () => {
+    const box = await boxes.openBox('lastOpening')
+    await box.put('lastOpening', '{"format":1,"id":"x","userId":7,"savedAt":0,"pack":{},"result":{}}')
+    now = 0
+    expect(await store().load(7)).toBeNull()
+    expect(box.has('lastOpening')).toBe(false)
+  })
+
+  it('clears the opening of the screen that was left, and only that one', async () => {
+    const s = store()
+    const older = richItem()
+    const newer = richItem()
+    await s.save(7, older)
+    await s.save(7, newer)
+    await s.clear(older)
+    expect(await store(boxes.reopen()).load(7)).not.toBeNull()
+
+    await s.clear(newer)
+    expect(await store(boxes.reopen()).load(7)).toBeNull()
+  })
+
+  it('clears a restored opening through the restored item', async () => {
+    await store().save(7, richItem())
+    const next = store(boxes.reopen())
+    const restored = await next.load(7)
+    await next.clear(restored!.item)
+    expect(await store(boxes.reopen()).load(7)).toBeNull()
+  })
+
+  it('never fails the opening when the device cannot store it', async () => {
+    boxes.memoryDisk.writeError = new Error('disk full')
+    await expect(store().save(7, richItem())).resolves.toBeUndefined()
+  })
+})

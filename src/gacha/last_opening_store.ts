@@ -1,0 +1,202 @@
+import { provider, reportError } from '../common/registry'
+import { GachaResult } from '../model/dto/gacha_result'
+import { Pack } from '../model/dto/pack'
+import { UserPackCard } from '../model/dto/user_pack_card'
+import { GachaResultItem } from '../model/gacha_result_item'
+import { isJsonObject, type JsonObject } from '../model/json_reader'
+import { boxStoreProvider, type Box, type BoxStore } from '../platform/box_store'
+
+/** A stored opening older than this is no longer offered. */
+export const lastOpeningMaxAgeMs = 7 * 24 * 60 * 60 * 1000
+
+const _boxName = 'lastOpening'
+const _key = 'lastOpening'
+const _format = 1
+
+/** The stored form: the pack and the drawn cards written so that their own readers take them back unchanged. */
+interface _StoredOpening {
+  readonly format: typeof _format
+  /** Tells this opening apart from a later one, so clearing an old screen never drops a newer reveal. */
+  readonly id: string
+  readonly userId: number
+  /** When it was saved, in milliseconds since the epoch. */
+  readonly savedAt: number
+  readonly pack: unknown
+  /** The result's fields under their own names, the drawn cards as their reader takes them. */
+  readonly result: unknown
+}
+
+/** A restorable opening and the moment it was saved. */
+export interface LastOpening {
+  readonly item: GachaResultItem
+  readonly savedAt: number
+}
+
+/**
+ * Keeps the newest opening on the device until the user has left its result screen, so a reveal that was paid for
+ * survives a reload or a killed app. One opening at most: a new one replaces the old.
+ */
+export class LastOpeningStore {
+  private readonly ids = new WeakMap<GachaResultItem, string>()
+  private restored: { readonly id: string; readonly opening: LastOpening } | undefined
+  private opened: Promise<Box> | undefined
+  private sequence = 0
+
+  constructor(
+    private readonly boxes: BoxStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Stores the opening for the user, replacing any other. Never fails: a device that cannot store it still shows the
+   * reveal, it only cannot bring it back after a reload.
+   */
+  async save(userId: number, item: GachaResultItem): Promise<void> {
+    const savedAt = this.now()
+    this.sequence += 1
+    const id = `${String(savedAt)}-${String(this.sequence)}-${Math.random().toString(36).slice(2, 10)}`
+    this.ids.set(item, id)
+    this.restored = undefined
+    try {
+      const box = await this.box()
+      await box.put(_key, JSON.stringify(_encode(id, userId, savedAt, item)))
+    } catch (error) {
+      reportError(error, 'storing the last opening')
+    }
+  }
+
+  /**
+   * The stored opening of this user while it is at most seven days old; a stored opening of anyone else, an older
+   * one or one that cannot be read is dropped. Repeated loads answer the same item, so its result screen keeps one
+   * view model.
+   */
+  async load(userId: number): Promise<LastOpening | null> {
+    let stored: _StoredOpening | undefined
+    try {
+      const box = await this.box()
+      const text = box.get(_key)
+      if (text === undefined) return null
+      stored = typeof text === 'string' ? _parse(text) : undefined
+      if (!stored || stored.userId !== userId || !this.isFresh(stored.savedAt)) {
+        await box.delete(_key)
+        return null
+      }
+    } catch (error) {
+      reportError(error, 'reading the last opening')
+      return null
+    }
+    if (this.restored?.id === stored.id) return this.restored.opening
+    try {
+      const opening = { item: _decodeItem(stored), savedAt: stored.savedAt }
+      this.ids.set(opening.item, stored.id)
+      this.restored = { id: stored.id, opening }
+      return opening
+    } catch (error) {
+      reportError(error, 'reading the last opening')
+      await this.deleteQuietly()
+      return null
+    }
+  }
+
+  /** Forgets the opening of this item; a newer opening stored since stays. */
+  async clear(item: GachaResultItem): Promise<void> {
+    const id = this.ids.get(item)
+    if (id === undefined) return
+    try {
+      const box = await this.box()
+      const text = box.get(_key)
+      const stored = typeof text === 'string' ? _parse(text) : undefined
+      if (stored?.id !== id) return
+      if (this.restored?.id === id) this.restored = undefined
+      await box.delete(_key)
+    } catch (error) {
+      reportError(error, 'clearing the last opening')
+    }
+  }
+
+  private isFresh(savedAt: number): boolean {
+    const age = this.now() - savedAt
+    // A clock set back past the save makes the age negative; such a record is as good as new.
+    return age <= lastOpeningMaxAgeMs
+  }
+
+  private async deleteQuietly(): Promise<void> {
+    try {
+      await (await this.box()).delete(_key)
+    } catch (error) {
+      reportError(error, 'clearing the last opening')
+    }
+  }
+
+  private box(): Promise<Box> {
+    if (this.boxes.isBoxOpen(_boxName)) return Promise.resolve(this.boxes.box(_boxName))
+    this.opened ??= this.boxes.openBox(_boxName).catch((error: unknown) => {
+      this.opened = undefined
+      throw error
+    })
+    return this.opened
+  }
+}
+
+function _encode(id: string, userId: number, savedAt: number, item: GachaResultItem): _StoredOpening {
+  const result = item.gachaResult
+  return {
+    format: _format,
+    id,
+    userId,
+    savedAt,
+    // The written form of a record is its JSON through `toJSON`; a parsed copy is what the readers take.
+    pack: JSON.parse(JSON.stringify(item.pack)) as unknown,
+    result: {
+      // An owned card writes its card bare but reads it from the related-resource wrapper, so it is wrapped here.
+      data: result.data.map((card) => {
+        const json = JSON.parse(JSON.stringify(card)) as JsonObject
+        return { ...json, card: { data: json.card ?? null } }
+      }),
+      video: result.video,
+      rankUp: result.rankUp,
+      mobileAppReviewRewardPoints: result.mobileAppReviewRewardPoints,
+      videoId: result.videoId,
+    },
+  }
+}
+
+function _parse(text: string): _StoredOpening | undefined {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (!isJsonObject(value) || value.format !== _format) return undefined
+    if (typeof value.id !== 'string' || typeof value.userId !== 'number' || typeof value.savedAt !== 'number') {
+      return undefined
+    }
+    return value as unknown as _StoredOpening
+  } catch {
+    return undefined
+  }
+}
+
+function _decodeItem(stored: _StoredOpening): GachaResultItem {
+  const r = stored.result
+  if (!isJsonObject(r)) throw new TypeError('The stored opening has no result.')
+  const { data, video, rankUp, mobileAppReviewRewardPoints: reward, videoId } = r
+  const readable =
+    Array.isArray(data) &&
+    typeof video === 'string' &&
+    typeof rankUp === 'boolean' &&
+    typeof reward === 'number' &&
+    (typeof videoId === 'number' || videoId === null)
+  if (!readable) throw new TypeError('The stored opening has no readable result.')
+  return new GachaResultItem({
+    pack: Pack.fromJson(stored.pack),
+    gachaResult: new GachaResult({
+      data: data.map((card) => UserPackCard.fromJson(card)),
+      video,
+      rankUp,
+      mobileAppReviewRewardPoints: reward,
+      videoId,
+    }),
+  })
+}
+
+export const lastOpeningStoreProvider = provider((ref) => new LastOpeningStore(ref.read(boxStoreProvider)), {
+  name: 'LastOpeningStore',
+})
