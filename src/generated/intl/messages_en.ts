@@ -173,6 +173,16 @@ export const messagesEn = {
   gachaSpendPointsAlertMessage: (count: number) => `Spend points to open ${count} Pack?`,
   gachaSpendPointsAlertTitle: 'Confirm Point Usage',
   gachaWatchRevealVideoAgain: 'Watch Reveal Video Again',
+  // Result screen extras and the last opening kept on the device
+  gachaLastOpeningLater: 'Later',
+  gachaLastOpeningMessage: (pack: string, count: number) =>
+    `Your ${count} ${count === 1 ? 'card' : 'cards'} from ${pack} ${count === 1 ? 'is' : 'are'} waiting for you.`,
+  gachaLastOpeningShow: 'Show cards',
+  gachaLastOpeningTitle: 'Your last opening',
+  gachaResultHistory: 'History',
+  gachaResultLogo: 'ZIMO',
+  gachaResultReplay: 'Replay',
+  gachaResultVideo: 'Reveal video',
   // Monthly spending cap and opening history
   gachaMonthlyLimitAlertMessage: (amount: string) => `You can spend ${amount} more points on packs this month.`,
   gachaMonthlyLimitAlertTitle: 'Monthly limit reached',
@@ -266,6 +276,7 @@ export const messagesEn = {
   pointPurchasedDialogTitle: 'Payment Complete',
   // Membership rank
   rankDetailsTitle: 'Rank Details',
+  rankUpDialogBadge: (rank: string) => `${rank.charAt(0).toUpperCase()}${rank.slice(1)} rank badge`,
   rankUpDialogBenefits: '★ Current Benefits ★',
   rankUpDialogSeeDetails: 'See Rank Details',
   rankUpDialogTitle: 'Membership Rank Change Notification',

@@ -1,0 +1,414 @@
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { UrlResponse } from '../api/response/url_response'
+import { HttpClientError } from '../api/error/http_client_error'
+import { appSettingsViewModelProvider } from '../app_setting/app_settings_view_model'
+import { LoadingDialogWidget } from '../dialog/loading_dialog_widget'
+import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
+import { AppSettings } from '../model/app_settings'
+import type { GachaResultItem } from '../model/gacha_result_item'
+import { Rank } from '../model/rank'
+import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
+import { GachaResultRoute, HomeRoute, PackDetailsRoute } from '../route/app_router.gr'
+import { FakeApiClient, makeScreensKit, type FakeAnswer, type ScreensKit } from '../splash/launch_fixtures'
+import {
+  makeGachaResult,
+  makeGachaResultItem,
+  makePack,
+  makeSetting,
+  makeUser,
+  makeUserPackCard,
+} from '../test/model_builders'
+import { apiClientProvider } from '../api/api_client'
+import { accessLogRepositoryProvider } from '../repository/access_log_repository'
+import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
+import { lastOpeningStoreProvider } from './last_opening_store'
+import { GachaResultSkipWarningDialogWidget } from './widget/gacha_result_skip_warning_dialog_widget'
+import { GachaReviewDialogWidget } from './widget/gacha_review_dialog_widget'
+import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
+
+/** The service as the result screen uses it; every access log is recorded with its extra data. */
+class ResultApi extends FakeApiClient {
+  exchangeAnswers: FakeAnswer<undefined>[] = []
+  rankUrl: FakeAnswer<string> = 'https://service.test/site/rank?sig=1'
+  readonly logs: { event: string; extra: Record<string, unknown> | null }[] = []
+
+  override async pointExchange(body: string): Promise<void> {
+    this.calls.push({ name: 'pointExchange', args: [JSON.parse(body)] })
+    const next = this.exchangeAnswers.shift()
+    if (next instanceof Error) throw next
+    await Promise.resolve()
+  }
+
+  override async appReview(): Promise<void> {
+    this.calls.push({ name: 'appReview', args: [] })
+    await Promise.reject(new Error('review refused'))
+  }
+
+  override async getPresignedUrl(feature: string): Promise<UrlResponse> {
+    this.calls.push({ name: 'getPresignedUrl', args: [feature] })
+    if (this.rankUrl instanceof Error) throw this.rankUrl
+    return Promise.resolve(new UrlResponse({ url: this.rankUrl }))
+  }
+
+  override postAccessLog(body: string): Promise<void> {
+    const parsed = JSON.parse(body) as { event_key: string; extra: Record<string, unknown> | null }
+    this.logs.push({ event: parsed.event_key, extra: parsed.extra })
+    return Promise.resolve()
+  }
+
+  eventsOf(name: string) {
+    return this.logs.filter((l) => l.event === name).map((l) => l.extra)
+  }
+}
+
+const refused = () => HttpClientError.badResponse(422, { error: 'Those cards are no longer yours' })
+
+describe('GachaResultViewModel', () => {
+  let kit: ScreensKit
+  let api: ResultApi
+
+  beforeEach(async () => {
+    kit = await makeScreensKit()
+    api = new ResultApi()
+    kit.registry.override(apiClientProvider, api)
+    void kit.router.replace(new HomeRoute())
+    await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7 }))
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** Pushes the result screen for the item, as an opening does, and holds its view model as the page would. */
+  function openResult(item: GachaResultItem = threeCards()): { vm: GachaResultViewModel; release: () => void } {
+    void kit.router.push(new PackDetailsRoute({ initPack: item.pack }))
+    void kit.router.push(
+      new GachaResultRoute({ resultItem: item, accessLogRepository: kit.registry.read(accessLogRepositoryProvider) }),
+    )
+    const held = kit.registry.hold(gachaResultViewModelProvider(item))
+    return { vm: held.value, release: held.release }
+  }
+
+  /** The drawn cards of the example: worth 100, nothing and 250 points. */
+  function threeCards(overrides: Parameters<typeof makeGachaResult>[0] = {}): GachaResultItem {
+    return makeGachaResultItem(
+      makePack({ id: 11 }),
+      makeGachaResult({
+        data: [
+          makeUserPackCard({ id: 1, point: 100 }),
+          makeUserPackCard({ id: 2, point: null }),
+          makeUserPackCard({ id: 3, point: 250 }),
+        ],
+        videoId: 3,
+        ...overrides,
+      }),
+    )
+  }
+
+  function totals(vm: GachaResultViewModel) {
+    const s = vm.state
+    return {
+      selected: s.cardItems.map((i) => i.isSelected),
+      count: s.totalSelectedCardNumbers,
+      points: s.totalSelectedCardPoints,
+      all: s.isAllSelected,
+      convert: s.isExchangeButtonEnabled,
+    }
+  }
+
+  const dialogsOf = <T>(type: abstract new (...args: never[]) => T): T[] =>
+    kit.openDialogs().filter((d): d is T & typeof d => d instanceof type)
+
+  describe('selection', () => {
+    it('adds up the example: all three, then without the middle one, then all again', () => {
+      const { vm } = openResult()
+      expect(totals(vm)).toEqual({ selected: [false, false, false], count: 0, points: 0, all: false, convert: false })
+
+      vm.onSelectAllTap()
+      expect(totals(vm)).toEqual({ selected: [true, true, true], count: 3, points: 350, all: true, convert: true })
+
+      vm.onCardItemTap(vm.state.cardItems[1]!)
+      expect(totals(vm)).toEqual({ selected: [true, false, true], count: 2, points: 350, all: false, convert: true })
+
+      vm.onSelectAllTap()
+      expect(totals(vm)).toEqual({ selected: [true, true, true], count: 3, points: 350, all: true, convert: true })
+
+      vm.onSelectAllTap()
+      expect(totals(vm)).toEqual({ selected: [false, false, false], count: 0, points: 0, all: false, convert: false })
+    })
+
+    it('replaces only the tapped item, so the other tiles keep theirs', () => {
+      const { vm } = openResult()
+      const before = vm.state.cardItems
+      vm.onCardItemTap(before[2]!)
+      const after = vm.state.cardItems
+      expect(after[0]).toBe(before[0])
+      expect(after[1]).toBe(before[1])
+      expect(after[2]).not.toBe(before[2])
+      expect(after[2]?.isSelected).toBe(true)
+      expect(totals(vm).points).toBe(250)
+    })
+
+    it('never lets an empty opening be converted', () => {
+      const { vm } = openResult(threeCards({ data: [] }))
+      vm.onSelectAllTap()
+      expect(totals(vm)).toMatchObject({ all: false, convert: false, count: 0 })
+      vm.onPointExchangeTap()
+      expect(kit.shownDialogs()).toEqual([])
+    })
+
+    it('keeps the selection through grid view and a replay', () => {
+      const { vm } = openResult()
+      vm.onSkipVideoTap()
+      vm.onCardItemTap(vm.state.cardItems[0]!)
+      vm.onSwitchStyleTap(false)
+      vm.onReplayVideoTap()
+      expect(vm.state.hasPlayedVideo).toBe(false)
+      vm.onGachaVideoCompleted()
+      vm.onSwitchStyleTap(true)
+      expect(totals(vm)).toMatchObject({ selected: [true, false, false], points: 100 })
+    })
+  })
+
+  describe('conversion', () => {
+    /** "Exchange" in the confirmation: the dialog closes, then its action runs. */
+    function confirm(): void {
+      const [dialog] = dialogsOf(PointConformationDialogWidget)
+      dialog!.close()
+      dialog!.onAction()
+    }
+
+    it('asks with the selected count and points, never in ZP', () => {
+      const { vm } = openResult()
+      vm.onSelectAllTap()
+      vm.onPointExchangeTap()
+      const [dialog] = dialogsOf(PointConformationDialogWidget)
+      expect(dialog).toMatchObject({
+        title: 'Exchange for Points?',
+        message: 'You have selected 3 cards.',
+        note: 'Points to receive',
+        amount: 350,
+        isZp: false,
+        actionLabel: 'Exchange',
+      })
+    })
+
+    it('after a refusal keeps the list and, on the retry, logs one conversion', async () => {
+      const { vm } = openResult()
+      vm.onSkipVideoTap()
+      vm.onCardItemTap(vm.state.cardItems[2]!)
+      vm.onCardItemTap(vm.state.cardItems[0]!)
+      api.exchangeAnswers = [refused(), undefined]
+
+      vm.onPointExchangeTap()
+      confirm()
+      await vi.waitFor(() => {
+        expect(dialogsOf(SimpleAlertDialogWidget).map((d) => d.message)).toEqual(['Those cards are no longer yours'])
+      })
+      expect(dialogsOf(LoadingDialogWidget)).toEqual([])
+      expect(vm.state.hasExchangedPoints).toBe(false)
+      expect(totals(vm)).toMatchObject({ selected: [true, false, true], count: 2, points: 350 })
+      expect(api.eventsOf('gacha_point_convert')).toEqual([])
+      dialogsOf(SimpleAlertDialogWidget)[0]!.close()
+
+      const userCalls = api.callsOf('getCurrentUser').length
+      vm.onPointExchangeTap()
+      confirm()
+      await vi.waitFor(() => {
+        expect(vm.state.hasExchangedPoints).toBe(true)
+      })
+      // The selection order is the order of the taps.
+      expect(api.callsOf('pointExchange')).toEqual([[{ user_pack_card_ids: [3, 1] }], [{ user_pack_card_ids: [3, 1] }]])
+      expect(api.callsOf('getCurrentUser').length).toBe(userCalls + 1)
+      expect(dialogsOf(LoadingDialogWidget)).toEqual([])
+      expect(api.eventsOf('gacha_point_convert')).toEqual([
+        expect.objectContaining({ pack_id: 11, points: 350, num_cards_selected: 2, select_all_checked: false }),
+      ])
+      expect(totals(vm)).toMatchObject({ count: 2, points: 350 })
+    })
+  })
+
+  describe('video', () => {
+    it('logs the result view on completion and the skip with the video', () => {
+      const { vm } = openResult()
+      vm.onGachaVideoCompleted()
+      vm.onReplayVideoTap()
+      vm.onSkipVideoTap()
+      expect(api.logs.map((l) => l.event)).toEqual(['gacha_result_view', 'gacha_result_view', 'gacha_video_skip'])
+      expect(api.eventsOf('gacha_video_skip')).toEqual([
+        { pack_id: 11, video_id: 3, points: null, num_cards_selected: null, select_all_checked: null, amount: null },
+      ])
+      expect(api.eventsOf('gacha_result_view')[0]).toMatchObject({ pack_id: 11, video_id: null })
+    })
+
+    it('shows the new rank after the video and again after a replay; only its buttons close it', async () => {
+      await kit.registry
+        .read(currentUserStateNotifierProvider)
+        .updateCurrentUser(makeUser({ id: 7, rank: 'gold', rankBenefits: 'Free shipping\\nDouble points' }))
+      const { vm } = openResult(threeCards({ rankUp: true }))
+      vm.onGachaVideoCompleted()
+      const [dialog] = dialogsOf(RankUpDialogWidget)
+      expect(dialog).toMatchObject({ rank: Rank.gold, benefits: 'Free shipping\\nDouble points' })
+      expect(dialog?.barrierDismissible).toBe(false)
+      dialog!.close()
+
+      vm.onReplayVideoTap()
+      vm.onSkipVideoTap()
+      expect(kit.shownDialogs().filter((d) => d instanceof RankUpDialogWidget)).toHaveLength(2)
+    })
+
+    it('opens the rank details in the in-app browser, or shows why not', async () => {
+      const { vm } = openResult(threeCards({ rankUp: true }))
+      vm.onGachaVideoCompleted()
+      dialogsOf(RankUpDialogWidget)[0]!.onDetailsTap()
+      await vi.waitFor(() => {
+        expect(kit.fakes.links.opened).toEqual([
+          { url: 'https://service.test/site/rank?sig=1', mode: 'inAppBrowserView' },
+        ])
+      })
+      expect(api.callsOf('getPresignedUrl')).toEqual([['rank']])
+
+      api.rankUrl = refused()
+      const [dialog] = dialogsOf(RankUpDialogWidget)
+      dialog!.close()
+      dialog!.onDetailsTap()
+      await vi.waitFor(() => {
+        expect(dialogsOf(SimpleAlertDialogWidget)).toHaveLength(1)
+      })
+      expect(kit.fakes.links.opened).toHaveLength(1)
+      expect(dialogsOf(LoadingDialogWidget)).toEqual([])
+    })
+  })
+
+  describe('skipping', () => {
+    it('warns first; cancelling stores nothing and keeps the tick for the next skip on this screen', async () => {
+      const { vm } = openResult()
+      vm.onSkipVideoTap()
+      vm.onSkipPointExchangeTap()
+      const [warning] = dialogsOf(GachaResultSkipWarningDialogWidget)
+      expect(warning?.resultItem).toBe(vm.resultItem)
+      vm.onSkipPointExchangeWarningNeverShowAgainTap()
+      warning!.close()
+      await Promise.resolve()
+      expect(kit.fakes.localDataStore.getAppSettings()).toBe(AppSettings.defaults)
+      expect(kit.routeNames()).toEqual(['HomeRoute', 'PackDetailsRoute', 'GachaResultRoute'])
+
+      vm.onSkipPointExchangeTap()
+      expect(dialogsOf(GachaResultSkipWarningDialogWidget)).toHaveLength(1)
+      expect(vm.state.hasCheckedNeverShowSkipWarningAgain).toBe(true)
+    })
+
+    it.each([
+      { name: 'ticked, never warns again and keeps the appearance', ticked: true, stored: false },
+      { name: 'unticked, warns again next time', ticked: false, stored: true },
+    ])('confirming the warning $name', async ({ ticked, stored }) => {
+      await kit.fakes.localDataStore.saveAppSettings(AppSettings.defaults.copyWith({ darkMode: 'off' }))
+      const { vm } = openResult()
+      vm.onSkipPointExchangeTap()
+      if (ticked) vm.onSkipPointExchangeWarningNeverShowAgainTap()
+      vm.onSkipPointExchangeWarningActionTap()
+      expect(kit.routeNames()).toEqual(['HomeRoute'])
+      expect(kit.fakes.localDataStore.getAppSettings()).toMatchObject({
+        darkMode: 'off',
+        shouldShowSkipPointExchangeWarning: stored,
+      })
+    })
+
+    it('without the warning goes straight home and logs the skip', async () => {
+      await kit.fakes.localDataStore.saveAppSettings(
+        AppSettings.defaults.copyWith({ shouldShowSkipPointExchangeWarning: false }),
+      )
+      const { vm } = openResult()
+      vm.onSkipPointExchangeTap()
+      expect(kit.shownDialogs()).toEqual([])
+      expect(kit.routeNames()).toEqual(['HomeRoute'])
+      expect(api.eventsOf('gacha_point_convert_skip')).toEqual([expect.objectContaining({ pack_id: 11 })])
+    })
+  })
+
+  describe('review prompt', () => {
+    async function rewardEnabled(enabled: boolean): Promise<void> {
+      api.setting = makeSetting({ mobileAppReviewRewardEnabled: enabled })
+      await kit.registry.read(appSettingsViewModelProvider).refreshAppSettings()
+    }
+
+    it('shows the promised reward once, half a second after home, and opens the store whatever the service says', async () => {
+      await rewardEnabled(true)
+      vi.useFakeTimers()
+      const { vm, release } = openResult(threeCards({ mobileAppReviewRewardPoints: 500 }))
+      vm.onSkipVideoTap()
+      expect(kit.shownDialogs()).toEqual([])
+      vm.onSkipPointExchangeWarningActionTap()
+      release()
+      await vi.advanceTimersByTimeAsync(499)
+      expect(dialogsOf(GachaReviewDialogWidget)).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      const [prompt] = dialogsOf(GachaReviewDialogWidget)
+      expect(prompt?.points).toBe(500)
+      expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
+
+      prompt!.close()
+      prompt!.onReviewTap()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(api.callsOf('appReview')).toHaveLength(1)
+      expect(kit.fakes.storeListing.openCount).toBe(1)
+      expect(dialogsOf(LoadingDialogWidget)).toEqual([])
+
+      // Back home again from another result without a new reward: nothing.
+      const next = openResult()
+      next.vm.onCloseButtonTap()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(kit.shownDialogs().filter((d) => d instanceof GachaReviewDialogWidget)).toHaveLength(1)
+    })
+
+    it('shows nothing while the reward is switched off', async () => {
+      await rewardEnabled(false)
+      vi.useFakeTimers()
+      const { vm } = openResult(threeCards({ mobileAppReviewRewardPoints: 500 }))
+      vm.onGachaVideoCompleted()
+      vm.onCloseButtonTap()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(kit.shownDialogs()).toEqual([])
+    })
+  })
+
+  describe('the kept reveal', () => {
+    it.each<{ name: string; leave: (vm: GachaResultViewModel) => unknown }>([
+      {
+        name: 'skipping without the warning',
+        leave: (vm) => {
+          vm.onSkipPointExchangeTap()
+        },
+      },
+      {
+        name: 'the warning',
+        leave: (vm) => {
+          vm.onSkipPointExchangeWarningActionTap()
+        },
+      },
+      {
+        name: 'closing the summary',
+        leave: (vm) => {
+          vm.onCloseButtonTap()
+        },
+      },
+      { name: 'the system back', leave: () => kit.router.navigator.maybePop() },
+    ])('is gone after leaving by $name', async ({ leave }) => {
+      await kit.fakes.localDataStore.saveAppSettings(
+        AppSettings.defaults.copyWith({ shouldShowSkipPointExchangeWarning: false }),
+      )
+      const store = kit.registry.read(lastOpeningStoreProvider)
+      const item = threeCards()
+      await store.save(7, item)
+      const { vm, release } = openResult(item)
+      vm.onSkipVideoTap()
+      expect(await store.load(7)).not.toBeNull()
+
+      leave(vm)
+      release()
+      await vi.waitFor(async () => {
+        expect(await store.load(7)).toBeNull()
+      })
+    })
+  })
+})

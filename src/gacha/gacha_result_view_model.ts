@@ -1,0 +1,355 @@
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { ExtraData } from '../api/request/access_log_request_body'
+import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
+import { family, reportError, ViewModel, type Ref } from '../common/registry'
+import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
+import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { Strings } from '../generated/l10n'
+import { AppSettings } from '../model/app_settings'
+import type { UserPackCard } from '../model/dto/user_pack_card'
+import type { GachaResultItem } from '../model/gacha_result_item'
+import { RankX } from '../model/rank'
+import type { SelectableCardItem } from '../model/selectable_card_item'
+import { LaunchMode } from '../platform/link_launcher'
+import { storeListingProvider, type StoreListing } from '../platform/store_listing'
+import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
+import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
+import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
+import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
+import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { HomeRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { GachaResultState } from './gacha_result_state'
+import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
+import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
+import { GachaResultSkipWarningDialogWidget } from './widget/gacha_result_skip_warning_dialog_widget'
+import { GachaReviewDialogWidget } from './widget/gacha_review_dialog_widget'
+
+/** The review prompt waits this long after the user is back home, so the home page is seen first. */
+export const appReviewPopUpDelayMs = 500
+
+export interface GachaResultViewModelDeps {
+  readonly cardRepository: CardRepository
+  readonly userRepository: UserRepository
+  readonly appRouterService: AppRouterService
+  readonly appDialogService: AppDialogService
+  readonly urlLunchService: UrlLunchService
+  readonly currentUserStateNotifier: CurrentUserStateNotifier
+  readonly localDataStore: LocalDataStore
+  readonly packRepository: PackRepository
+  readonly accessLogRepository: AccessLogRepository
+  readonly appSettingsViewModel: AppSettingsViewModel
+  readonly storeListing: StoreListing
+  readonly lastOpeningStore: LastOpeningStore
+}
+
+/**
+ * The selected cards in the order they were picked. Cards compare by value; the hash narrows the search so a
+ * hundred-card result stays cheap to select in.
+ */
+class _CardSelection {
+  private readonly order: UserPackCard[] = []
+  private readonly byHash = new Map<number, UserPackCard[]>()
+
+  get size(): number {
+    return this.order.length
+  }
+
+  get cards(): readonly UserPackCard[] {
+    return this.order
+  }
+
+  has(card: UserPackCard): boolean {
+    return this.byHash.get(card.hashCode())?.some((c) => c === card || c.equals(card)) ?? false
+  }
+
+  add(card: UserPackCard): void {
+    if (this.has(card)) return
+    this.order.push(card)
+    const hash = card.hashCode()
+    this.byHash.set(hash, [...(this.byHash.get(hash) ?? []), card])
+  }
+
+  remove(card: UserPackCard): void {
+    const hash = card.hashCode()
+    const bucket = this.byHash.get(hash)
+    const found = bucket?.find((c) => c === card || c.equals(card))
+    if (!bucket || !found) return
+    this.order.splice(this.order.indexOf(found), 1)
+    const rest = bucket.filter((c) => c !== found)
+    if (rest.length === 0) this.byHash.delete(hash)
+    else this.byHash.set(hash, rest)
+  }
+
+  clear(): void {
+    this.order.length = 0
+    this.byHash.clear()
+  }
+}
+
+/** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
+export class GachaResultViewModel extends ViewModel<GachaResultState> {
+  private readonly selection = new _CardSelection()
+
+  constructor(
+    readonly resultItem: GachaResultItem,
+    private readonly deps: GachaResultViewModelDeps,
+  ) {
+    super(GachaResultState.initial(resultItem.gachaResult))
+    // Leaving the screen by any way (skip, close, home, the system back) ends its last user; the reveal has been
+    // seen, so it is no longer kept for the next launch.
+    this.own(() => void deps.lastOpeningStore.clear(resultItem))
+  }
+
+  private get packId(): number {
+    return this.resultItem.pack.id
+  }
+
+  private get videoId(): number | null {
+    return this.resultItem.gachaResult.videoId
+  }
+
+  // Video
+
+  onGachaVideoCompleted(): void {
+    this.setState(this.state.copyWith({ hasPlayedVideo: true }))
+    if (this.resultItem.gachaResult.rankUp) this._showRankUpDialog()
+    this._updateAppReviewRewardPointsState()
+    this._postAccessLog('gacha_result_view')
+  }
+
+  onSkipVideoTap(): void {
+    this.onGachaVideoCompleted()
+    this._postAccessLog('gacha_video_skip', { videoId: this.videoId })
+  }
+
+  onReplayVideoTap(): void {
+    this.setState(this.state.copyWith({ hasPlayedVideo: false }))
+  }
+
+  onSwitchStyleTap(isListStyle: boolean): void {
+    this.setState(this.state.copyWith({ isListStyle }))
+  }
+
+  // Selection
+
+  /** One handler for every tile, so tiles whose item did not change are not drawn again. */
+  readonly onCardItemTap = (item: SelectableCardItem): void => {
+    if (item.isSelected) this.selection.remove(item.card)
+    else this.selection.add(item.card)
+    this._updateSelectedItems()
+  }
+
+  onSelectAllTap(): void {
+    const wasAllSelected = this.state.isAllSelected
+    this.selection.clear()
+    if (!wasAllSelected) for (const item of this.state.cardItems) this.selection.add(item.card)
+    this._updateSelectedItems()
+  }
+
+  private _updateSelectedItems(): void {
+    // An item whose selection did not change stays the same object: its tile is then skipped when the list is drawn.
+    const cardItems = this.state.cardItems.map((item) => {
+      const isSelected = this.selection.has(item.card)
+      return item.isSelected === isSelected && item.isSelectable
+        ? item
+        : item.copyWith({ isSelectable: true, isSelected })
+    })
+    const totalSelectedCardPoints = this.selection.cards.reduce((sum, card) => sum + (card.point ?? 0), 0)
+    this.setState(
+      this.state.copyWith({
+        cardItems,
+        totalSelectedCardPoints,
+        isAllSelected: cardItems.length > 0 && cardItems.every((item) => item.isSelected),
+        isExchangeButtonEnabled: this.selection.size > 0,
+        totalSelectedCardNumbers: this.selection.size,
+      }),
+    )
+  }
+
+  // Conversion into points
+
+  onPointExchangeTap(): void {
+    const cards = [...this.selection.cards]
+    if (cards.length === 0) return
+    this._confirmExchangePoints(cards)
+  }
+
+  private _confirmExchangePoints(cards: readonly UserPackCard[]): void {
+    const strings = Strings.current
+    const ids = cards.map((card) => card.id)
+    this.deps.appDialogService.showAppDialog(
+      new PointConformationDialogWidget({
+        title: strings.pointExchangeConfirmationDialogTitle,
+        message: strings.pointExchangeConfirmationDialogMessage(this.state.totalSelectedCardNumbers),
+        note: strings.pointExchangeConfirmationDialogPoints,
+        amount: this.state.totalSelectedCardPoints,
+        isZp: false,
+        actionLabel: strings.pointExchangeConfirmationDialogAction,
+        onAction: () => void this._exchangePoints(ids),
+      }),
+    )
+  }
+
+  private async _exchangePoints(ids: readonly number[]): Promise<void> {
+    const dialogs = this.deps.appDialogService
+    dialogs.showLoadingDialog()
+    const result = await this.deps.cardRepository.exchangePoints(ids)
+    if (result.isError) {
+      // Hidden before the alert goes up: the alert must not be taken for the overlay.
+      dialogs.hideLoadingDialog()
+      dialogs.showErrorDialog(result.error)
+      return
+    }
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
+    dialogs.hideLoadingDialog()
+    this.setState(this.state.copyWith({ hasExchangedPoints: true }))
+    this._postAccessLog('gacha_point_convert', {
+      points: this.state.totalSelectedCardPoints,
+      numCardsSelected: this.state.totalSelectedCardNumbers,
+      selectAllChecked: this.state.isAllSelected,
+    })
+  }
+
+  // Skipping and closing
+
+  onSkipPointExchangeTap(): void {
+    if (this.deps.localDataStore.getAppSettings().shouldShowSkipPointExchangeWarning) {
+      this.deps.appDialogService.showAppDialog(
+        new GachaResultSkipWarningDialogWidget({
+          resultItem: this.resultItem,
+          accessLogRepository: this.deps.accessLogRepository,
+          viewModel: this,
+        }),
+      )
+      return
+    }
+    this._postAccessLog('gacha_point_convert_skip')
+    this._goBackToHomeAndShowAppReviewPopUpIfNeeded()
+  }
+
+  onSkipPointExchangeWarningNeverShowAgainTap(): void {
+    this.setState(
+      this.state.copyWith({ hasCheckedNeverShowSkipWarningAgain: !this.state.hasCheckedNeverShowSkipWarningAgain }),
+    )
+  }
+
+  onSkipPointExchangeWarningActionTap(): void {
+    if (this.state.hasCheckedNeverShowSkipWarningAgain) {
+      const store = this.deps.localDataStore
+      const stored = store.getAppSettings()
+      store
+        .saveAppSettings(new AppSettings({ darkMode: stored.darkMode, shouldShowSkipPointExchangeWarning: false }))
+        .catch((error: unknown) => {
+          reportError(error, 'storing that the skip warning is off')
+        })
+    }
+    this._goBackToHomeAndShowAppReviewPopUpIfNeeded()
+  }
+
+  onCloseButtonTap(): void {
+    this._goBackToHomeAndShowAppReviewPopUpIfNeeded()
+  }
+
+  private _goBackToHomeAndShowAppReviewPopUpIfNeeded(): void {
+    void this.deps.lastOpeningStore.clear(this.resultItem)
+    this.deps.appRouterService.appRouter.popUntil((route) => route.routeName === HomeRoute.routeName)
+    // Not a timer of this view model: the screen, and with it this view model, is gone before it fires.
+    void this._delayBeforeShowingDialog().then(() => {
+      this._showAppReviewPopUpIfNeeded()
+    })
+  }
+
+  private _delayBeforeShowingDialog(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, appReviewPopUpDelayMs))
+  }
+
+  // Store-review prompt
+
+  private _updateAppReviewRewardPointsState(): void {
+    const points = this.resultItem.gachaResult.mobileAppReviewRewardPoints
+    if (points > 0 && this.deps.appSettingsViewModel.state.isAppReviewRewardEnabled) {
+      this.deps.currentUserStateNotifier.updateAppReviewRewardPointsState(points)
+    }
+  }
+
+  private _showAppReviewPopUpIfNeeded(): void {
+    const notifier = this.deps.currentUserStateNotifier
+    const points = notifier.state.pendingShowingAppReviewRewardPoints
+    if (points <= 0) return
+    notifier.updateAppReviewRewardPointsState(0)
+    this.deps.appDialogService.showAppDialog(
+      new GachaReviewDialogWidget({ points, onReviewTap: () => void this._appReview() }),
+    )
+  }
+
+  private async _appReview(): Promise<void> {
+    const { appDialogService, packRepository } = this.deps
+    appDialogService.showLoadingDialog()
+    // Whatever the service answers, the store opens: the review itself happens there.
+    await packRepository.appReview()
+    appDialogService.hideLoadingDialog()
+    await this._goAppReview()
+  }
+
+  private async _goAppReview(): Promise<void> {
+    try {
+      await this.deps.storeListing.openListing()
+    } catch (error) {
+      reportError(error, 'opening the store listing')
+    }
+  }
+
+  // Rank change
+
+  private _showRankUpDialog(): void {
+    const user = this.deps.currentUserStateNotifier.state.user
+    if (!user) return
+    this.deps.appDialogService.showAppDialog(
+      new RankUpDialogWidget({
+        rank: RankX.fromApiValue(user.rank),
+        benefits: user.rankBenefits,
+        onDetailsTap: () => void this._showRankDetails(),
+        onCloseTap: () => undefined,
+      }),
+    )
+  }
+
+  private async _showRankDetails(): Promise<void> {
+    const { appDialogService, userRepository, urlLunchService } = this.deps
+    appDialogService.showLoadingDialog()
+    const result = await userRepository.getRankDetailsUrl()
+    appDialogService.hideLoadingDialog()
+    if (result.isError) {
+      appDialogService.showErrorDialog(result.error)
+      return
+    }
+    await urlLunchService.launch(result.value, { mode: LaunchMode.inAppBrowserView })
+  }
+
+  private _postAccessLog(eventKey: string, extra: Omit<Parameters<typeof ExtraData.of>[0], 'packId'> = {}): void {
+    void this.deps.accessLogRepository.postAccessLog(eventKey, {
+      extra: ExtraData.of({ packId: this.packId, ...extra }),
+    })
+  }
+}
+
+export const gachaResultViewModelProvider = family(
+  (ref: Ref, resultItem: GachaResultItem) =>
+    new GachaResultViewModel(resultItem, {
+      cardRepository: ref.read(cardRepositoryProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      urlLunchService: ref.read(urlLunchServiceProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      localDataStore: ref.read(localDataStoreProvider),
+      packRepository: ref.read(packRepositoryProvider),
+      accessLogRepository: ref.read(accessLogRepositoryProvider),
+      appSettingsViewModel: ref.read(appSettingsViewModelProvider),
+      storeListing: ref.read(storeListingProvider),
+      lastOpeningStore: ref.read(lastOpeningStoreProvider),
+    }),
+  { autoDispose: true, name: 'GachaResultViewModel' },
+)
