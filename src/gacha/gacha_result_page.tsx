@@ -1,16 +1,367 @@
+import { memo, useEffect, useId, useRef, useState } from 'react'
+import { useViewModel, useViewState } from '../common/registry/hooks'
+import { StringUtils } from '../common/utils/string_utils'
+import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
+import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
+import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
+import { SelectableCardGridItemWidget } from '../common/widget/selectable_card_grid_item_widget'
+import { SelectableCardItemWidget } from '../common/widget/selectable_card_item_widget'
+import { SelectedCardPointsWidget } from '../common/widget/selected_card_points_widget'
+import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
+import { HomeAppBar } from '../home/widget/home_app_bar'
 import type { GachaResultItem } from '../model/gacha_result_item'
+import type { SelectableCardItem } from '../model/selectable_card_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
-import { CommonAppBar } from '../common/widget/common_app_bar'
+import { AppColors } from '../res/app_colors'
+import type { GachaResultState } from './gacha_result_state'
+import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
+import styles from './gacha_result_page.module.css'
+import { GachaActionsWidget, type OnGachaTap } from './widget/gacha_actions_widget'
+import { GachaResultVideoWidget } from './widget/gacha_result_video_widget'
 
-/** Stands in for the page until it is built: its bar and title only. */
-export function GachaResultPage({
-  resultItem: _resultItem,
-  accessLogRepository: _accessLogRepository,
-}: {
+export interface GachaResultPageProps {
   resultItem: GachaResultItem
   accessLogRepository: AccessLogRepository
+  /** The open buttons of the summary; without it they show but do nothing. */
+  onGachaTap?: OnGachaTap
+  /** The "History" link of the summary; without it there is no link. */
+  onHistoryTap?: () => void
+}
+
+/** The result of one opening: the reveal video, then the drawn cards, then (after a conversion) the summary. */
+export function GachaResultPage({ resultItem, accessLogRepository, onGachaTap, onHistoryTap }: GachaResultPageProps) {
+  const vm = useViewModel(gachaResultViewModelProvider(resultItem))
+  const state = useViewState(vm)
+  return (
+    <div className={styles.page}>
+      <GachaResultVideoWidget
+        resultItem={resultItem}
+        accessLogRepository={accessLogRepository}
+        hasPlayedVideo={state.hasPlayedVideo}
+        onCompleted={() => {
+          vm.onGachaVideoCompleted()
+        }}
+        onSkipTap={() => {
+          vm.onSkipVideoTap()
+        }}
+      />
+      {!state.hasPlayedVideo ? null : state.hasExchangedPoints ? (
+        <GachaResultExchangedContent
+          vm={vm}
+          state={state}
+          resultItem={resultItem}
+          onGachaTap={onGachaTap}
+          onHistoryTap={onHistoryTap}
+        />
+      ) : (
+        <GachaResultContent vm={vm} state={state} />
+      )}
+    </div>
+  )
+}
+
+interface _ContentProps {
+  vm: GachaResultViewModel
+  state: GachaResultState
+}
+
+/** The drawn cards with the view menu, the replay link and the bottom bar. */
+function GachaResultContent({ vm, state }: _ContentProps) {
+  const strings = Strings.of()
+  return (
+    <div className={styles.content}>
+      <HomeAppBar showNotification={false} />
+      <div className={styles.header}>
+        <h2 className={styles.headerTitle}>{strings.gachaResultTitle}</h2>
+        <SwitchStyleMenu
+          isListStyle={state.isListStyle}
+          onSelect={(isListStyle) => {
+            vm.onSwitchStyleTap(isListStyle)
+          }}
+        />
+      </div>
+      <hr className={styles.divider} />
+      <div className={styles.replayRow}>
+        <button
+          type="button"
+          className={styles.replay}
+          onClick={() => {
+            vm.onReplayVideoTap()
+          }}
+        >
+          <img src="/assets/img_gacha_sync.svg" alt={strings.gachaResultReplay} width={16} height={16} />
+          <span>{strings.gachaWatchRevealVideoAgain}</span>
+        </button>
+      </div>
+      <_CardItems items={state.cardItems} isListStyle={state.isListStyle} onCardItemTap={vm.onCardItemTap} />
+      <CommonBottomLayout>
+        <div className={styles.bottom}>
+          <div className={styles.totalRow}>
+            <SelectedCardPointsWidget count={state.totalSelectedCardNumbers} points={state.totalSelectedCardPoints} />
+            <TextButtonWidget
+              className={styles.skip}
+              text={strings.commonSkip}
+              color="var(--color-on-surface)"
+              fontWeight={700}
+              decoration="underline"
+              onPressed={() => {
+                vm.onSkipPointExchangeTap()
+              }}
+            />
+          </div>
+          <div className={styles.actions}>
+            <PrimaryButtonWidget
+              className={styles.action}
+              text={strings.commonExchangeToPoints}
+              borderRadius={6}
+              padding="15px 8px"
+              onPressed={
+                state.isExchangeButtonEnabled
+                  ? () => {
+                      vm.onPointExchangeTap()
+                    }
+                  : undefined
+              }
+            />
+            {state.isAllSelected ? (
+              <PrimaryButtonWidget
+                className={styles.action}
+                text={strings.commonExchangeSelectAll}
+                backgroundColor={AppColors.darkGrey}
+                borderRadius={6}
+                padding="15px 8px"
+                onPressed={() => {
+                  vm.onSelectAllTap()
+                }}
+              />
+            ) : (
+              <OutlineButtonWidget
+                className={styles.action}
+                text={strings.commonExchangeSelectAll}
+                color={AppColors.darkGrey}
+                borderWidth={2}
+                borderRadius={8}
+                padding="13px 8px"
+                onPressed={() => {
+                  vm.onSelectAllTap()
+                }}
+              />
+            )}
+          </div>
+          <p className={styles.info}>{strings.gachaResultInfoMessage}</p>
+        </div>
+      </CommonBottomLayout>
+    </div>
+  )
+}
+
+/**
+ * The tiles. Memoised on the item list: a change elsewhere in the state (the view menu, a dialog's tick) draws no
+ * tile, and a new selection draws only the tiles whose item was replaced.
+ */
+const _CardItems = memo(function CardItems({
+  items,
+  isListStyle,
+  onCardItemTap,
+}: {
+  items: readonly SelectableCardItem[]
+  isListStyle: boolean
+  onCardItemTap: (item: SelectableCardItem) => void
+}) {
+  return (
+    <ul className={isListStyle ? styles.list : styles.grid}>
+      {items.map((item) => (
+        <li key={item.card.id} className={styles.cell}>
+          {isListStyle ? (
+            <SelectableCardItemWidget item={item} onTap={onCardItemTap} />
+          ) : (
+            <SelectableCardGridItemWidget item={item} onTap={onCardItemTap} />
+          )}
+        </li>
+      ))}
+    </ul>
+  )
+})
+
+/** "Switch View": a menu button showing the current view, with a menu of the two views. */
+function SwitchStyleMenu({
+  isListStyle,
+  onSelect,
+}: {
+  isListStyle: boolean
+  onSelect: (isListStyle: boolean) => void
 }) {
   const strings = Strings.of()
-  return <CommonAppBar title={strings.gachaResultTitle} />
+  const [isOpen, setOpen] = useState(false)
+  const menuId = useId()
+  const button = useRef<HTMLButtonElement>(null)
+  const menu = useRef<HTMLDivElement>(null)
+
+  useEffect(() => {
+    if (isOpen) menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus()
+  }, [isOpen])
+
+  const close = (): void => {
+    setOpen(false)
+    button.current?.focus()
+  }
+  const choose = (list: boolean): void => {
+    close()
+    onSelect(list)
+  }
+
+  return (
+    <div className={styles.menuAnchor}>
+      <button
+        ref={button}
+        type="button"
+        className={styles.menuButton}
+        aria-haspopup="menu"
+        aria-expanded={isOpen}
+        aria-controls={isOpen ? menuId : undefined}
+        onClick={() => {
+          setOpen((open) => !open)
+        }}
+      >
+        <img
+          src={isListStyle ? '/assets/img_list_style_list.svg' : '/assets/img_list_style_grid.svg'}
+          alt=""
+          width={20}
+          height={20}
+        />
+        <span>{strings.gachaResultSwitchStyle}</span>
+      </button>
+      {isOpen ? (
+        <>
+          <div className={styles.menuBarrier} aria-hidden="true" onClick={close} />
+          <div
+            ref={menu}
+            id={menuId}
+            role="menu"
+            aria-label={strings.gachaResultSwitchStyle}
+            className={styles.menu}
+            tabIndex={-1}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') {
+                event.stopPropagation()
+                close()
+              } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+                event.preventDefault()
+                const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])]
+                const at = items.findIndex((item) => item === event.target)
+                const next = items[(at + (event.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length]
+                next?.focus()
+              } else if (event.key === 'Tab') {
+                setOpen(false)
+              }
+            }}
+          >
+            <_PopupMenuItemWidget
+              icon="/assets/img_list_style_list.svg"
+              label={strings.gachaResultSwitchStyleList}
+              isChecked={isListStyle}
+              onTap={() => {
+                choose(true)
+              }}
+            />
+            <_PopupMenuItemWidget
+              icon="/assets/img_list_style_grid.svg"
+              label={strings.gachaResultSwitchStyleGrid}
+              isChecked={!isListStyle}
+              onTap={() => {
+                choose(false)
+              }}
+            />
+          </div>
+        </>
+      ) : null}
+    </div>
+  )
+}
+
+/** One entry of the view menu: its icon, its label, and the tick when it is the current view. */
+function _PopupMenuItemWidget({
+  icon,
+  label,
+  isChecked,
+  onTap,
+}: {
+  icon: string
+  label: string
+  isChecked: boolean
+  onTap: () => void
+}) {
+  return (
+    <button type="button" role="menuitemradio" aria-checked={isChecked} className={styles.menuItem} onClick={onTap}>
+      <img src={icon} alt="" width={20} height={20} />
+      <span className={styles.menuLabel}>{label}</span>
+      {isChecked ? <img src="/assets/img_list_style_check.svg" alt="" width={20} height={20} /> : null}
+    </button>
+  )
+}
+
+/** After a conversion: what was received, and the pack to open again. */
+function GachaResultExchangedContent({
+  vm,
+  state,
+  resultItem,
+  onGachaTap,
+  onHistoryTap,
+}: _ContentProps & { resultItem: GachaResultItem; onGachaTap?: OnGachaTap; onHistoryTap?: () => void }) {
+  const strings = Strings.of()
+  const { pack } = resultItem
+  return (
+    <div className={styles.content}>
+      <header className={styles.exchangedBar}>
+        <button
+          type="button"
+          className={styles.close}
+          onClick={() => {
+            vm.onCloseButtonTap()
+          }}
+        >
+          {strings.commonClose}
+        </button>
+      </header>
+      <div className={styles.scroll}>
+        <section className={styles.summary}>
+          <h2 className={styles.summaryTitle}>
+            <span className={styles.mirrored} aria-hidden="true">
+              {'🎉'}
+            </span>
+            <span>{strings.gachaResultPointExchangedTitle}</span>
+            <span aria-hidden="true">{'🎉'}</span>
+          </h2>
+          <p className={styles.summaryMessage}>
+            {strings.gachaResultPointExchangedMessage(state.totalSelectedCardNumbers)}
+          </p>
+          <p className={styles.receiveLabel}>{strings.gachaResultPointExchangedPoints}</p>
+          <div className={styles.receiveBox}>
+            <span className={styles.receiveAmount}>{StringUtils.formatNumber(state.totalSelectedCardPoints)}</span>
+            <img src="/assets/img_point.svg" alt={strings.commonPoint} width={19} height={19} />
+          </div>
+          {onHistoryTap ? (
+            <div className={styles.historyRow}>
+              <TextButtonWidget
+                text={strings.gachaResultHistory}
+                fontWeight={700}
+                decoration="underline"
+                color="var(--color-link-red)"
+                onPressed={onHistoryTap}
+              />
+            </div>
+          ) : null}
+        </section>
+        <hr className={styles.divider} />
+        <section className={styles.againCard}>
+          <h2 className={styles.againTitle}>{strings.gachaResultPointExchangedGachaAgainTitle}</h2>
+          <div className={styles.packPicture}>
+            {pack.image.url === '' ? null : <img src={pack.image.url} alt={pack.name ?? ''} decoding="async" />}
+          </div>
+          <GachaActionsWidget pack={pack} onGachaTap={onGachaTap} />
+        </section>
+      </div>
+    </div>
+  )
 }

@@ -8,6 +8,7 @@ import {
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
+import { lastOpeningOfferProvider } from '../gacha/last_opening_offer'
 import type { Banner } from '../model/dto/banner'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
 import { LaunchMode } from '../platform/link_launcher'
@@ -67,6 +68,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   private _init(): void {
     void this.pending.track(this._loadBanners())
+    void this.pending.track(this.deps.registry.read(lastOpeningOfferProvider).offerOnHome())
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
     this.setTimer(() => {
       this._showTermsOfUseUpdateDialogIfNeeded()

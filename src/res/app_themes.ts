@@ -91,6 +91,8 @@ const light: AppTheme = Object.freeze({
     '--color-rarity': '#3A72BE',
     '--color-link-red': '#CD3054',
     '--color-primary-text': '#B8294A',
+    // The green of points received, darkened from 0xFF32B527 until it reads on white and on its own pale tint.
+    '--color-receive': '#207F18',
   }),
 })
 
@@ -122,6 +124,7 @@ const dark: AppTheme = Object.freeze({
     '--color-rarity': '#6F9FDD',
     '--color-link-red': '#F0708C',
     '--color-primary-text': '#F0708C',
+    '--color-receive': '#32B527',
   }),
 })
 
