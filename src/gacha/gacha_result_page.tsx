@@ -327,11 +327,9 @@ function GachaResultExchangedContent({
       <div className={styles.scroll}>
         <section className={styles.summary}>
           <h2 className={styles.summaryTitle}>
-            <span className={styles.mirrored} aria-hidden="true">
-              {'🎉'}
-            </span>
+            <img className={styles.mirrored} src="/assets/img_party_popper.svg" alt="" width={20} height={20} />
             <span>{strings.gachaResultPointExchangedTitle}</span>
-            <span aria-hidden="true">{'🎉'}</span>
+            <img src="/assets/img_party_popper.svg" alt="" width={20} height={20} />
           </h2>
           <p className={styles.summaryMessage}>
             {strings.gachaResultPointExchangedMessage(state.totalSelectedCardNumbers)}

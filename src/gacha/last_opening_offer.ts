@@ -26,14 +26,18 @@ export class LastOpeningOffer {
 
   constructor(private readonly deps: LastOpeningOfferDeps) {}
 
+  private currentUserId(): number | undefined {
+    return this.deps.currentUserStateNotifier.state.user?.id
+  }
+
   /** Called when the home page appears; does something only the first time a signed-in user gets there. */
   async offerOnHome(): Promise<void> {
-    const user = this.deps.currentUserStateNotifier.state.user
-    if (this.hasOffered || !user) return
+    const userId = this.currentUserId()
+    if (this.hasOffered || userId === undefined) return
     this.hasOffered = true
-    const opening = await this.deps.lastOpeningStore.load(user.id)
+    const opening = await this.deps.lastOpeningStore.load(userId)
     // Someone else may have signed in while the store was read.
-    if (!opening || this.deps.currentUserStateNotifier.state.user?.id !== user.id) return
+    if (!opening || this.currentUserId() !== userId) return
     const { item } = opening
     const strings = Strings.current
     this.deps.appDialogService.showSimpleAlertDialog(

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { apiClientProvider } from '../api/api_client'
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { RegistryScope } from '../common/registry/hooks'
+import { accessLogRepositoryProvider } from '../repository/access_log_repository'
+import { HomeRoute } from '../route/app_router.gr'
+import { FakeApiClient, makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import {
+  makeCard,
+  makeGachaResult,
+  makeGachaResultItem,
+  makePack,
+  makeUser,
+  makeUserPackCard,
+} from '../test/model_builders'
+import type { GachaResultItem } from '../model/gacha_result_item'
+import { GachaResultPage } from './gacha_result_page'
+import { gachaResultViewModelProvider } from './gacha_result_view_model'
+import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
+
+class LoggingApi extends FakeApiClient {
+  readonly events: string[] = []
+  override postAccessLog(body: string): Promise<void> {
+    this.events.push((JSON.parse(body) as { event_key: string }).event_key)
+    return Promise.resolve()
+  }
+  override pointExchange(): Promise<void> {
+    return Promise.resolve()
+  }
+}
+
+describe('GachaResultPage', () => {
+  let kit: ScreensKit
+  let api: LoggingApi
+  let play: ReturnType<typeof vi.fn<() => Promise<void>>>
+
+  beforeEach(async () => {
+    kit = await makeScreensKit()
+    api = new LoggingApi()
+    kit.registry.override(apiClientProvider, api)
+    void kit.router.replace(new HomeRoute())
+    await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser())
+    play = vi.fn<() => Promise<void>>(() => Promise.resolve())
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  function item(): GachaResultItem {
+    return makeGachaResultItem(
+      makePack({ id: 5, name: 'Grand Voyage' }),
+      makeGachaResult({
+        data: [1, 2, 3].map((id) =>
+          makeUserPackCard({ id, point: id * 100, card: makeCard({ name: `Card ${String(id)}` }) }),
+        ),
+        video: 'https://cdn.example.test/reveal.webm',
+      }),
+    )
+  }
+
+  function renderPage(resultItem = item()) {
+    render(
+      <RegistryScope registry={kit.registry}>
+        <GachaResultPage resultItem={resultItem} accessLogRepository={kit.registry.read(accessLogRepositoryProvider)} />
+      </RegistryScope>,
+    )
+    const video = document.querySelector('video')
+    if (!video) throw new Error('no video')
+    return { video, vm: kit.registry.read(gachaResultViewModelProvider(resultItem)), user: userEvent.setup() }
+  }
+
+  const tiles = () => screen.queryAllByRole('button', { name: /^Card \d/ })
+
+  it('plays once loaded, logs it, and shows the cards when the video ends', () => {
+    const { video } = renderPage()
+    expect(screen.getByRole('button', { name: 'SKIP' })).toBeVisible()
+    expect(tiles()).toEqual([])
+
+    fireEvent.canPlay(video)
+    fireEvent.canPlay(video)
+    expect(play).toHaveBeenCalledOnce()
+    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+
+    fireEvent.ended(video)
+    expect(tiles()).toHaveLength(3)
+    expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull()
+    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_complete'])
+  })
+
+  it.each([
+    { name: 'before the video has loaded, it never starts later', load: 'after' },
+    { name: 'a video that cannot be loaded still leads on', load: 'never' },
+  ])('SKIP $name', async ({ load }) => {
+    const { video, user } = renderPage()
+    if (load === 'never') fireEvent.error(video)
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    expect(tiles()).toHaveLength(3)
+    if (load === 'after') fireEvent.canPlay(video)
+    expect(play).not.toHaveBeenCalled()
+    expect(api.events).not.toContain('gacha_video_open')
+  })
+
+  it('replays from the start and returns to the same selection', async () => {
+    const { video, user } = renderPage()
+    fireEvent.canPlay(video)
+    fireEvent.ended(video)
+    await user.click(tiles()[1]!)
+    video.currentTime = 3
+    await user.click(screen.getByRole('button', { name: /Watch Reveal Video Again/ }))
+    expect(video.currentTime).toBe(0)
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(tiles()).toEqual([])
+
+    fireEvent.ended(video)
+    expect(tiles()[1]).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getByText('Selected').parentElement).toHaveTextContent(/^Selected\s*1\s*cards\s*\/\s*200/)
+  })
+
+  it('switches to the grid and back through the menu, keeping the selection', async () => {
+    const { user } = renderPage()
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    await user.click(tiles()[0]!)
+    await user.click(screen.getByRole('button', { name: 'Switch View' }))
+    const menu = screen.getByRole('menu', { name: 'Switch View' })
+    expect(within(menu).getByRole('menuitemradio', { name: 'List View' })).toHaveAttribute('aria-checked', 'true')
+    await user.click(within(menu).getByRole('menuitemradio', { name: 'Grid View' }))
+    expect(screen.queryByRole('menu')).toBeNull()
+    expect(screen.getByRole('button', { name: 'Switch View' })).toHaveFocus()
+    expect(tiles()[0]).toHaveAttribute('aria-pressed', 'true')
+
+    await user.keyboard('{Enter}')
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('menu')).toBeNull()
+  })
+
+  it('converts only a selection and then shows what was received', async () => {
+    const { user } = renderPage()
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    const convert = screen.getByRole('button', { name: 'Convert to Points' })
+    expect(convert).toBeDisabled()
+    await user.click(screen.getByRole('button', { name: 'Select All Cards' }))
+    expect(convert).toBeEnabled()
+
+    await user.click(convert)
+    const [dialog] = kit.openDialogs().filter((d) => d instanceof PointConformationDialogWidget)
+    act(() => {
+      dialog!.close()
+      dialog!.onAction()
+    })
+    expect(await screen.findByText('Points Exchanged!')).toBeInTheDocument()
+    expect(screen.getByText(/You exchanged 3 cards into points/)).toBeInTheDocument()
+    expect(screen.getByText('600')).toBeInTheDocument()
+    expect(tiles()).toEqual([])
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument()
+  })
+})
