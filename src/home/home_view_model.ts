@@ -8,7 +8,7 @@ import {
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
-import { lastOpeningOfferProvider } from '../gacha/last_opening_offer'
+import { lastOpeningOfferProvider, type LastOpeningOffer } from '../gacha/last_opening_offer'
 import type { Banner } from '../model/dto/banner'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
 import { LaunchMode } from '../platform/link_launcher'
@@ -32,6 +32,8 @@ export interface HomeViewModelDeps {
   readonly currentUserStateNotifier: CurrentUserStateNotifier
   readonly appSettingsViewModel: AppSettingsViewModel
   readonly pushNotificationService: PushNotificationService
+  /** Offers, once per launch, an opening whose cards were never seen to the end. */
+  readonly lastOpeningOffer: LastOpeningOffer
   readonly appLifecycle: AppLifecycle
   /** The service's terms-and-conditions page. */
   readonly termsOfUseUrl: string
@@ -68,7 +70,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   private _init(): void {
     void this.pending.track(this._loadBanners())
-    void this.pending.track(this.deps.registry.read(lastOpeningOfferProvider).offerOnHome())
+    void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
     this.setTimer(() => {
       this._showTermsOfUseUpdateDialogIfNeeded()
@@ -138,6 +140,7 @@ export const homeViewModelProvider = provider(
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
       pushNotificationService: ref.read(pushNotificationServiceProvider),
+      lastOpeningOffer: ref.read(lastOpeningOfferProvider),
       appLifecycle: ref.read(appLifecycleProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
     }),
