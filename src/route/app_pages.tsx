@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react'
+import { GachaResultPage } from '../gacha/gacha_result_page'
 import { HomePage } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
 import { SplashPage } from '../splash/splash_page'
@@ -9,7 +10,8 @@ import type { PageResolver } from './navigator_view'
 
 // The route → page builders. Only the root imports this module: the route table and the view models never see a
 // page. The launch path (splash, log-in, home and its tabs) is bundled with the app; every other page is its own chunk,
-// loaded the first time its route is pushed.
+// loaded the first time its route is pushed. The result of an opening is bundled as well: its reveal must be on screen
+// in the frame its route is pushed, never behind a chunk still loading.
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazy(async () => ({ default: await load() }))
@@ -25,7 +27,6 @@ const DarkModeSettingPage = onDemand(() =>
 const FavoriteCardsPage = onDemand(() =>
   import('../favorite_cards/favorite_cards_page').then((m) => m.FavoriteCardsPage),
 )
-const GachaResultPage = onDemand(() => import('../gacha/gacha_result_page').then((m) => m.GachaResultPage))
 const InAppWebPage = onDemand(() => import('../in_app_web/in_app_web_page').then((m) => m.InAppWebPage))
 const NotificationDetailsPage = onDemand(() =>
   import('../notifications/notification_details_page').then((m) => m.NotificationDetailsPage),

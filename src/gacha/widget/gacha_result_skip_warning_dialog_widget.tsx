@@ -51,7 +51,7 @@ function SkipWarningContent({ dialog }: { dialog: GachaResultSkipWarningDialogWi
   const strings = Strings.of()
   const close = useCloseRoute()
   const { titleId, messageId } = useDialogLabelIds()
-  const { hasCheckedNeverShowSkipWarningAgain: isChecked } = useViewState(dialog.viewModel)
+  const isChecked = useViewState(dialog.viewModel, (state) => state.hasCheckedNeverShowSkipWarningAgain)
   return (
     <DialogSurface>
       <h2 id={titleId} className={styles.title}>
