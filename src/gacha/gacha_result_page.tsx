@@ -311,6 +311,7 @@ function GachaResultExchangedContent({
 }: _ContentProps & { resultItem: GachaResultItem; onGachaTap?: OnGachaTap; onHistoryTap?: () => void }) {
   const strings = Strings.of()
   const { pack } = resultItem
+  const againId = useId()
   return (
     <div className={styles.content}>
       <header className={styles.exchangedBar}>
@@ -352,8 +353,10 @@ function GachaResultExchangedContent({
           ) : null}
         </section>
         <hr className={styles.divider} />
-        <section className={styles.againCard}>
-          <h2 className={styles.againTitle}>{strings.gachaResultPointExchangedGachaAgainTitle}</h2>
+        <section className={styles.againCard} aria-labelledby={againId}>
+          <h2 id={againId} className={styles.againTitle}>
+            {strings.gachaResultPointExchangedGachaAgainTitle}
+          </h2>
           <div className={styles.packPicture}>
             {pack.image.url === '' ? null : <img src={pack.image.url} alt={pack.name ?? ''} decoding="async" />}
           </div>
