@@ -17,20 +17,16 @@ import { AppColors } from '../res/app_colors'
 import type { GachaResultState } from './gacha_result_state'
 import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
 import styles from './gacha_result_page.module.css'
-import { GachaActionsWidget, type OnGachaTap } from './widget/gacha_actions_widget'
+import { GachaActionsWidget } from './widget/gacha_actions_widget'
 import { GachaResultVideoWidget } from './widget/gacha_result_video_widget'
 
 export interface GachaResultPageProps {
   resultItem: GachaResultItem
   accessLogRepository: AccessLogRepository
-  /** The open buttons of the summary; without it they show but do nothing. */
-  onGachaTap?: OnGachaTap
-  /** The "History" link of the summary; without it there is no link. */
-  onHistoryTap?: () => void
 }
 
 /** The result of one opening: the reveal video, then the drawn cards, then (after a conversion) the summary. */
-export function GachaResultPage({ resultItem, accessLogRepository, onGachaTap, onHistoryTap }: GachaResultPageProps) {
+export function GachaResultPage({ resultItem, accessLogRepository }: GachaResultPageProps) {
   const vm = useViewModel(gachaResultViewModelProvider(resultItem))
   const state = useViewState(vm)
   return (
@@ -47,13 +43,7 @@ export function GachaResultPage({ resultItem, accessLogRepository, onGachaTap, o
         }}
       />
       {!state.hasPlayedVideo ? null : state.hasExchangedPoints ? (
-        <GachaResultExchangedContent
-          vm={vm}
-          state={state}
-          resultItem={resultItem}
-          onGachaTap={onGachaTap}
-          onHistoryTap={onHistoryTap}
-        />
+        <GachaResultExchangedContent vm={vm} state={state} resultItem={resultItem} />
       ) : (
         <GachaResultContent vm={vm} state={state} />
       )}
@@ -302,13 +292,7 @@ function _PopupMenuItemWidget({
 }
 
 /** After a conversion: what was received, and the pack to open again. */
-function GachaResultExchangedContent({
-  vm,
-  state,
-  resultItem,
-  onGachaTap,
-  onHistoryTap,
-}: _ContentProps & { resultItem: GachaResultItem; onGachaTap?: OnGachaTap; onHistoryTap?: () => void }) {
+function GachaResultExchangedContent({ vm, state, resultItem }: _ContentProps & { resultItem: GachaResultItem }) {
   const strings = Strings.of()
   const { pack } = resultItem
   const againId = useId()
@@ -340,17 +324,17 @@ function GachaResultExchangedContent({
             <span className={styles.receiveAmount}>{StringUtils.formatNumber(state.totalSelectedCardPoints)}</span>
             <img src="/assets/img_point.svg" alt={strings.commonPoint} width={19} height={19} />
           </div>
-          {onHistoryTap ? (
-            <div className={styles.historyRow}>
-              <TextButtonWidget
-                text={strings.gachaResultHistory}
-                fontWeight={700}
-                decoration="underline"
-                color="var(--color-link-red)"
-                onPressed={onHistoryTap}
-              />
-            </div>
-          ) : null}
+          <div className={styles.historyRow}>
+            <TextButtonWidget
+              text={strings.gachaResultHistory}
+              fontWeight={700}
+              decoration="underline"
+              color="var(--color-link-red)"
+              onPressed={() => {
+                vm.onHistoryTap()
+              }}
+            />
+          </div>
         </section>
         <hr className={styles.divider} />
         <section className={styles.againCard} aria-labelledby={againId}>
@@ -360,7 +344,7 @@ function GachaResultExchangedContent({
           <div className={styles.packPicture}>
             {pack.image.url === '' ? null : <img src={pack.image.url} alt={pack.name ?? ''} decoding="async" />}
           </div>
-          <GachaActionsWidget pack={pack} onGachaTap={onGachaTap} />
+          <GachaActionsWidget pack={pack} />
         </section>
       </div>
     </div>

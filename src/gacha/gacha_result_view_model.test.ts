@@ -228,6 +228,12 @@ describe('GachaResultViewModel', () => {
     })
   })
 
+  it('opens the opening history over the summary, which stays', () => {
+    const { vm } = openResult()
+    vm.onHistoryTap()
+    expect(kit.routeNames()).toEqual(['HomeRoute', 'PackDetailsRoute', 'GachaResultRoute', 'OpeningHistoryRoute'])
+  })
+
   describe('video', () => {
     it('logs the result view on completion and the skip with the video', () => {
       const { vm } = openResult()

@@ -18,7 +18,7 @@ import { accessLogRepositoryProvider, type AccessLogRepository } from '../reposi
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
-import { HomeRoute } from '../route/app_router.gr'
+import { HomeRoute, OpeningHistoryRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { GachaResultState } from './gacha_result_state'
 import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
@@ -250,6 +250,11 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 
   onCloseButtonTap(): void {
     this._goBackToHomeAndShowAppReviewPopUpIfNeeded()
+  }
+
+  /** "History" on the summary: the openings on this device, over the result (which stays). */
+  onHistoryTap(): void {
+    void this.deps.appRouterService.appRouter.push(new OpeningHistoryRoute())
   }
 
   private _goBackToHomeAndShowAppReviewPopUpIfNeeded(): void {

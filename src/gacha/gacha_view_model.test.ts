@@ -18,6 +18,7 @@ import { GachaResultRoute, HomeRoute, LoginRoute, PackDetailsRoute } from '../ro
 import { AppRouterService } from '../route/app_router_service'
 import { makeGachaResult, makePack, makeUser, makeUserPackCard } from '../test/model_builders'
 import { GachaViewModel } from './gacha_view_model'
+import { LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
 interface Alert {
@@ -47,6 +48,7 @@ async function setUp({
   const boxes = new FakeBoxStore()
   await StoreUtils.openAllBoxes(boxes, new TypeAdapterRegistry())
   const history = new OpeningHistoryStore(boxes)
+  const lastOpening = new LastOpeningStore(boxes)
   const accessLogRepository = { postAccessLog: vi.fn() } as unknown as AccessLogRepository
   const registry = new Registry()
     .override(packsContentViewModelProvider, (category: CardCategory) => {
@@ -99,6 +101,12 @@ async function setUp({
     },
     accessLogRepository,
     openingHistoryStore: history,
+    lastOpeningStore: {
+      save: async (userId, item) => {
+        events.push(`saved for ${String(userId)}`)
+        await lastOpening.save(userId, item)
+      },
+    },
     timeZone: newYork,
     now: () => now,
   })
@@ -107,7 +115,7 @@ async function setUp({
       if (route.isPage) events.push(`push ${String(route.routeName)}`)
     },
   })
-  return { vm, events, alerts, dialogs, router, history, gachaCall, accessLogRepository }
+  return { vm, events, alerts, dialogs, router, history, lastOpening, gachaCall, accessLogRepository }
 }
 
 /** The result route on top, once the opening and its bookkeeping have run. */
@@ -168,7 +176,7 @@ describe('GachaViewModel.onGachaTap', () => {
 
   it('opens the confirmed number and shows the result of exactly that pack, then reloads in order', async () => {
     const drawn = makeGachaResult({ data: [makeUserPackCard({ id: 7, point: 250, rank: 'a' })] })
-    const { vm, dialogs, events, router, history, accessLogRepository } = await setUp({
+    const { vm, dialogs, events, router, history, lastOpening, accessLogRepository } = await setUp({
       user: makeUser({ id: 1, point: 12_600 }),
       gacha: () => Promise.resolve(Result.value(drawn)),
     })
@@ -183,15 +191,18 @@ describe('GachaViewModel.onGachaTap', () => {
     await vi.waitFor(() => {
       expect(events).toContain('details 5')
     })
-    expect(events).toEqual([
+    // The reload runs beside the push; the opening is on the device before its result screen goes up.
+    expect(events.filter((e) => !e.startsWith('push') && !e.startsWith('saved'))).toEqual([
       'loading shown',
       'gacha 42 of 5',
       'loading hidden',
       'user',
-      'push GachaResultRoute',
       'list onePiece',
       'details 5',
     ])
+    expect(events.indexOf('saved for 1')).toBeGreaterThan(events.indexOf('loading hidden'))
+    expect(events.indexOf('saved for 1')).toBeLessThan(events.indexOf('push GachaResultRoute'))
+    expect((await lastOpening.load(1))?.item.gachaResult.data.map((card) => card.id)).toEqual([7])
     expect(history.records(1)).toEqual([
       expect.objectContaining({ packId: 5, number: 42, price: 12_600, currency: 'point', openedAt: now }),
     ])

@@ -18,6 +18,7 @@ import { packRepositoryProvider, type PackRepository } from '../repository/pack_
 import { AppColors } from '../res/app_colors'
 import { GachaResultRoute, LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
 export interface GachaViewModelDeps {
@@ -31,6 +32,8 @@ export interface GachaViewModelDeps {
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
   readonly accessLogRepository: AccessLogRepository
   readonly openingHistoryStore: Pick<OpeningHistoryStore, 'records' | 'monthlyCap' | 'append'>
+  /** Keeps the opening on the device until its result screen is left, so a reload cannot lose the reveal. */
+  readonly lastOpeningStore: Pick<LastOpeningStore, 'save'>
   readonly timeZone: TimeZone
   /** Milliseconds since 1970 UTC. */
   readonly now?: () => number
@@ -129,6 +132,8 @@ export class GachaViewModel {
     void this._reloadData(pack)
     const item = new GachaResultItem({ pack, gachaResult: result.value })
     this.recordOpening(userId, item, number)
+    // On the device before the reveal starts: a reload from here on brings the same cards back.
+    await this.deps.lastOpeningStore.save(userId, item)
     void this.deps.appRouterService.appRouter.push(
       new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
     )
@@ -185,6 +190,7 @@ export const gachaViewModelProvider = provider(
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       accessLogRepository: ref.read(accessLogRepositoryProvider),
       openingHistoryStore: ref.read(openingHistoryStoreProvider),
+      lastOpeningStore: ref.read(lastOpeningStoreProvider),
       timeZone: ref.read(timeZoneProvider),
     }),
   { name: 'GachaViewModel' },
