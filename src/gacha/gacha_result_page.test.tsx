@@ -5,7 +5,7 @@ import { currentUserStateNotifierProvider } from '../account/current_user_state_
 import { RegistryScope } from '../common/registry/hooks'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { FakeApiClient, makeScreensKit, type ScreensKit } from '../splash/launch_fixtures'
+import { FakeApiClient, makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import {
   makeCard,
   makeGachaResult,

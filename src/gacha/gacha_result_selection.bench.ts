@@ -9,7 +9,7 @@ import { RegistryScope } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit } from '../splash/launch_fixtures'
+import { makeScreensKit } from '../test/launch_fixtures'
 import {
   makeCard,
   makeGachaResult,

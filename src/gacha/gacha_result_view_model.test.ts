@@ -9,7 +9,7 @@ import type { GachaResultItem } from '../model/gacha_result_item'
 import { Rank } from '../model/rank'
 import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
 import { GachaResultRoute, HomeRoute, PackDetailsRoute } from '../route/app_router.gr'
-import { FakeApiClient, makeScreensKit, type FakeAnswer, type ScreensKit } from '../splash/launch_fixtures'
+import { FakeApiClient, makeScreensKit, type FakeAnswer, type ScreensKit } from '../test/launch_fixtures'
 import {
   makeGachaResult,
   makeGachaResultItem,
