@@ -17,7 +17,7 @@ import { AppRouter } from '../route/app_router'
 import { GachaResultRoute, HomeRoute, LoginRoute, PackDetailsRoute } from '../route/app_router.gr'
 import { AppRouterService } from '../route/app_router_service'
 import { makeGachaResult, makePack, makeUser, makeUserPackCard } from '../test/model_builders'
-import { GachaViewModel } from './gacha_view_model'
+import { GachaViewModel, lastOpeningSaveWaitMs } from './gacha_view_model'
 import { LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
@@ -35,10 +35,12 @@ async function setUp({
   user = makeUser({ id: 1, point: 10_000, zpPoint: 0 }),
   gacha = () => Promise.resolve(Result.value<GachaResult>(makeGachaResult())),
   refreshCurrentUser = () => Promise.resolve(),
+  saveLastOpening,
 }: {
   user?: User | null
   gacha?: () => Promise<Result<GachaResult>>
   refreshCurrentUser?: () => Promise<void>
+  saveLastOpening?: () => Promise<void>
 } = {}) {
   const events: string[] = []
   const alerts: Alert[] = []
@@ -104,7 +106,7 @@ async function setUp({
     lastOpeningStore: {
       save: async (userId, item) => {
         events.push(`saved for ${String(userId)}`)
-        await lastOpening.save(userId, item)
+        await (saveLastOpening ? saveLastOpening() : lastOpening.save(userId, item))
       },
     },
     timeZone: newYork,
@@ -224,6 +226,22 @@ describe('GachaViewModel.onGachaTap', () => {
     })
     expect(reported).toHaveBeenCalled()
     reported.mockRestore()
+  })
+
+  it('shows the result when the device does not finish keeping the opening in time', async () => {
+    const { vm, dialogs, router, history } = await setUp({ saveLastOpening: () => new Promise(() => undefined) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      vm.onGachaTap(1, makePack())
+      dialogs[0]?.onAction()
+      await vi.advanceTimersByTimeAsync(lastOpeningSaveWaitMs - 1)
+      expect(router.current).toBeInstanceOf(HomeRoute)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(router.current).toBeInstanceOf(GachaResultRoute)
+      expect(history.records(1)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows the service error after hiding the overlay, and changes nothing else', async () => {

@@ -132,8 +132,9 @@ export class GachaViewModel {
     void this._reloadData(pack)
     const item = new GachaResultItem({ pack, gachaResult: result.value })
     this.recordOpening(userId, item, number)
-    // On the device before the reveal starts: a reload from here on brings the same cards back.
-    await this.deps.lastOpeningStore.save(userId, item)
+    // On the device before the reveal starts: a reload from here on brings the same cards back. A store that does
+    // not answer (storage blocked by another tab) must not keep the user from what they paid for.
+    await _settledWithin(this.deps.lastOpeningStore.save(userId, item), lastOpeningSaveWaitMs, 'keeping the opening')
     void this.deps.appRouterService.appRouter.push(
       new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
     )
@@ -168,6 +169,26 @@ export class GachaViewModel {
         details.release()
       }
     })
+  }
+}
+
+/** The longest the result screen waits for the opening to be kept on the device. */
+export const lastOpeningSaveWaitMs = 2000
+
+/** Waits for `work` to settle, or for `ms`, whichever comes first; a failure is reported, never passed on. */
+async function _settledWithin(work: Promise<void>, ms: number, context: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    await Promise.race([
+      work.catch((error: unknown) => {
+        reportError(error, context)
+      }),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms)
+      }),
+    ])
+  } finally {
+    clearTimeout(timer)
   }
 }
 
