@@ -9,7 +9,8 @@ import { connectBrowserHistory } from './platform/browser_history'
 import { accessLogRepositoryProvider } from './repository/access_log_repository'
 import { AppThemes } from './res/app_themes'
 import styles from './res/app_root.module.css'
-import { resolveAppPage } from './route/app_pages'
+import { preloadPages, resolveAppPage } from './route/app_pages'
+import { HomeRoute } from './route/app_router.gr'
 import { appRouterServiceProvider } from './route/app_router_service'
 import { NavigatorView, type PageResolver } from './route/navigator_view'
 
@@ -55,6 +56,20 @@ export function MainAppWidget({ resolvePage = resolveAppPage }: { resolvePage?: 
       unsubscribe()
       connection.disconnect()
     }
+  }, [appRouter])
+
+  // Once home is up, the pages that must never wait for their code are fetched in the background.
+  useEffect(() => {
+    const { navigator } = appRouter
+    let fetched = false
+    const fetchOnceHomeIsUp = (): void => {
+      if (fetched || !navigator.routes.some((route) => route.routeName === HomeRoute.routeName)) return
+      fetched = true
+      // A failed fetch costs nothing: the page then loads when its route is pushed.
+      preloadPages().catch(() => undefined)
+    }
+    fetchOnceHomeIsUp()
+    return navigator.subscribe(fetchOnceHomeIsUp)
   }, [appRouter])
 
   // The appearance setting is kept, but the app always shows the light theme.
