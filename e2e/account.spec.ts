@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
-import { delayRequests, latestCode, seedUsers, tapOutsideDialog } from './helpers/dev_service'
+import { delayRequests, latestCode, seedUsers, signInThroughLogin, tapOutsideDialog } from './helpers/dev_service'
 
 /** A fresh account for one journey; retries on the same service must not meet the earlier attempt's account. */
 function newMember(): { email: string; password: string; phone: string } {
@@ -172,5 +172,53 @@ test.describe('account', () => {
     await login.getByLabel('Password', { exact: true }).fill(newPassword)
     await login.getByRole('button', { name: 'Log In' }).click()
     await expectCurrentPage(page, 'HomeRoute')
+  })
+
+  test('a member without an address registers one, choosing the state from the list', async ({ page }, testInfo) => {
+    const shot = (name: string) => testInfo.outputPath(name)
+    let stateLists = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/v1/users/prefectures')) stateLists++
+    })
+    await signInThroughLogin(page, seedUsers.noAddress)
+    await page.getByRole('button', { name: 'My Page' }).click()
+    await currentPage(page).getByRole('button', { name: 'Shipping Address' }).first().click()
+    await expectCurrentPage(page, 'UserInfoUpdateRoute')
+    const form = currentPage(page)
+    await expect(form.getByRole('button', { name: /State/ })).toHaveText('Select State')
+    await check(page, 'address-empty', shot)
+
+    await form.getByLabel('First Name').fill('   ')
+    await form.getByLabel('Last Name').fill('Adams')
+    await form.getByRole('button', { name: 'Save' }).click()
+    await closeAlert(page, 'Please enter the required fields')
+
+    await form.getByLabel('First Name').fill('Nora')
+    await form.getByLabel('Zip Code').fill('73301')
+    await form.getByRole('button', { name: /State/ }).click()
+    await expectCurrentPage(page, 'PrefectureSelectRoute')
+    await expect(currentPage(page).getByRole('button', { name: 'Texas' })).toBeVisible()
+    await check(page, 'states', shot)
+    await currentPage(page).getByRole('button', { name: 'Texas' }).click()
+    await expectCurrentPage(page, 'UserInfoUpdateRoute')
+    await expect(form.getByRole('button', { name: /State/ })).toHaveText('Texas')
+    await form.getByLabel('City').fill('Austin')
+    await form.getByLabel('Address', { exact: true }).fill('500 Congress Ave')
+    // Enter in the last field saves, as "Save" does.
+    await form.getByLabel('Email').press('Enter')
+    await expect(topDialog(page)).toContainText('Shipping address updated!')
+    await check(page, 'address-saved', shot)
+    await tapOutsideDialog(page)
+    await closeAlert(page, 'Shipping address updated!')
+    await expectCurrentPage(page, 'HomeRoute')
+
+    // Opened again, the form starts from the saved address, and the chooser reuses the list it loaded.
+    await currentPage(page).getByRole('button', { name: 'Shipping Address' }).first().click()
+    await expectCurrentPage(page, 'UserInfoUpdateRoute')
+    await expect(currentPage(page).getByLabel('Address', { exact: true })).toHaveValue('500 Congress Ave')
+    await expect(currentPage(page).getByRole('button', { name: /State/ })).toHaveText('Texas')
+    await currentPage(page).getByRole('button', { name: /State/ }).click()
+    await expect(currentPage(page).getByRole('button', { name: 'Alabama' })).toBeVisible()
+    expect(stateLists).toBe(1)
   })
 })
