@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
-import { delayRequests, latestCode, seedUsers, signInThroughLogin, tapOutsideDialog } from './helpers/dev_service'
+import {
+  delayRequests,
+  latestCode,
+  openPackThroughService,
+  seedUsers,
+  signInThroughLogin,
+  tapOutsideDialog,
+} from './helpers/dev_service'
 
 /** A fresh account for one journey; retries on the same service must not meet the earlier attempt's account. */
 function newMember(): { email: string; password: string; phone: string } {
@@ -174,15 +181,27 @@ test.describe('account', () => {
     await expectCurrentPage(page, 'HomeRoute')
   })
 
-  test('a member without an address registers one, choosing the state from the list', async ({ page }, testInfo) => {
+  test('a member without an address registers one from the card list, choosing the state from the list', async ({
+    page,
+    request,
+  }, testInfo) => {
     const shot = (name: string) => testInfo.outputPath(name)
     let stateLists = 0
     page.on('request', (r) => {
       if (r.url().endsWith('/v1/users/prefectures')) stateLists++
     })
+    // One card to select, so that the card list shows its shipping box.
+    await openPackThroughService(request, seedUsers.noAddress, { packId: 10, number: 1 })
     await signInThroughLogin(page, seedUsers.noAddress)
     await page.getByRole('button', { name: 'My Page' }).click()
-    await currentPage(page).getByRole('button', { name: 'Shipping Address' }).first().click()
+    await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
+    await expectCurrentPage(page, 'CardManagementRoute')
+    const cards = currentPage(page).getByRole('tabpanel', { name: 'My cards' })
+    await cards.locator('[role="listitem"][aria-posinset="1"] button[aria-pressed]').click()
+    await currentPage(page)
+      .getByRole('button', { name: /Please register your address/ })
+      .click()
+
     await expectCurrentPage(page, 'UserInfoUpdateRoute')
     const form = currentPage(page)
     await expect(form.getByRole('button', { name: /State/ })).toHaveText('Select State')
@@ -210,10 +229,15 @@ test.describe('account', () => {
     await check(page, 'address-saved', shot)
     await tapOutsideDialog(page)
     await closeAlert(page, 'Shipping address updated!')
-    await expectCurrentPage(page, 'HomeRoute')
+
+    // Back on the card list, its shipping box shows the new name and address, partly hidden.
+    await expectCurrentPage(page, 'CardManagementRoute')
+    const box = currentPage(page).getByRole('button', { name: /N\*\*\* A\*\*\*\*/ })
+    await expect(box).toContainText('Texas 5** C******* A**')
+    await check(page, 'card-list-address', shot)
 
     // Opened again, the form starts from the saved address, and the chooser reuses the list it loaded.
-    await currentPage(page).getByRole('button', { name: 'Shipping Address' }).first().click()
+    await box.click()
     await expectCurrentPage(page, 'UserInfoUpdateRoute')
     await expect(currentPage(page).getByLabel('Address', { exact: true })).toHaveValue('500 Congress Ave')
     await expect(currentPage(page).getByRole('button', { name: /State/ })).toHaveText('Texas')
