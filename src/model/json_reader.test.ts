@@ -53,6 +53,34 @@ describe('JsonReader values', () => {
   })
 })
 
+describe('JsonReader member lookup', () => {
+  it('reads members in any order, and the same member twice', () => {
+    const r = reader({ a: 1, b: 'x', c: true })
+    expect([r.bool('c', false), r.requiredInt('a'), r.string('b', ''), r.requiredInt('a'), r.has('z')]).toEqual([
+      true,
+      1,
+      'x',
+      1,
+      false,
+    ])
+  })
+
+  it('counts an own member that is not enumerable', () => {
+    const json = Object.defineProperty({ a: 1 }, 'hidden', { value: 5, enumerable: false })
+    expect(reader(json).requiredInt('hidden')).toBe(5)
+  })
+
+  it('never counts an inherited enumerable property', () => {
+    const prototype = Object.prototype as Record<string, unknown>
+    prototype.inherited = 5
+    try {
+      expect(reader({ a: 1 }).int('inherited', 0)).toBe(0)
+    } finally {
+      delete prototype.inherited
+    }
+  })
+})
+
 describe('JsonReader rejections', () => {
   it.each([
     { name: 'required missing', read: (r: JsonReader) => r.requiredInt('id'), json: {}, key: 'id' },

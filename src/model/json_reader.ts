@@ -19,13 +19,27 @@ export interface JsonReaderOptions {
   readonly path?: string
 }
 
+const _noOptions: JsonReaderOptions = Object.freeze({})
+const _noValues: readonly JsonValue[] = Object.freeze([])
+
+// Called on the key of a for-in loop over the same object, V8 reduces this check to a hidden-class comparison.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
+const _hasOwn = Object.prototype.hasOwnProperty
+
 /** Reads one record's members from a JSON object; every rejection is a `JsonDecodingError` naming record and key. */
 export class JsonReader {
   readonly recordName: string
   readonly json: JsonObject
   readonly #options: JsonReaderOptions
+  // The object's own members, keys and values side by side in the object's order, taken on the first read. A
+  // for-in walk reads them from V8's enumeration cache; looking each key up by name instead costs a full keyed
+  // load and an own-property check per member, several times the parse of the value itself.
+  #keys: string[] | null = null
+  #values: readonly JsonValue[] = _noValues
+  // Where the next read starts looking: records read their members mostly in the order the service writes them.
+  #next = 0
 
-  constructor(recordName: string, json: unknown, options: JsonReaderOptions = {}) {
+  constructor(recordName: string, json: unknown, options: JsonReaderOptions = _noOptions) {
     this.recordName = recordName
     this.#options = options
     if (!isJsonObject(json)) {
@@ -36,7 +50,13 @@ export class JsonReader {
 
   /** The member's value; absent members read as undefined (inherited properties never count). */
   raw(key: string): JsonValue | undefined {
-    return Object.hasOwn(this.json, key) ? this.json[key] : undefined
+    const keys = this.#keys ?? this.#takeMembers()
+    const i = this.#next
+    if (keys[i] === key) {
+      this.#next = i + 1
+      return this.#values[i]
+    }
+    return this.#find(keys, key)
   }
 
   /** True when the member is present and not null. */
@@ -185,6 +205,31 @@ export class JsonReader {
   enumValue<E>(key: string, parse: (text: string) => E, fallback: E): E {
     const value = this.raw(key)
     return value == null ? fallback : parse(this.#string(key, value))
+  }
+
+  #takeMembers(): string[] {
+    const json = this.json
+    const keys: string[] = []
+    const values: JsonValue[] = []
+    for (const key in json) {
+      if (!_hasOwn.call(json, key)) continue
+      keys.push(key)
+      values.push(json[key] as JsonValue)
+    }
+    this.#keys = keys
+    this.#values = values
+    return keys
+  }
+
+  #find(keys: readonly string[], key: string): JsonValue | undefined {
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i] === key) {
+        this.#next = i + 1
+        return this.#values[i]
+      }
+    }
+    // A for-in walk skips own members that are not enumerable; parsed JSON has none, a caller's object might.
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined
   }
 
   #keyPath(key: string): string {

@@ -2,7 +2,7 @@ import { KeyMap } from '../common/registry'
 import { makeCard, makePack, makeUser } from '../test/model_builders'
 import { Image } from './dto/image'
 import { PackPullConditions } from './dto/pack_pull_conditions'
-import { valueRecord } from './value_record'
+import { adoptFields, valueRecord } from './value_record'
 
 interface PairFields {
   readonly label: string
@@ -96,6 +96,41 @@ describe('immutability', () => {
     expect(() => {
       ;(record as { label: string }).label = 'changed'
     }).toThrow(TypeError)
+  })
+})
+
+describe('fields adopted from a reader', () => {
+  it("keeps an exact fields object as the record's own, frozen, and copies its lists", () => {
+    const tags = ['x']
+    const fields = { label: 'a', tags, image: null, ratio: 1 }
+    const record = new Pair(adoptFields(fields))
+    tags.push('late')
+    expect(record.fields).toBe(fields)
+    expect(Object.isFrozen(fields)).toBe(true)
+    expect(record.tags).toEqual(['x'])
+    expect(Object.isFrozen(record.tags)).toBe(true)
+    expect(record.equals(pair({ tags: ['x'], image: null, ratio: 1 }))).toBe(true)
+  })
+
+  it.each([
+    { name: 'another order', fields: { tags: [], label: 'a', image: null, ratio: 1 } },
+    { name: 'an extra member', fields: { label: 'a', tags: [], image: null, ratio: 1, extra: 2 } },
+    { name: 'a missing member', fields: { label: 'a', tags: [], image: null } },
+  ])('copies a fields object with $name into declaration order', ({ fields }) => {
+    const record = new Pair(adoptFields(fields as PairFields))
+    expect(record.fields).not.toBe(fields)
+    expect(Object.keys(record.fields)).toEqual(['label', 'tags', 'image', 'ratio'])
+    expect(Object.isFrozen(fields)).toBe(false)
+  })
+
+  it('adopts only for the next record built', () => {
+    const marked = { label: 'a', tags: [], image: null, ratio: 1 }
+    adoptFields(marked)
+    const other = pair()
+    const later = new Pair(marked)
+    expect(other.fields).not.toBe(marked)
+    expect(later.fields).not.toBe(marked)
+    expect(Object.isFrozen(marked)).toBe(false)
   })
 })
 

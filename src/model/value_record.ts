@@ -40,6 +40,8 @@ class _RecordShape<F> {
   readonly fieldNames: readonly (keyof F & string)[]
   readonly jsonKeys: FieldKeys<F>
   readonly secrets: ReadonlySet<string>
+  /** Every field, in declaration order, each undefined: cloned, it gives a fields object of the right shape at once. */
+  readonly blank: Readonly<Record<string, undefined>>
 
   constructor(
     readonly name: string,
@@ -52,7 +54,22 @@ class _RecordShape<F> {
     }
     this.jsonKeys = Object.freeze({ ...keys })
     this.secrets = new Set(options?.secretFields ?? [])
+    this.blank = Object.fromEntries(this.fieldNames.map((field) => [field, undefined]))
   }
+}
+
+// The fields object last marked by `adoptFields`; the next record built takes it (or copies it) and clears the mark.
+let _adopting: object | undefined
+
+/**
+ * Marks `fields` to become the `fields` of the record built from it next, rather than a copy: for readers, whose
+ * object literal is held by nobody else (it is frozen where it is). Write `new Card(adoptFields({ … }))`. An object
+ * that is not exactly the fields in declaration order is copied as any other; lists in it are copied and frozen
+ * either way.
+ */
+export function adoptFields<F extends object>(fields: F): F {
+  _adopting = fields
+  return fields
 }
 
 /** Base of every value record; use `valueRecord(...)` to declare one. */
@@ -64,9 +81,9 @@ export abstract class ValueRecord<F extends object> {
 
   protected constructor(shape: _RecordShape<F>, fields: F) {
     this.#shape = shape
-    const ordered: Partial<F> = {}
-    for (const name of shape.fieldNames) ordered[name] = _freezeValue(fields[name])
-    this.fields = Object.freeze(ordered as F)
+    const adopted = fields === _adopting && _isExactFields(shape, fields)
+    _adopting = undefined
+    this.fields = Object.freeze(adopted ? fields : _orderedCopy(shape, fields))
     Object.freeze(this)
   }
 
@@ -150,6 +167,39 @@ export function valueRecord<F extends object>(
   }
   // The accessors added above are exactly the members of `Readonly<F>`.
   return Declared as unknown as ValueRecordClass<F>
+}
+
+/**
+ * Starts from a clone of the blank fields object, so every store below replaces a value: adding a score of
+ * properties one key at a time would put the object in V8's slow dictionary mode.
+ */
+function _orderedCopy<F extends object>(shape: _RecordShape<F>, fields: F): F {
+  const ordered = { ...shape.blank } as Partial<F>
+  for (const name of shape.fieldNames) ordered[name] = _freezeValue(fields[name])
+  return ordered as F
+}
+
+// Called on the key of a for-in loop over the same object, V8 reduces this check to a hidden-class comparison.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
+const _hasOwn = Object.prototype.hasOwnProperty
+
+/** True when `fields` is a plain object of exactly the record's fields, in order; its lists are then replaced by frozen copies. */
+function _isExactFields<F extends object>(shape: _RecordShape<F>, fields: F): boolean {
+  if (Object.getPrototypeOf(fields) !== Object.prototype) return false
+  const names: readonly string[] = shape.fieldNames
+  const members = fields as Record<string, unknown>
+  let i = 0
+  let lists = 0
+  for (const key in members) {
+    if (key !== names[i] || !_hasOwn.call(members, key)) return false
+    if (Array.isArray(members[key])) lists++
+    i++
+  }
+  if (i !== names.length) return false
+  if (lists > 0) {
+    for (const key in members) members[key] = _freezeValue(members[key])
+  }
+  return true
 }
 
 function _freezeValue<V>(value: V): V {

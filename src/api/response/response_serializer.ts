@@ -43,7 +43,10 @@ export const ResponceSerializer = Object.freeze({
    */
   serialize<T>(object: unknown, expected: RecordClass<T>): T {
     const reader = new JsonReader('ResponceSerializer', object)
-    const type = reader.requiredString('type')
+    // Looked at directly: the reader would take in every member of the resource to read this one. Anything but a
+    // text goes to the reader for its error.
+    const member = Object.hasOwn(reader.json, 'type') ? reader.json.type : undefined
+    const type = typeof member === 'string' ? member : reader.requiredString('type')
     const read = _readers.get(type) ?? reader.fail('type', `names no known resource type: "${type}"`)
     const record = read(reader.json)
     if (!(record instanceof expected)) {

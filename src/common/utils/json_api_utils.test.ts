@@ -68,6 +68,24 @@ describe('JsonApiUtils.decode', () => {
       expected: '{"remaining":3,"point":100}',
     },
     {
+      name: 'members beside "attributes" keep their own order, attributes follow',
+      body: '{"data": {"attributes": {"a": 1, "id": 2}, "type": "t", "id": "2"}}',
+      expected: '{"data":{"type":"t","id":2,"a":1}}',
+    },
+    {
+      name: 'null attributes of a resource with id and type add nothing',
+      body: '{"data": [{"id": "1", "type": "t", "attributes": null}]}',
+      expected: '{"data":[{"id":"1","type":"t"}]}',
+    },
+    {
+      name: 'nested resources and lists inside attributes are flattened, other members copied as received',
+      body:
+        '{"data": [{"id": "1", "type": "t", "attributes": {"c": {"data": {"id": "2", "type": "u", "attributes": ' +
+        '{"n": 1}}}, "l": [{"attributes": {"m": 2}}], "o": {"p": {"attributes": {"q": 3}}}, "s": "x"}}]}',
+      expected:
+        '{"data":[{"id":"1","type":"t","c":{"data":{"id":"2","type":"u","n":1}},"l":[{"m":2}],"o":{"p":{"q":3}},"s":"x"}]}',
+    },
+    {
       name: 'a top-level list is decoded element by element',
       body: '[{"attributes": {"a": 1}}, 2]',
       expected: '[{"a":1},2]',
@@ -85,12 +103,31 @@ describe('JsonApiUtils.decode', () => {
     expect(() => decode(`{"data": {"id": "1", "attributes": ${attributes}}}`)).toThrow('"attributes"')
   })
 
-  it('stores an attribute called "__proto__" as a member, never as the prototype', () => {
-    const decoded = decode('{"data": {"id": "1", "attributes": {"__proto__": {"isAdmin": true}}}}') as {
+  it.each([
+    { name: 'a resource with id and type', resource: '{"id": "1", "type": "t", "attributes": ' },
+    { name: 'a resource with other members', resource: '{"id": "1", "attributes": ' },
+  ])('stores an attribute called "__proto__" as a member, never as the prototype ($name)', ({ resource }) => {
+    const decoded = decode(`{"data": ${resource}{"__proto__": {"isAdmin": true}}}}`) as {
       data: Record<string, unknown>
     }
     expect(Object.getPrototypeOf(decoded.data)).toBe(Object.prototype)
     expect(decoded.data.isAdmin).toBeUndefined()
     expect(Object.hasOwn(decoded.data, '__proto__')).toBe(true)
+  })
+
+  it.each([
+    { name: 'a resource with id and type', body: '{"data": {"id": "1", "type": "t", "attributes": {"a": {"b": 1}}}}' },
+    { name: 'a resource with other members', body: '{"data": {"id": "1", "x": 0, "attributes": {"a": {"b": 1}}}}' },
+    { name: 'a resource without attributes', body: '{"data": {"id": "1", "a": {"b": 1}}}' },
+    { name: 'a bare top-level resource', body: '{"id": "1", "attributes": {"a": {"b": 1}}}' },
+  ])('never makes an inherited property a member ($name)', ({ body }) => {
+    const prototype = Object.prototype as Record<string, unknown>
+    prototype.inherited = { attributes: { leaked: true } }
+    try {
+      expect(JSON.stringify(decode(body))).not.toContain('leaked')
+      expect(JSON.stringify(prototype.inherited)).toBe('{"attributes":{"leaked":true}}')
+    } finally {
+      delete prototype.inherited
+    }
   })
 })

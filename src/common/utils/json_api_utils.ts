@@ -26,6 +26,11 @@ export const JsonApiUtils = Object.freeze({
   },
 })
 
+// Inherited properties are never members. Called on the key of a for-in loop over the same object, V8 reduces this
+// check to a hidden-class comparison, where `Object.hasOwn` would do a full property lookup.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
+const _hasOwn = Object.prototype.hasOwnProperty
+
 /** The top level keeps its identity: callers hold the object they parsed. */
 function _decodeDocument(document: JsonObject): void {
   if (Object.hasOwn(document, 'data')) {
@@ -40,7 +45,9 @@ function _decodeDocument(document: JsonObject): void {
   const attributes = _attributesOf(document)
   delete document.attributes
   if (attributes === null) return
-  for (const key in attributes) _store(document, key, _decodeValue(attributes[key] ?? null))
+  for (const key in attributes) {
+    if (_hasOwn.call(attributes, key)) _store(document, key, _decodeValue(attributes[key] ?? null))
+  }
 }
 
 function _decodeData(data: JsonValue): JsonValue {
@@ -74,15 +81,55 @@ function _flatten(resource: JsonObject): JsonObject {
     return resource
   }
   const attributes = _attributesOf(resource)
+  if (!_isUsualResource(resource)) return _flattenAnyResource(resource, attributes)
+  // Spreading copies the attributes in one step onto an object of exactly their size (an attribute named "id" or
+  // "type" keeps its place) and defines "__proto__" as a member, never as the prototype.
+  const flat: JsonObject = { id: resource.id ?? null, type: resource.type ?? null, ...attributes }
+  if (attributes !== null) _decodeAttributesInto(flat, attributes)
+  return flat
+}
+
+const _usualKeys: readonly string[] = ['id', 'type', 'attributes']
+
+/** True for the resource the service nearly always sends: "id", "type" and "attributes", in that order, and nothing else. */
+function _isUsualResource(resource: JsonObject): boolean {
+  let i = 0
+  // Inherited enumerable keys come after the own ones, so any of them makes the count too high.
+  for (const key in resource) {
+    if (key !== _usualKeys[i]) return false
+    i++
+  }
+  return i === _usualKeys.length
+}
+
+/** Any other resource: its own members beside "attributes" as received, then the attributes decoded. */
+function _flattenAnyResource(resource: JsonObject, attributes: JsonObject | null): JsonObject {
   const flat: JsonObject = {}
   for (const key in resource) {
-    // Members beside "attributes" are copied as received.
-    if (key !== 'attributes') _store(flat, key, resource[key] ?? null)
+    if (key !== 'attributes' && _hasOwn.call(resource, key)) _store(flat, key, resource[key] ?? null)
   }
   if (attributes !== null) {
-    for (const key in attributes) _store(flat, key, _decodeValue(attributes[key] ?? null))
+    for (const key in attributes) {
+      if (_hasOwn.call(attributes, key)) _store(flat, key, _decodeValue(attributes[key] ?? null))
+    }
   }
   return flat
+}
+
+/** Replaces, in `flat`, each attribute copied as received by its decoded form where decoding changes it. */
+function _decodeAttributesInto(flat: JsonObject, attributes: JsonObject): void {
+  for (const key in attributes) {
+    if (!_hasOwn.call(attributes, key)) continue
+    const member = attributes[key]
+    if (typeof member !== 'object') {
+      // Only a caller's object, never parsed JSON, holds undefined; it reads as null like everywhere else.
+      if (member === undefined) _store(flat, key, null)
+      continue
+    }
+    if (member === null) continue
+    const decoded = _decodeValue(member)
+    if (decoded !== member) _store(flat, key, decoded)
+  }
 }
 
 function _attributesOf(resource: JsonObject): JsonObject | null {
@@ -95,6 +142,7 @@ function _attributesOf(resource: JsonObject): JsonObject | null {
 
 function _decodeMembersInPlace(object: JsonObject): void {
   for (const key in object) {
+    if (!_hasOwn.call(object, key)) continue
     const member = object[key] ?? null
     if (typeof member !== 'object' || member === null) continue
     const decoded = _decodeValue(member)

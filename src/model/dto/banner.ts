@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface BannerFields {
   readonly id: string
@@ -13,6 +13,12 @@ export interface BannerFields {
 export class Banner extends valueRecord<BannerFields>('Banner', { id: 'id', image: 'image', url: 'url' }) {
   static readonly fromJson = (json: unknown): Banner => {
     const r = new JsonReader('Banner', json)
-    return new Banner({ id: r.requiredString('id'), image: r.nullableString('image'), url: r.nullableString('url') })
+    return new Banner(
+      adoptFields({
+        id: r.requiredString('id'),
+        image: r.nullableString('image'),
+        url: r.nullableString('url'),
+      }),
+    )
   }
 }

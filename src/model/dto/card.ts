@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 
 export interface CardFields {
@@ -58,28 +58,30 @@ export class Card extends valueRecord<CardFields>('Card', {
 }) {
   static readonly fromJson = (json: unknown): Card => {
     const r = new JsonReader('Card', json)
-    return new Card({
-      id: r.requiredInt('id'),
-      type: r.string('type', ''),
-      name: r.string('name', ''),
-      description: r.nullableString('description'),
-      itemNumber: r.nullableString('item_number'),
-      image: r.nullableRecord('image', Image.fromJson),
-      category: r.string('category', ''),
-      url: r.nullableString('url'),
-      point: r.nullableInt('point'),
-      actualTotal: r.nullableInt('actual_total'),
-      reservedTotal: r.nullableInt('reserved_total'),
-      total: r.nullableInt('total'),
-      rarityId: r.nullableInt('rarity_id'),
-      rarity: r.string('rarity', ''),
-      situation: r.nullableString('situation'),
-      status: r.nullableString('status'),
-      isFavorite: r.bool('is_favorite', false),
-      psaPoint: r.nullableInt('psa_point'),
-      quantity: r.nullableInt('quantity'),
-      packCardPoint: r.nullableInt('pack_card_point'),
-      cardProbability: r.nullableNumber('card_probability'),
-    })
+    return new Card(
+      adoptFields({
+        id: r.requiredInt('id'),
+        type: r.string('type', ''),
+        name: r.string('name', ''),
+        description: r.nullableString('description'),
+        itemNumber: r.nullableString('item_number'),
+        image: r.nullableRecord('image', Image.fromJson),
+        category: r.string('category', ''),
+        url: r.nullableString('url'),
+        point: r.nullableInt('point'),
+        actualTotal: r.nullableInt('actual_total'),
+        reservedTotal: r.nullableInt('reserved_total'),
+        total: r.nullableInt('total'),
+        rarityId: r.nullableInt('rarity_id'),
+        rarity: r.string('rarity', ''),
+        situation: r.nullableString('situation'),
+        status: r.nullableString('status'),
+        isFavorite: r.bool('is_favorite', false),
+        psaPoint: r.nullableInt('psa_point'),
+        quantity: r.nullableInt('quantity'),
+        packCardPoint: r.nullableInt('pack_card_point'),
+        cardProbability: r.nullableNumber('card_probability'),
+      }),
+    )
   }
 }

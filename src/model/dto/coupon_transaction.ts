@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface CouponTransactionFields {
   readonly id: number
@@ -27,15 +27,17 @@ export class CouponTransaction extends valueRecord<CouponTransactionFields>('Cou
 }) {
   static readonly fromJson = (json: unknown): CouponTransaction => {
     const r = new JsonReader('CouponTransaction', json)
-    return new CouponTransaction({
-      id: r.requiredInt('id'),
-      couponType: r.string('coupon_type', ''),
-      name: r.string('name', ''),
-      code: r.string('code', ''),
-      createdAt: r.string('created_at', ''),
-      point: r.int('point', 0),
-      discountPercentage: r.int('discount_percentage', 0),
-      remaining: r.int('remaining', 0),
-    })
+    return new CouponTransaction(
+      adoptFields({
+        id: r.requiredInt('id'),
+        couponType: r.string('coupon_type', ''),
+        name: r.string('name', ''),
+        code: r.string('code', ''),
+        createdAt: r.string('created_at', ''),
+        point: r.int('point', 0),
+        discountPercentage: r.int('discount_percentage', 0),
+        remaining: r.int('remaining', 0),
+      }),
+    )
   }
 }

@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface ImageFields {
   /** The picture's address; "" means there is no picture. */
@@ -13,7 +13,7 @@ export class Image extends valueRecord<ImageFields>('Image', { url: 'url' }) {
 
   static readonly fromJson = (json: unknown): Image => {
     const r = new JsonReader('Image', json)
-    return new Image({ url: r.string('url', '') })
+    return new Image(adoptFields({ url: r.string('url', '') }))
   }
 
   /** True when the record holds no picture address. */

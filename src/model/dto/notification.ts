@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 
 export interface NotificationFields {
@@ -30,15 +30,17 @@ export class Notification extends valueRecord<NotificationFields>('Notification'
 }) {
   static readonly fromJson = (json: unknown): Notification => {
     const r = new JsonReader('Notification', json)
-    return new Notification({
-      id: r.requiredInt('id'),
-      title: r.string('title', ''),
-      message: r.string('message', ''),
-      content: r.string('content', ''),
-      category: r.string('category', ''),
-      url: r.string('url', ''),
-      image: r.nullableRecord('image', Image.fromJson),
-      publishDate: r.string('publish_date', ''),
-    })
+    return new Notification(
+      adoptFields({
+        id: r.requiredInt('id'),
+        title: r.string('title', ''),
+        message: r.string('message', ''),
+        content: r.string('content', ''),
+        category: r.string('category', ''),
+        url: r.string('url', ''),
+        image: r.nullableRecord('image', Image.fromJson),
+        publishDate: r.string('publish_date', ''),
+      }),
+    )
   }
 }

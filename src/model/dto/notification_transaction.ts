@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Notification } from './notification'
 
 export interface NotificationTransactionFields {
@@ -17,10 +17,12 @@ export class NotificationTransaction extends valueRecord<NotificationTransaction
 }) {
   static readonly fromJson = (json: unknown): NotificationTransaction => {
     const r = new JsonReader('NotificationTransaction', json)
-    return new NotificationTransaction({
-      id: r.requiredInt('id'),
-      notification: r.nullableRecord('notification', Notification.fromJson),
-      hasRead: r.bool('has_read', false),
-    })
+    return new NotificationTransaction(
+      adoptFields({
+        id: r.requiredInt('id'),
+        notification: r.nullableRecord('notification', Notification.fromJson),
+        hasRead: r.bool('has_read', false),
+      }),
+    )
   }
 }

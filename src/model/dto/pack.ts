@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 import { PackPullConditions } from './pack_pull_conditions'
 
@@ -70,32 +70,34 @@ export class Pack extends valueRecord<PackFields>('Pack', {
 }) {
   static readonly fromJson = (json: unknown): Pack => {
     const r = new JsonReader('Pack', json)
-    return new Pack({
-      id: r.requiredInt('id'),
-      name: r.nullableString('name'),
-      description: r.nullableString('description'),
-      image: r.record('image', Image.fromJson, Image.empty),
-      detailImage: r.record('detail_image', Image.fromJson, Image.empty),
-      oneTimePoint: r.int('one_time_point', 0),
-      total: r.int('total', 0),
-      remaining: r.int('remaining', 0),
-      videoGroupId: r.int('video_group_id', 0),
-      category: r.string('category', ''),
-      order: r.nullableInt('order'),
-      startAt: r.string('start_at', ''),
-      hazureKind: r.nullableString('hazure_kind'),
-      limitDay: r.nullableInt('limit_day'),
-      limitQuatity: r.nullableInt('limit_quatity'),
-      hideCarouselImage: r.bool('hide_carousel_image', false),
-      status: r.string('status', ''),
-      cardImages: r.stringList('card_images'),
-      zpGacha: r.bool('zp_gacha', false),
-      quotaLeft: r.nullableInt('quota_left'),
-      pullConditions: r.record('pull_conditions', PackPullConditions.fromJson, PackPullConditions.none),
-      hasLastOneCard: r.bool('has_last_one_card', false),
-      displayJp: r.bool('display_jp', false),
-      tagList: r.stringList('tag_list'),
-    })
+    return new Pack(
+      adoptFields({
+        id: r.requiredInt('id'),
+        name: r.nullableString('name'),
+        description: r.nullableString('description'),
+        image: r.record('image', Image.fromJson, Image.empty),
+        detailImage: r.record('detail_image', Image.fromJson, Image.empty),
+        oneTimePoint: r.int('one_time_point', 0),
+        total: r.int('total', 0),
+        remaining: r.int('remaining', 0),
+        videoGroupId: r.int('video_group_id', 0),
+        category: r.string('category', ''),
+        order: r.nullableInt('order'),
+        startAt: r.string('start_at', ''),
+        hazureKind: r.nullableString('hazure_kind'),
+        limitDay: r.nullableInt('limit_day'),
+        limitQuatity: r.nullableInt('limit_quatity'),
+        hideCarouselImage: r.bool('hide_carousel_image', false),
+        status: r.string('status', ''),
+        cardImages: r.stringList('card_images'),
+        zpGacha: r.bool('zp_gacha', false),
+        quotaLeft: r.nullableInt('quota_left'),
+        pullConditions: r.record('pull_conditions', PackPullConditions.fromJson, PackPullConditions.none),
+        hasLastOneCard: r.bool('has_last_one_card', false),
+        displayJp: r.bool('display_jp', false),
+        tagList: r.stringList('tag_list'),
+      }),
+    )
   }
 }
 

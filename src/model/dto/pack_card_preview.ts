@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 import { Image } from './image'
 import { RankedCards } from './ranked_cards'
@@ -43,23 +43,25 @@ export class PackCardPreview extends valueRecord<PackCardPreviewFields>('PackCar
 }) {
   static readonly fromJson = (json: unknown): PackCardPreview => {
     const r = new JsonReader('PackCardPreview', json)
-    return new PackCardPreview({
-      id: r.requiredInt('id'),
-      gachaDetail: r.nullableString('gacha_detail'),
-      luckyNumber: r.nullableInt('lucky_number'),
-      luckyNumberDescription: r.nullableString('lucky_number_description'),
-      cautionActive: r.nullableBool('caution_active'),
-      cautionMessage: r.nullableString('caution_message'),
-      sRankPoints: r.nullableInt('s_rank_points'),
-      aRankPoints: r.nullableInt('a_rank_points'),
-      bRankPoints: r.nullableInt('b_rank_points'),
-      cRankPoints: r.nullableInt('c_rank_points'),
-      coverImage: r.record('cover_image', Image.fromJson, Image.empty),
-      rankedCards: r.recordList('ranked_cards', RankedCards.fromJson),
-      // Both are related-resource wrappers, required even when they hold nothing: {"data": []}, {"data": null}.
-      luckyPrizeCards: r.requiredObject('lucky_prize_cards').requiredRecordList('data', Card.fromJson),
-      lastOneCard: r.requiredObject('last_one_card').nullableRecord('data', Card.fromJson),
-    })
+    return new PackCardPreview(
+      adoptFields({
+        id: r.requiredInt('id'),
+        gachaDetail: r.nullableString('gacha_detail'),
+        luckyNumber: r.nullableInt('lucky_number'),
+        luckyNumberDescription: r.nullableString('lucky_number_description'),
+        cautionActive: r.nullableBool('caution_active'),
+        cautionMessage: r.nullableString('caution_message'),
+        sRankPoints: r.nullableInt('s_rank_points'),
+        aRankPoints: r.nullableInt('a_rank_points'),
+        bRankPoints: r.nullableInt('b_rank_points'),
+        cRankPoints: r.nullableInt('c_rank_points'),
+        coverImage: r.record('cover_image', Image.fromJson, Image.empty),
+        rankedCards: r.recordList('ranked_cards', RankedCards.fromJson),
+        // Both are related-resource wrappers, required even when they hold nothing: {"data": []}, {"data": null}.
+        luckyPrizeCards: r.requiredObject('lucky_prize_cards').requiredRecordList('data', Card.fromJson),
+        lastOneCard: r.requiredObject('last_one_card').nullableRecord('data', Card.fromJson),
+      }),
+    )
   }
 }
 

@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface PackPullConditionsFields {
   /** One open allowed. */
@@ -29,11 +29,13 @@ export class PackPullConditions extends valueRecord<PackPullConditionsFields>('P
 
   static readonly fromJson = (json: unknown): PackPullConditions => {
     const r = new JsonReader('PackPullConditions', json)
-    return new PackPullConditions({
-      canPullSingle: r.bool('can_pull_single', false),
-      canPullTen: r.bool('can_pull_ten', false),
-      canPullHundred: r.bool('can_pull_hundred', false),
-      canPullRemaining: r.bool('can_pull_remaining', false),
-    })
+    return new PackPullConditions(
+      adoptFields({
+        canPullSingle: r.bool('can_pull_single', false),
+        canPullTen: r.bool('can_pull_ten', false),
+        canPullHundred: r.bool('can_pull_hundred', false),
+        canPullRemaining: r.bool('can_pull_remaining', false),
+      }),
+    )
   }
 }

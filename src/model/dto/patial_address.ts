@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface PatialAddressFields {
   /** Street address or P.O. box. */
@@ -23,12 +23,14 @@ export class PatialAddress extends valueRecord<PatialAddressFields>('PatialAddre
 }) {
   static readonly fromJson = (json: unknown): PatialAddress => {
     const r = new JsonReader('PatialAddress', json)
-    return new PatialAddress({
-      address: r.nullableString('address'),
-      address2: r.nullableString('address2'),
-      city: r.nullableString('city'),
-      postalCode: r.nullableString('postal_code'),
-      prefecture: r.nullableString('prefecture'),
-    })
+    return new PatialAddress(
+      adoptFields({
+        address: r.nullableString('address'),
+        address2: r.nullableString('address2'),
+        city: r.nullableString('city'),
+        postalCode: r.nullableString('postal_code'),
+        prefecture: r.nullableString('prefecture'),
+      }),
+    )
   }
 }

@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 
 export interface RankedCardsFields {
@@ -12,10 +12,12 @@ export interface RankedCardsFields {
 export class RankedCards extends valueRecord<RankedCardsFields>('RankedCards', { rank: 'rank', cards: 'cards' }) {
   static readonly fromJson = (json: unknown): RankedCards => {
     const r = new JsonReader('RankedCards', json)
-    return new RankedCards({
-      rank: r.requiredString('rank'),
-      // A related-resource wrapper: the cards sit under its "data".
-      cards: r.requiredObject('cards').requiredRecordList('data', Card.fromJson),
-    })
+    return new RankedCards(
+      adoptFields({
+        rank: r.requiredString('rank'),
+        // A related-resource wrapper: the cards sit under its "data".
+        cards: r.requiredObject('cards').requiredRecordList('data', Card.fromJson),
+      }),
+    )
   }
 }

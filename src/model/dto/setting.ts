@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 
 export interface SettingFields {
   readonly mobileAppPointsPurchaseEnabled: boolean | null
@@ -26,14 +26,16 @@ export class Setting extends valueRecord<SettingFields>('Setting', {
 }) {
   static readonly fromJson = (json: unknown): Setting => {
     const r = new JsonReader('Setting', json)
-    return new Setting({
-      mobileAppPointsPurchaseEnabled: r.nullableBool('mobile_app_points_purchase_enabled'),
-      maintenanceMode: r.nullableBool('maintenance_mode'),
-      minimumAndroidAppVersionRequired: r.nullableString('minimum_android_app_version_required'),
-      minimumIosAppVersionRequired: r.nullableString('minimum_ios_app_version_required'),
-      newAndroidAppVersion: r.nullableString('new_android_app_version'),
-      newIosAppVersion: r.nullableString('new_ios_app_version'),
-      mobileAppReviewRewardEnabled: r.bool('mobile_app_review_reward_enabled', false),
-    })
+    return new Setting(
+      adoptFields({
+        mobileAppPointsPurchaseEnabled: r.nullableBool('mobile_app_points_purchase_enabled'),
+        maintenanceMode: r.nullableBool('maintenance_mode'),
+        minimumAndroidAppVersionRequired: r.nullableString('minimum_android_app_version_required'),
+        minimumIosAppVersionRequired: r.nullableString('minimum_ios_app_version_required'),
+        newAndroidAppVersion: r.nullableString('new_android_app_version'),
+        newIosAppVersion: r.nullableString('new_ios_app_version'),
+        mobileAppReviewRewardEnabled: r.bool('mobile_app_review_reward_enabled', false),
+      }),
+    )
   }
 }

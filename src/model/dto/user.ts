@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { PatialAddress } from './patial_address'
 
 export interface UserFields {
@@ -65,28 +65,30 @@ export class User extends valueRecord<UserFields>(
 ) {
   static readonly fromJson = (json: unknown): User => {
     const r = new JsonReader('User', json)
-    return new User({
-      id: r.requiredInt('id'),
-      email: r.string('email', ''),
-      point: r.int('point', 0),
-      zpPoint: r.int('zp_point', 0),
-      firstName: r.string('first_name', ''),
-      lastName: r.string('last_name', ''),
-      hiraganaFirstName: r.string('hiragana_first_name', ''),
-      hiraganaLastName: r.string('hiragana_last_name', ''),
-      phoneNumber: r.string('phone_number', ''),
-      patialAddress: r.nullableRecord('patial_address', PatialAddress.fromJson),
-      role: r.string('role', ''),
-      confirmOtp: r.bool('confirm_otp', false),
-      // Absent means accepted, so a service that omits it never shows the terms dialog.
-      acceptDeadlinePolicy: r.bool('accept_deadline_policy', true),
-      accessToken: r.string('access_token', ''),
-      resetToken: r.string('reset_token', ''),
-      hasUnreadNotifications: r.bool('has_unread_notifications', false),
-      rank: r.string('rank', ''),
-      rankBenefits: r.string('rank_benefits', ''),
-      referralCode: r.string('referral_code', ''),
-      referralQuota: r.int('referral_quota', 0),
-    })
+    return new User(
+      adoptFields({
+        id: r.requiredInt('id'),
+        email: r.string('email', ''),
+        point: r.int('point', 0),
+        zpPoint: r.int('zp_point', 0),
+        firstName: r.string('first_name', ''),
+        lastName: r.string('last_name', ''),
+        hiraganaFirstName: r.string('hiragana_first_name', ''),
+        hiraganaLastName: r.string('hiragana_last_name', ''),
+        phoneNumber: r.string('phone_number', ''),
+        patialAddress: r.nullableRecord('patial_address', PatialAddress.fromJson),
+        role: r.string('role', ''),
+        confirmOtp: r.bool('confirm_otp', false),
+        // Absent means accepted, so a service that omits it never shows the terms dialog.
+        acceptDeadlinePolicy: r.bool('accept_deadline_policy', true),
+        accessToken: r.string('access_token', ''),
+        resetToken: r.string('reset_token', ''),
+        hasUnreadNotifications: r.bool('has_unread_notifications', false),
+        rank: r.string('rank', ''),
+        rankBenefits: r.string('rank_benefits', ''),
+        referralCode: r.string('referral_code', ''),
+        referralQuota: r.int('referral_quota', 0),
+      }),
+    )
   }
 }

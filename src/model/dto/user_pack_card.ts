@@ -1,5 +1,5 @@
 import { JsonReader } from '../json_reader'
-import { valueRecord } from '../value_record'
+import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 
 export interface UserPackCardFields {
@@ -41,19 +41,21 @@ export class UserPackCard extends valueRecord<UserPackCardFields>('UserPackCard'
 }) {
   static readonly fromJson = (json: unknown): UserPackCard => {
     const r = new JsonReader('UserPackCard', json)
-    return new UserPackCard({
-      id: r.requiredInt('id'),
-      cardId: r.nullableInt('card_id'),
-      packId: r.nullableInt('pack_id'),
-      userId: r.nullableInt('user_id'),
-      status: r.string('status', ''),
-      point: r.nullableInt('point'),
-      rankId: r.nullableInt('rank_id'),
-      shippingDeadline: r.string('shipping_deadline', ''),
-      trackingNumber: r.string('tracking_number', ''),
-      card: r.requiredObject('card').requiredRecord('data', Card.fromJson),
-      rank: r.nullableString('rank'),
-      rankImage: r.nullableString('rank_image'),
-    })
+    return new UserPackCard(
+      adoptFields({
+        id: r.requiredInt('id'),
+        cardId: r.nullableInt('card_id'),
+        packId: r.nullableInt('pack_id'),
+        userId: r.nullableInt('user_id'),
+        status: r.string('status', ''),
+        point: r.nullableInt('point'),
+        rankId: r.nullableInt('rank_id'),
+        shippingDeadline: r.string('shipping_deadline', ''),
+        trackingNumber: r.string('tracking_number', ''),
+        card: r.requiredObject('card').requiredRecord('data', Card.fromJson),
+        rank: r.nullableString('rank'),
+        rankImage: r.nullableString('rank_image'),
+      }),
+    )
   }
 }
