@@ -20,7 +20,7 @@ export interface JsonReaderOptions {
 }
 
 const _noOptions: JsonReaderOptions = Object.freeze({})
-const _noValues: readonly JsonValue[] = Object.freeze([])
+const _noValues: readonly never[] = Object.freeze([])
 
 // Called on the key of a for-in loop over the same object, V8 reduces this check to a hidden-class comparison.
 // eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
@@ -133,15 +133,15 @@ export class JsonReader {
     return value == null ? null : this.#bool(key, value)
   }
 
-  // Lists of texts.
+  // Lists of texts. Lists come back frozen, fallbacks too, so that a record can keep them as they are.
 
   requiredStringList(key: string): readonly string[] {
     return this.#stringList(key, this.#required(key))
   }
 
-  stringList(key: string, fallback: readonly string[] = []): readonly string[] {
+  stringList(key: string, fallback: readonly string[] = _noValues): readonly string[] {
     const value = this.raw(key)
-    return value == null ? fallback : this.#stringList(key, value)
+    return value == null ? _frozen(fallback) : this.#stringList(key, value)
   }
 
   // Nested records, read by the record's own `fromJson`.
@@ -166,9 +166,9 @@ export class JsonReader {
     return this.#recordList(key, this.#required(key), read)
   }
 
-  recordList<T>(key: string, read: (json: JsonObject) => T, fallback: readonly T[] = []): readonly T[] {
+  recordList<T>(key: string, read: (json: JsonObject) => T, fallback: readonly T[] = _noValues): readonly T[] {
     const value = this.raw(key)
-    return value == null ? fallback : this.#recordList(key, value, read)
+    return value == null ? _frozen(fallback) : this.#recordList(key, value, read)
   }
 
   nullableRecordList<T>(key: string, read: (json: JsonObject) => T): readonly T[] | null {
@@ -278,17 +278,25 @@ export class JsonReader {
 
   #stringList(key: string, value: JsonValue): readonly string[] {
     if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
-    return value.map((item, i) =>
-      typeof item === 'string' ? item : this.fail(`${key}[${i}]`, `must be a text, got ${describeJson(item)}`),
+    return Object.freeze(
+      value.map((item, i) =>
+        typeof item === 'string' ? item : this.fail(`${key}[${i}]`, `must be a text, got ${describeJson(item)}`),
+      ),
     )
   }
 
   #recordList<T>(key: string, value: JsonValue, read: (json: JsonObject) => T): readonly T[] {
     if (!Array.isArray(value)) return this.fail(key, `must be a list, got ${describeJson(value)}`)
-    return value.map((item, i) =>
-      isJsonObject(item) ? read(item) : this.fail(`${key}[${i}]`, `must be a JSON object, got ${describeJson(item)}`),
+    return Object.freeze(
+      value.map((item, i) =>
+        isJsonObject(item) ? read(item) : this.fail(`${key}[${i}]`, `must be a JSON object, got ${describeJson(item)}`),
+      ),
     )
   }
+}
+
+function _frozen<T>(list: readonly T[]): readonly T[] {
+  return Object.isFrozen(list) ? list : Object.freeze([...list])
 }
 
 /** The JSON kind of a value, for error messages (never the value itself: it may be a credential). */

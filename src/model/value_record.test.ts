@@ -100,30 +100,15 @@ describe('immutability', () => {
 })
 
 describe('fields adopted from a reader', () => {
-  it("keeps an exact fields object as the record's own, frozen, and copies its lists", () => {
-    const tags = ['x']
-    const fields = { label: 'a', tags, image: null, ratio: 1 }
+  it("keeps the marked fields object as the record's own and freezes it", () => {
+    const fields = { label: 'a', tags: Object.freeze(['x']), image: null, ratio: 1 }
     const record = new Pair(adoptFields(fields))
-    tags.push('late')
     expect(record.fields).toBe(fields)
     expect(Object.isFrozen(fields)).toBe(true)
-    expect(record.tags).toEqual(['x'])
-    expect(Object.isFrozen(record.tags)).toBe(true)
     expect(record.equals(pair({ tags: ['x'], image: null, ratio: 1 }))).toBe(true)
   })
 
-  it.each([
-    { name: 'another order', fields: { tags: [], label: 'a', image: null, ratio: 1 } },
-    { name: 'an extra member', fields: { label: 'a', tags: [], image: null, ratio: 1, extra: 2 } },
-    { name: 'a missing member', fields: { label: 'a', tags: [], image: null } },
-  ])('copies a fields object with $name into declaration order', ({ fields }) => {
-    const record = new Pair(adoptFields(fields as PairFields))
-    expect(record.fields).not.toBe(fields)
-    expect(Object.keys(record.fields)).toEqual(['label', 'tags', 'image', 'ratio'])
-    expect(Object.isFrozen(fields)).toBe(false)
-  })
-
-  it('adopts only for the next record built', () => {
+  it('adopts only for the next record built; others copy what they are given', () => {
     const marked = { label: 'a', tags: [], image: null, ratio: 1 }
     adoptFields(marked)
     const other = pair()

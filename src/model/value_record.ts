@@ -58,14 +58,14 @@ class _RecordShape<F> {
   }
 }
 
-// The fields object last marked by `adoptFields`; the next record built takes it (or copies it) and clears the mark.
+// The fields object last marked by `adoptFields`; the next record built takes it and clears the mark.
 let _adopting: object | undefined
 
 /**
- * Marks `fields` to become the `fields` of the record built from it next, rather than a copy: for readers, whose
- * object literal is held by nobody else (it is frozen where it is). Write `new Card(adoptFields({ … }))`. An object
- * that is not exactly the fields in declaration order is copied as any other; lists in it are copied and frozen
- * either way.
+ * Marks `fields` to become, as it is, the `fields` of the record built next: `new Card(adoptFields({ … }))`. For
+ * readers only. The object must be a literal that lists every field in declaration order and holds only frozen
+ * lists (the reader's lists are), and nobody else may hold it: it is frozen where it is. Checking that here would
+ * cost more than the copy it saves, so `decoded_records.test.ts` checks it for every record read this way.
  */
 export function adoptFields<F extends object>(fields: F): F {
   _adopting = fields
@@ -81,7 +81,7 @@ export abstract class ValueRecord<F extends object> {
 
   protected constructor(shape: _RecordShape<F>, fields: F) {
     this.#shape = shape
-    const adopted = fields === _adopting && _isExactFields(shape, fields)
+    const adopted = fields === _adopting
     _adopting = undefined
     this.fields = Object.freeze(adopted ? fields : _orderedCopy(shape, fields))
     Object.freeze(this)
@@ -177,29 +177,6 @@ function _orderedCopy<F extends object>(shape: _RecordShape<F>, fields: F): F {
   const ordered = { ...shape.blank } as Partial<F>
   for (const name of shape.fieldNames) ordered[name] = _freezeValue(fields[name])
   return ordered as F
-}
-
-// Called on the key of a for-in loop over the same object, V8 reduces this check to a hidden-class comparison.
-// eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
-const _hasOwn = Object.prototype.hasOwnProperty
-
-/** True when `fields` is a plain object of exactly the record's fields, in order; its lists are then replaced by frozen copies. */
-function _isExactFields<F extends object>(shape: _RecordShape<F>, fields: F): boolean {
-  if (Object.getPrototypeOf(fields) !== Object.prototype) return false
-  const names: readonly string[] = shape.fieldNames
-  const members = fields as Record<string, unknown>
-  let i = 0
-  let lists = 0
-  for (const key in members) {
-    if (key !== names[i] || !_hasOwn.call(members, key)) return false
-    if (Array.isArray(members[key])) lists++
-    i++
-  }
-  if (i !== names.length) return false
-  if (lists > 0) {
-    for (const key in members) members[key] = _freezeValue(members[key])
-  }
-  return true
 }
 
 function _freezeValue<V>(value: V): V {
