@@ -2,15 +2,14 @@ import type { ReactNode } from 'react'
 import { ExtraData } from '../../api/request/access_log_request_body'
 import { useViewState } from '../../common/registry/hooks'
 import { CommonCheckWidget } from '../../common/widget/common_check_widget'
-import { PrimaryButtonWidget } from '../../common/widget/primary_button_widget'
 import { AppDialogWidget } from '../../dialog/app_dialog_widget'
 import { DialogSurface } from '../../dialog/dialog_surface'
 import { Strings } from '../../generated/l10n'
 import type { GachaResultItem } from '../../model/gacha_result_item'
 import type { AccessLogRepository } from '../../repository/access_log_repository'
 import { useCloseRoute, useDialogLabelIds } from '../../route/navigator_view'
+import { CancelAndActionButtons } from './cancel_and_action_buttons'
 import type { GachaResultState } from '../gacha_result_state'
-import { cancelTextColor } from './gacha_review_dialog_widget'
 import styles from './gacha_result_dialogs.module.css'
 
 /** What the warning needs of its result screen's view model: the tick's state and the two actions. */
@@ -73,32 +72,16 @@ function SkipWarningContent({ dialog }: { dialog: GachaResultSkipWarningDialogWi
           <CommonCheckWidget isChecked={isChecked} size={18} />
           <span>{strings.commonNeverShowTheMessageAgain}</span>
         </button>
-        <div className={styles.buttons}>
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={strings.commonCancel}
-            textColor={cancelTextColor}
-            backgroundColor="#F2F2F2"
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-            }}
-          />
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={strings.gachaResultSkipDialogAction}
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-              dialog.viewModel.onSkipPointExchangeWarningActionTap()
-              void dialog.accessLogRepository.postAccessLog('gacha_point_convert_skip', {
-                extra: ExtraData.of({ packId: dialog.resultItem.pack.id }),
-              })
-            }}
-          />
-        </div>
+        <CancelAndActionButtons
+          actionText={strings.gachaResultSkipDialogAction}
+          close={close}
+          onAction={() => {
+            dialog.viewModel.onSkipPointExchangeWarningActionTap()
+            void dialog.accessLogRepository.postAccessLog('gacha_point_convert_skip', {
+              extra: ExtraData.of({ packId: dialog.resultItem.pack.id }),
+            })
+          }}
+        />
       </div>
     </DialogSurface>
   )

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { StringUtils } from '../../common/utils/string_utils'
-import { PrimaryButtonWidget } from '../../common/widget/primary_button_widget'
 import { AppDialogWidget } from '../../dialog/app_dialog_widget'
 import { DialogSurface } from '../../dialog/dialog_surface'
 import { Strings } from '../../generated/l10n'
 import { useCloseRoute, useDialogLabelIds } from '../../route/navigator_view'
+import { CancelAndActionButtons } from './cancel_and_action_buttons'
 import styles from './gacha_result_dialogs.module.css'
 
 export interface GachaReviewDialogWidgetFields {
@@ -53,33 +53,14 @@ function GachaReviewContent({ dialog }: { dialog: GachaReviewDialogWidget }) {
           <span className={styles.amount}>{StringUtils.formatNumber(dialog.points)}</span>
           <img className={styles.pointIcon} src="/assets/img_point.svg" alt={strings.commonPoint} width={19} />
         </div>
-        <div className={styles.buttons}>
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={strings.commonCancel}
-            textColor={cancelTextColor}
-            backgroundColor="#F2F2F2"
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-            }}
-          />
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={strings.gachaReviewPopupConfirm}
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-              dialog.onReviewTap()
-            }}
-          />
-        </div>
+        <CancelAndActionButtons
+          actionText={strings.gachaReviewPopupConfirm}
+          close={close}
+          onAction={() => {
+            dialog.onReviewTap()
+          }}
+        />
       </div>
     </DialogSurface>
   )
 }
-
-/** The grey of "Cancel", a shade darker than the design's 0xFF8F8F8F, which is too faint on its fill. */
-export const cancelTextColor = '#6E6E6E'

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
-import { PrimaryButtonWidget } from '../../common/widget/primary_button_widget'
 import { StringUtils } from '../../common/utils/string_utils'
 import { AppDialogWidget } from '../../dialog/app_dialog_widget'
 import { DialogSurface } from '../../dialog/dialog_surface'
 import { Strings } from '../../generated/l10n'
 import { useCloseRoute, useDialogLabelIds } from '../../route/navigator_view'
+import { CancelAndActionButtons } from './cancel_and_action_buttons'
 import styles from './point_conformation_dialog_widget.module.css'
 
 export interface PointConformationDialogWidgetFields {
@@ -72,33 +72,14 @@ function PointConformationContent({ dialog }: { dialog: PointConformationDialogW
             height={19}
           />
         </div>
-        <div className={styles.buttons}>
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={strings.commonCancel}
-            textColor={_cancelTextColor}
-            backgroundColor="#F2F2F2"
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-            }}
-          />
-          <PrimaryButtonWidget
-            className={styles.button}
-            text={dialog.actionLabel}
-            borderRadius={6}
-            padding="12px 8px"
-            onPressed={() => {
-              close()
-              dialog.onAction()
-            }}
-          />
-        </div>
+        <CancelAndActionButtons
+          actionText={dialog.actionLabel}
+          close={close}
+          onAction={() => {
+            dialog.onAction()
+          }}
+        />
       </div>
     </DialogSurface>
   )
 }
-
-/** A grey a shade darker than the design's 0xFF8F8F8F, which reads below the contrast minimum on its fill. */
-const _cancelTextColor = '#6E6E6E'
