@@ -55,12 +55,20 @@ test.describe('notices', () => {
     page.on('request', (request) => hosts.add(new URL(request.url()).host))
     // Every notice of this account is unread, and its delivery ids are not the notice ids.
     await signInThroughLogin(page, seedUsers.noAddress)
+    const firstPages: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/v1/users/notifications' && url.searchParams.get('page') === '1')
+        firstPages.push(url.search)
+    })
     await currentPage(page).getByRole('button', { name: 'Notifications, unread' }).click()
     await expectCurrentPage(page, 'NotificationsRoute')
     const notices = currentPage(page)
     await expect(notices.getByRole('tab')).toHaveText(['News', 'Important Notices'])
     const news = notices.getByRole('tabpanel', { name: 'News' })
     await expect(notice(news, 56)).toBeVisible()
+    // The page's code arrived just now, and still its list is asked for once.
+    expect(firstPages).toEqual(['?category=news&page=1&perPage=50'])
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('notices-news.png') })
     await expectAccessible(page)

@@ -23,12 +23,20 @@ export function useRegistry(): Registry {
 }
 
 /**
+ * How long an entry read while rendering waits for the commit that holds it. React renders a page that has just
+ * finished loading (a retry after suspending) in slices, giving the event loop turns in between; one turn would end
+ * the view model before its page commits, and the page would then make it, and its first requests, a second time.
+ * A render that is thrown away leaves its entry to end this much later.
+ */
+const renderToCommitMs = 1000
+
+/**
  * Reads an entry and holds it while the component is mounted; an auto-dispose entry ends one turn after the last
  * component holding it unmounts.
  */
 export function useProvider<T>(p: Provider<T>): T {
   const registry = useRegistry()
-  const value = registry.read(p)
+  const value = registry.read(p, { unheldForMs: renderToCommitMs })
   const [, forceRender] = useReducer((n: number) => n + 1, 0)
   // Family providers are new objects on every render; the entry's value identifies it.
   useLayoutEffect(() => {

@@ -165,6 +165,26 @@ describe('auto-dispose', () => {
     expect(created[0]!.disposed).toBe(1)
   })
 
+  it('gives an entry read for a render its grace, and no longer once it has been held and let go', () => {
+    const { registry, members, created } = setup()
+    registry.read(members(5), { unheldForMs: 1000 })
+    vi.advanceTimersByTime(999)
+    expect(created[0]!.disposed).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(created[0]!.disposed).toBe(1)
+
+    registry.read(members(6), { unheldForMs: 1000 })
+    const held = registry.hold(members(6))
+    expect(held.value).toBe(created[1])
+    vi.advanceTimersByTime(1000)
+    expect(created[1]!.disposed).toBe(0)
+    held.release()
+    // A render reading it again in the turn it was let go does not extend its life.
+    registry.read(members(6), { unheldForMs: 1000 })
+    nextTurn()
+    expect(created[1]!.disposed).toBe(1)
+  })
+
   it('ignores a second release of the same hold', () => {
     const { registry, members, created } = setup()
     const a = registry.hold(members(1))

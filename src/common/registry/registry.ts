@@ -158,10 +158,14 @@ export class Registry {
     return this
   }
 
-  /** Reads an entry, creating it on first use. An auto-dispose entry nobody holds is disposed one turn later. */
-  read<T>(p: Provider<T>): T {
+  /**
+   * Reads an entry, creating it on first use. An auto-dispose entry nobody holds is disposed one turn later, or
+   * `unheldForMs` later when given: a component that reads during render holds only once React commits, and React
+   * may yield to the event loop in between.
+   */
+  read<T>(p: Provider<T>, { unheldForMs = 0 }: { readonly unheldForMs?: number } = {}): T {
     const entry = this.entryFor(p)
-    if (entry.holders === 0) this.scheduleDispose(entry)
+    if (entry.holders === 0) this.scheduleDispose(entry, unheldForMs)
     return entry.value as T
   }
 
@@ -268,13 +272,13 @@ export class Registry {
     return p.create(ref)
   }
 
-  private scheduleDispose(entry: Entry): void {
+  private scheduleDispose(entry: Entry, delayMs = 0): void {
     if (!entry.provider.options.autoDispose || entry.disposeTimer !== undefined || entry.disposed) return
     // Deferred by one turn: a screen that re-mounts in the same turn keeps its entry.
     entry.disposeTimer = setTimeout(() => {
       entry.disposeTimer = undefined
       if (entry.holders === 0) this.disposeEntry(entry)
-    }, 0)
+    }, delayMs)
   }
 
   private cancelDispose(entry: Entry): void {
