@@ -72,26 +72,3 @@ export function precompress(): Plugin {
     },
   }
 }
-
-const NO_FETCH_ADAPTER = '\0zimo-axios-no-fetch-adapter'
-
-/**
- * The client sends every request through axios's XMLHttpRequest adapter in the browser; axios bundles its fetch
- * adapter beside it regardless. The browser build gets a stand-in that tells axios the fetch adapter is unavailable.
- */
-export function axiosWithoutFetchAdapter(): Plugin {
-  return {
-    name: 'zimo-axios-without-fetch-adapter',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './fetch.js' && importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js')) {
-        return NO_FETCH_ADAPTER
-      }
-      return null
-    },
-    load(id) {
-      return id === NO_FETCH_ADAPTER ? 'export const getFetch = () => false\nexport default false\n' : null
-    },
-  }
-}

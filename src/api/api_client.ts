@@ -1,4 +1,3 @@
-import type { AxiosInstance, Method } from 'axios'
 import { provider } from '../common/registry'
 import { config } from '../config'
 import { Banner } from '../model/dto/banner'
@@ -12,6 +11,7 @@ import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
 import { UserPackCard } from '../model/dto/user_pack_card'
 import { JsonDecodingError } from '../model/json_decoding_error'
+import type { HttpClient, HttpMethod } from './http_client'
 import { httpClientProvider } from './http_client_provider'
 import { ApplyCouponResponse } from './response/apply_coupon_response'
 import { ListDataResponse } from './response/list_data_response'
@@ -32,7 +32,7 @@ type FormFields = readonly (readonly [string, string])[]
 type Body = { readonly form: FormFields } | { readonly json: string } | undefined
 
 interface EndpointRequest {
-  readonly method: Method
+  readonly method: HttpMethod
   readonly path: string
   readonly query?: Query
   readonly body?: Body
@@ -78,7 +78,7 @@ function requireBody(data: unknown, method: string, path: string): unknown {
 /** The catalogue of the service's operations: one method per endpoint, building exactly that request. */
 export class ApiClient {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly baseUrl: string,
   ) {}
 
@@ -299,14 +299,14 @@ export class ApiClient {
 
   /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
   private async _send(request: EndpointRequest): Promise<unknown> {
-    const baseURL = this._combineBaseUrls(this.http.defaults.baseURL ?? '')
-    const response = await this.http.request<unknown>({
+    const baseURL = this._combineBaseUrls(this.http.baseURL)
+    const response = await this.http.request({
       method: request.method,
       // The joined address is complete, so the client adds no base of its own in front of it.
       baseURL: '',
       url: joinUrl(baseURL, request.path),
-      params: request.query ?? {},
-      data: _encode(request.body),
+      query: request.query ?? {},
+      body: _encode(request.body),
       responseType: 'json',
     })
     return response.data

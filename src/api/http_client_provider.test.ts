@@ -103,8 +103,9 @@ describe('httpClientProvider', () => {
       })
     })
 
+    // 300: a status fetch never follows on its own (it follows 301-303, 307 and 308 as the browser always has).
     it.each([
-      { status: 302, words: 'redirection' },
+      { status: 300, words: 'redirection' },
       { status: 404, words: 'client error' },
       { status: 503, words: 'server error' },
       { status: 600, words: 'non-standard' },

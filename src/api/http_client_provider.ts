@@ -1,11 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { provider } from '../common/registry'
 import { config } from '../config'
 import { localDataStoreProvider } from '../data_store/local_data_store'
@@ -13,7 +5,7 @@ import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { appInfoProvider } from '../platform/app_info'
 import { installationsProvider } from '../platform/installations'
 import { HttpClientError } from './error/http_client_error'
-import { ResponseTransformer } from './response/response_transformer'
+import { HttpClient, type FetchFunction, type HttpInterceptor, type HttpRequest } from './http_client'
 import { platformName } from '../platform/app_info'
 
 /** One overall limit per request, from the first byte sent to the last byte received. */
@@ -41,6 +33,8 @@ export interface HttpClientOptions {
   readonly headers: HttpHeaderSources
   /** Development traffic log; nothing is logged without one. */
   readonly log?: HttpLogSink
+  /** The platform's fetch unless given. */
+  readonly fetch?: FetchFunction
 }
 
 const hidden = '<hidden>'
@@ -80,117 +74,55 @@ function describeBody(data: unknown): string {
   return JSON.stringify(redact(data))
 }
 
-function requestLine(config: InternalAxiosRequestConfig): string {
-  const method = (config.method ?? 'get').toUpperCase()
-  return `${method} ${axios.getUri(config)}`
-}
-
-function installLogger(client: AxiosInstance, log: HttpLogSink): void {
-  client.interceptors.request.use((config) => {
-    log(`→ ${requestLine(config)} ${describeBody(config.data)}`)
-    return config
-  })
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
-      log(`← ${response.status} ${requestLine(response.config)} ${describeBody(response.data)}`)
-      return response
+/** Runs before the header step, so it never sees the added headers. */
+function logger(log: HttpLogSink): HttpInterceptor {
+  const line = (request: HttpRequest): string => `${request.method} ${request.url}`
+  return {
+    request(request) {
+      log(`→ ${line(request)} ${describeBody(request.body)}`)
     },
-    (error: unknown) => {
+    response(response) {
+      log(`← ${response.status} ${line(response.request)} ${describeBody(response.data)}`)
+    },
+    error(error) {
       const body = error instanceof HttpClientError ? ` ${describeBody(error.body)}` : ''
       log(`✕ ${String(error)}${body}`)
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
     },
-  )
-}
-
-async function addHeaders(
-  config: InternalAxiosRequestConfig,
-  sources: HttpHeaderSources,
-): Promise<InternalAxiosRequestConfig> {
-  const installationId = await sources.installationId()
-  const appVersion = await sources.appVersion()
-  const routeName = sources.currentRouteName() ?? ''
-  const token = await sources.authToken()
-  config.headers.set('accept-language', 'ja')
-  config.headers.set('accept', 'application/json')
-  // The service expects the bare token, without a scheme word in front of it.
-  config.headers.set('authorization', token ? token : sources.anonymousAccessToken)
-  config.headers.set('X-App-Version', appVersion)
-  config.headers.set('X-FID', installationId)
-  config.headers.set('X-PATH', routeName)
-  config.headers.set('X-PLATFORM', platformName)
-  return config
-}
-
-/** Form fields go out as multipart, text as an already encoded JSON document, anything else as JSON. */
-function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
-  if (data === undefined || data === null) {
-    // No body, no content type (false also keeps axios from adding its form-urlencoded default).
-    headers.setContentType(false)
-    return data
   }
-  // The adapter writes the multipart content type itself, with the boundary it generated.
-  if (data instanceof FormData) return data
-  headers.setContentType('application/json')
-  return typeof data === 'string' ? data : JSON.stringify(data)
 }
 
-/**
- * Browsers give one wall-clock limit per request rather than separate connect, send and receive limits, and Node's
- * socket timeout only measures idle time; this timer gives every adapter the same overall limit.
- */
-function withTimeLimit(adapter: AxiosAdapter, limitMs: number): AxiosAdapter {
-  return (config) =>
-    new Promise((resolve, reject) => {
-      const controller = new AbortController()
-      const timer = setTimeout(() => {
-        reject(new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ETIMEDOUT, config))
-        controller.abort()
-      }, limitMs)
-      adapter({ ...config, signal: controller.signal })
-        .then(resolve, reject)
-        .finally(() => {
-          clearTimeout(timer)
-        })
-    })
-}
-
-function toClientError(error: unknown): Error {
-  if (axios.isCancel(error))
-    return new HttpClientError('cancel', 'The request was cancelled.', undefined, undefined, { cause: error })
-  if (!(error instanceof AxiosError)) return error instanceof Error ? error : new Error(String(error))
-  if (error.response) return HttpClientError.badResponse(error.response.status, error.response.data, error)
-  const message = error.message || 'The request failed.'
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
-    return new HttpClientError('timeout', message, undefined, undefined, { cause: error })
+function headerStep(sources: HttpHeaderSources): HttpInterceptor {
+  return {
+    async request({ headers }) {
+      const installationId = await sources.installationId()
+      const appVersion = await sources.appVersion()
+      const routeName = sources.currentRouteName() ?? ''
+      const token = await sources.authToken()
+      headers.set('accept-language', 'ja')
+      headers.set('accept', 'application/json')
+      // The service expects the bare token, without a scheme word in front of it.
+      headers.set('authorization', token ? token : sources.anonymousAccessToken)
+      headers.set('X-App-Version', appVersion)
+      headers.set('X-FID', installationId)
+      headers.set('X-PATH', routeName)
+      headers.set('X-PLATFORM', platformName)
+    },
   }
-  if (error.code === AxiosError.ERR_NETWORK || error.request !== undefined) {
-    return new HttpClientError('connection', message, undefined, undefined, { cause: error })
-  }
-  return new HttpClientError('unknown', message, undefined, undefined, { cause: error })
 }
 
 /**
  * The one configured client: fixed root, 2xx-only success, the response decoder, the development logger (which runs
  * before the header step, so it never sees the added headers) and the seven identifying headers.
  */
-export function createHttpClient(options: HttpClientOptions): AxiosInstance {
-  const client = axios.create({
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const steps = [headerStep(options.headers)]
+  if (options.log) steps.unshift(logger(options.log))
+  return new HttpClient({
     baseURL: options.baseURL,
-    validateStatus: (status) => status >= 200 && status <= 299,
-    responseType: 'json',
-    transformRequest: [encodeBody],
-    // axios calls it with the request config as `this`, which is how it tells what the request expects.
-    transformResponse: [ResponseTransformer.axiosTransform],
-    adapter: withTimeLimit(axios.getAdapter(['xhr', 'http', 'fetch']), requestTimeLimitMs),
+    timeLimitMs: requestTimeLimitMs,
+    interceptors: steps,
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   })
-
-  // Request interceptors run last-registered first: the header step is registered before the logger so that it
-  // runs after it.
-  client.interceptors.request.use((config) => addHeaders(config, options.headers))
-  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toClientError(error)))
-  if (options.log) installLogger(client, options.log)
-  return client
 }
 
 /** The console in a development build (not under test); nowhere otherwise. */

@@ -2,9 +2,10 @@
  * A registry for the launch, gate, home and log-in view models: the real services, repositories, router and dialog
  * service, over fake platform ports and an `ApiClient` whose answers (and how long they take) a test sets.
  */
-import axios from 'axios'
 import { vi } from 'vitest'
 import { ApiClient, apiClientProvider } from '../api/api_client'
+import { HttpClient } from '../api/http_client'
+import { requestTimeLimitMs } from '../api/http_client_provider'
 import { ListDataResponse } from '../api/response/list_data_response'
 import { SingleDataResponse } from '../api/response/single_data_response'
 import { Registry } from '../common/registry'
@@ -49,7 +50,11 @@ export class FakeApiClient extends ApiClient {
 
   constructor() {
     super(
-      axios.create({ adapter: () => Promise.reject(new Error('This request is not faked')) }),
+      new HttpClient({
+        baseURL: 'http://service.test/',
+        timeLimitMs: requestTimeLimitMs,
+        fetch: () => Promise.reject(new Error('This request is not faked')),
+      }),
       'http://service.test/',
     )
   }

@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { JsonDecodingError } from '../../model/json_decoding_error'
 import { ResponseTransformer } from './response_transformer'
 
@@ -31,37 +30,5 @@ describe('ResponseTransformer.transform', () => {
 
   it('fails with a decoding error on a JSON content type with a body that is not JSON', () => {
     expect(() => ResponseTransformer.transform('<html>', 'application/json')).toThrow(JsonDecodingError)
-  })
-})
-
-describe('ResponseTransformer.axiosTransform', () => {
-  const config = (responseType?: 'json' | 'text'): InternalAxiosRequestConfig =>
-    ({ headers: new AxiosHeaders(), ...(responseType ? { responseType } : {}) }) as InternalAxiosRequestConfig
-
-  it('reads the content type from axios headers and the expectation from the request', () => {
-    const headers = new AxiosHeaders({ 'Content-Type': 'application/json' })
-    expect(ResponseTransformer.axiosTransform.call(config('json'), resource, headers)).toEqual(flattened)
-    expect(ResponseTransformer.axiosTransform.call(config(), resource, headers)).toEqual(flattened)
-    expect(ResponseTransformer.axiosTransform.call(config('text'), resource, headers)).toBe(resource)
-    expect(ResponseTransformer.axiosTransform.call(config('json'), resource, { 'content-type': 'text/html' })).toBe(
-      resource,
-    )
-  })
-
-  it('flattens the body of a failed answer too', async () => {
-    const client = axios.create({
-      transformResponse: [ResponseTransformer.axiosTransform],
-      adapter: (cfg) =>
-        Promise.reject(
-          new axios.AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', cfg, null, {
-            status: 422,
-            statusText: 'Unprocessable Entity',
-            headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-            config: cfg,
-            data: '{"error": "taken"}',
-          }),
-        ),
-    })
-    await expect(client.get('/x')).rejects.toMatchObject({ response: { data: { error: 'taken' } } })
   })
 })

@@ -30,18 +30,6 @@ export class ResponseTransformer {
     if (body === '') return undefined
     return _parseAndDecode(body)
   }
-
-  /**
-   * The same step in the shape axios calls it (an entry of `transformResponse`): `this` is the request config, then
-   * the body and the response headers. A request expects JSON unless its `responseType` says otherwise.
-   */
-  static readonly axiosTransform: (data: unknown, headers: unknown) => unknown = _axiosTransform
-}
-
-function _axiosTransform(this: unknown, data: unknown, headers: unknown): unknown {
-  const responseType = _isObject(this) ? (this as { responseType?: unknown }).responseType : undefined
-  const expectsJson = responseType === undefined || responseType === 'json'
-  return ResponseTransformer.transform(data, _contentType(headers), expectsJson)
 }
 
 function _parseAndDecode(text: string): JsonValue {
@@ -53,22 +41,4 @@ function _parseAndDecode(text: string): JsonValue {
   }
   // A top-level array, number, text or null is handed on as parsed, without flattening.
   return isJsonObject(parsed) ? JsonApiUtils.decode(parsed) : parsed
-}
-
-function _isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null
-}
-
-/** The content type from axios's header object, a plain map, or anything with `get(name)`. */
-function _contentType(headers: unknown): string | undefined {
-  if (!_isObject(headers)) return undefined
-  const get = (headers as { get?: unknown }).get
-  if (typeof get === 'function') {
-    const value: unknown = get.call(headers, 'content-type')
-    return typeof value === 'string' ? value : undefined
-  }
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() === 'content-type' && typeof value === 'string') return value
-  }
-  return undefined
 }
