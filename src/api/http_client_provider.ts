@@ -5,7 +5,7 @@ import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { appInfoProvider } from '../platform/app_info'
 import { installationsProvider } from '../platform/installations'
 import { HttpClientError } from './error/http_client_error'
-import { HttpClient, type FetchFunction, type HttpInterceptor, type HttpRequest } from './http_client'
+import { HttpClient, type HttpInterceptor, type HttpRequest } from './http_client'
 import { platformName } from '../platform/app_info'
 
 /** One overall limit per request, from the first byte sent to the last byte received. */
@@ -33,8 +33,6 @@ export interface HttpClientOptions {
   readonly headers: HttpHeaderSources
   /** Development traffic log; nothing is logged without one. */
   readonly log?: HttpLogSink
-  /** The platform's fetch unless given. */
-  readonly fetch?: FetchFunction
 }
 
 const hidden = '<hidden>'
@@ -121,7 +119,6 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     baseURL: options.baseURL,
     timeLimitMs: requestTimeLimitMs,
     interceptors: steps,
-    ...(options.fetch ? { fetch: options.fetch } : {}),
   })
 }
 
