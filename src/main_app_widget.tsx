@@ -5,6 +5,7 @@ import { darkModeSettingViewModelProvider } from './dark_mode_setting/dark_mode_
 import { messagesEn } from './generated/intl/messages_en'
 import { AppLocalizationDelegate } from './generated/l10n'
 import { AccessLogNavigatorObserver } from './observer/access_log_navigator_observer'
+import { afterNextPaint } from './platform/after_next_paint'
 import { connectBrowserHistory } from './platform/browser_history'
 import { accessLogRepositoryProvider } from './repository/access_log_repository'
 import { AppThemes } from './res/app_themes'
@@ -58,18 +59,26 @@ export function MainAppWidget({ resolvePage = resolveAppPage }: { resolvePage?: 
     }
   }, [appRouter])
 
-  // Once home is up, the pages that must never wait for their code are fetched in the background.
+  // Once home is up, the pages that must never wait for their code are fetched in the background, after home's
+  // first frame so that they do not hold it back.
   useEffect(() => {
     const { navigator } = appRouter
     let fetched = false
+    let cancel: (() => void) | undefined
     const fetchOnceHomeIsUp = (): void => {
       if (fetched || !navigator.routes.some((route) => route.routeName === HomeRoute.routeName)) return
       fetched = true
-      // A failed fetch costs nothing: the page then loads when its route is pushed.
-      preloadPages().catch(() => undefined)
+      cancel = afterNextPaint(() => {
+        // A failed fetch costs nothing: the page then loads when it is first drawn.
+        preloadPages().catch(() => undefined)
+      })
     }
     fetchOnceHomeIsUp()
-    return navigator.subscribe(fetchOnceHomeIsUp)
+    const unsubscribe = navigator.subscribe(fetchOnceHomeIsUp)
+    return () => {
+      unsubscribe()
+      cancel?.()
+    }
   }, [appRouter])
 
   // The appearance setting is kept, but the app always shows the light theme.

@@ -1,12 +1,24 @@
-import type { ReactNode } from 'react'
+import { Suspense, useState, type ReactNode } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { Strings } from '../generated/l10n'
-import { MyPagePage } from '../my_page/my_page_page'
+import { CardCategory } from '../model/card_category'
+import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { PacksPage } from '../packs/packs_page'
-import { ZpExchangePage } from '../zp_exchange/zp_exchange_page'
+import { aheadOfTime } from '../route/ahead_of_time'
+import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
 import styles from './home_page.module.css'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider } from './home_view_model'
+
+// The tabs behind the first are drawn the first time they are shown; their code is fetched once home is up
+// (`preloadHomeTabs`), so a tap draws the tab at once.
+const _zpExchangePage = aheadOfTime(() => import('../zp_exchange/zp_exchange_page').then((m) => m.ZpExchangePage))
+const _myPagePage = aheadOfTime(() => import('../my_page/my_page_page').then((m) => m.MyPagePage))
+
+/** Fetches, in the background, the code of the tabs that are not drawn at first. */
+export function preloadHomeTabs(): Promise<unknown> {
+  return Promise.all([_zpExchangePage.preload(), _myPagePage.preload()])
+}
 
 interface _TabItem {
   readonly label: (strings: Strings) => string
@@ -31,7 +43,7 @@ const _tabItems = new Map<HomeTab, _TabItem>([
       label: (s) => s.zpExchangeTitle,
       icon: '/assets/ic_tab_zp_exchange.svg',
       selectedIcon: '/assets/ic_tab_zp_exchange_selected.svg',
-      page: () => <ZpExchangePage />,
+      page: () => <_zpExchangePage.Page />,
     },
   ],
   [
@@ -40,7 +52,7 @@ const _tabItems = new Map<HomeTab, _TabItem>([
       label: (s) => s.myPageTitle,
       icon: '/assets/ic_tab_my_page.svg',
       selectedIcon: '/assets/ic_tab_my_page_selected.svg',
-      page: () => <MyPagePage />,
+      page: () => <_myPagePage.Page />,
     },
   ],
 ])
@@ -51,11 +63,19 @@ function _itemOf(tab: HomeTab): _TabItem {
   return item
 }
 
-/** The three tabs stacked in place, only the current one visible, with the bottom bar that switches them. */
+/**
+ * The three tabs stacked in place, only the current one visible, with the bottom bar that switches them. A tab is
+ * drawn when it is first shown and kept from then on; the view models of the hidden ones start with home all the
+ * same, so the exchange's first game and my page's entries are there when their tab is first shown.
+ */
 export function HomePage() {
   const strings = Strings.of()
   const vm = useViewModel(homeViewModelProvider)
+  useViewModel(zpExchangeContentViewModelProvider(CardCategory.pokemon))
+  useViewModel(myPageViewModelProvider)
   const { currentTab } = useViewState(vm)
+  const [drawn, setDrawn] = useState<ReadonlySet<HomeTab>>(() => new Set([currentTab]))
+  if (!drawn.has(currentTab)) setDrawn(new Set([...drawn, currentTab]))
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>
@@ -68,7 +88,7 @@ export function HomePage() {
               aria-label={_itemOf(tab).label(strings)}
               inert={!isCurrent}
             >
-              {_itemOf(tab).page()}
+              {drawn.has(tab) || isCurrent ? <Suspense fallback={null}>{_itemOf(tab).page()}</Suspense> : null}
             </section>
           )
         })}

@@ -64,7 +64,7 @@ function _reportNoMorePacks(controller: ListRefreshController): void {
 function _EmptyView({ title, message, picture }: { title: string; message: string; picture: string }) {
   return (
     <div className={styles.emptyCard}>
-      <img src={picture} alt="" width={24} className={styles.emptyPicture} />
+      <img src={picture} alt="" width={24} height={24} className={styles.emptyPicture} />
       <p className={styles.emptyTitle}>{title}</p>
       <p className={styles.emptyMessage}>{message}</p>
     </div>
@@ -125,7 +125,7 @@ const _PackItemWidget = memo(function PackItemWidget({ pack, onTap, onGachaTap }
           ) : null}
           {soldOut ? (
             <span className={styles.soldOut} data-testid="sold-out">
-              <img className={styles.soldOutPicture} src="/assets/img_sold_out.png" alt="" />
+              <img className={styles.soldOutPicture} src="/assets/img_sold_out.png" alt="" width={600} height={600} />
             </span>
           ) : null}
           <span className={styles.labels}>

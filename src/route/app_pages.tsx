@@ -1,50 +1,26 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react'
-import { HomePage } from '../home/home_page'
+import type { ReactNode } from 'react'
+import { HomePage, preloadHomeTabs } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
 import { SplashPage } from '../splash/splash_page'
+import { aheadOfTime, onDemand } from './ahead_of_time'
 import { AppRouter } from './app_router'
 import * as routes from './app_router.gr'
 import type { Route } from './navigator'
 import type { PageResolver } from './navigator_view'
 
 // The route → page builders. Only the root imports this module: the route table and the view models never see a
-// page. The launch path (splash, log-in, home and its tabs) is bundled with the app; every other page is its own chunk,
-// loaded the first time its route is pushed. The result of an opening is fetched ahead, once the launch is done
-// (`preloadPages`): its reveal must be on screen in the frame its route is pushed, never behind a chunk still loading,
-// and it should not weigh on the first load either.
-
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }))
-}
-
-/** A page loaded on demand that can also be fetched ahead; once fetched, it renders without suspending. */
-function aheadOfTime<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): { readonly Page: ComponentType<P>; readonly preload: () => Promise<unknown> } {
-  let loaded: ComponentType<P> | undefined
-  let loading: Promise<ComponentType<P>> | undefined
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again the next time.
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  }
-  const Lazy = onDemand(preload)
-  const Page = (props: P) => createElement(loaded ?? Lazy, props)
-  return { Page, preload }
-}
+// page. The launch path (splash, log-in, home and its first tab) is bundled with the app; every other page is its own
+// chunk, loaded the first time its route is pushed. Home's other tabs and the result of an opening are fetched ahead,
+// once the launch is done (`preloadPages`): a tab must be drawn in the frame it is tapped and the reveal must be on
+// screen in the frame its route is pushed, never behind a chunk still loading, and neither should weigh on the first
+// load.
 
 const gachaResult = aheadOfTime(() => import('../gacha/gacha_result_page').then((m) => m.GachaResultPage))
 const GachaResultPage = gachaResult.Page
 
 /** Fetches, in the background, the pages that must show without delay when their route is pushed. */
 export function preloadPages(): Promise<unknown> {
-  return gachaResult.preload()
+  return Promise.all([preloadHomeTabs(), gachaResult.preload()])
 }
 
 const CardManagementPage = onDemand(() =>

@@ -25,7 +25,8 @@ export function SplashPage() {
         className={styles.logo}
         src="/assets/img_app_logo_splash.svg"
         alt={Strings.of().appTitle}
-        width={150}
+        width={364}
+        height={118}
       />
     </main>
   )

@@ -1,4 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react'
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel'
 import {
   useCallback,
   useEffect,
@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react'
+import { afterNextPaint } from '../../platform/after_next_paint'
 import styles from './looping_tab_view.module.css'
 
 export interface LoopingTabViewProps {
@@ -36,6 +37,28 @@ function ringDelta(from: number, to: number, n: number): number {
 
 const estimatedTabWidth = 96
 
+const carouselOptions: EmblaOptionsType = {
+  loop: true,
+  skipSnaps: false,
+  duration: 25,
+  // A neighbour page that only touches the window's edge is not built until it slides in.
+  inViewThreshold: 0.01,
+}
+
+// The swipe engine is fetched apart from the first load: until it is there the selected page stands in place,
+// and it takes over from the page shown then.
+let carouselLoading: Promise<typeof import('embla-carousel').default> | undefined
+function loadCarousel(): Promise<typeof import('embla-carousel').default> {
+  carouselLoading ??= import('embla-carousel').then(
+    (m) => m.default,
+    (error: unknown) => {
+      carouselLoading = undefined
+      throw error
+    },
+  )
+  return carouselLoading
+}
+
 /**
  * A strip of tabs over horizontally paged content; both wrap around, so after the last page comes the first again
  * in either direction. The strip keeps the selected tab centred and moves the short way round, in step with the
@@ -57,7 +80,39 @@ export function LoopingTabView({
   const [position, setPosition] = useState(0)
   const selected = n > 0 ? mod(position, n) : 0
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]))
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, skipSnaps: false, duration: 25 })
+  const viewportRef = useRef<HTMLDivElement>(null)
+  const [emblaApi, setEmblaApi] = useState<EmblaCarouselType>()
+  const selectedRef = useRef(selected)
+  useEffect(() => {
+    const viewport = viewportRef.current
+    if (!viewport) return
+    let api: EmblaCarouselType | undefined
+    let ended = false
+    // After the first frame: the carousel measures every page, which the first paint need not wait for.
+    const cancel = afterNextPaint(() => {
+      loadCarousel().then(
+        (createCarousel) => {
+          if (ended) return
+          api = createCarousel(viewport, { ...carouselOptions, startIndex: selectedRef.current })
+          setEmblaApi(api)
+        },
+        // Offline: the tabs still switch pages; only swiping waits for the next visit.
+        () => undefined,
+      )
+    })
+    return () => {
+      ended = true
+      cancel()
+      api?.destroy()
+    }
+  }, [])
+  const containerRef = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    // Set by hand, not as a style of the render: the carousel owns the same property once it is there.
+    selectedRef.current = selected
+    const container = containerRef.current
+    if (!emblaApi && container) container.style.transform = selected === 0 ? '' : `translateX(${-100 * selected}%)`
+  }, [emblaApi, selected])
 
   const focusAfterMove = useRef(false)
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([])
@@ -225,8 +280,8 @@ export function LoopingTabView({
           </div>
         </div>
       </div>
-      <div className={styles.viewport} ref={emblaRef}>
-        <div className={styles.container}>
+      <div className={styles.viewport} ref={viewportRef}>
+        <div ref={containerRef} className={styles.container}>
           {titles.map((_, i) => (
             <div
               key={i}

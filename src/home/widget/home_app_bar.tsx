@@ -17,7 +17,7 @@ export function HomeAppBar({ showMyPoints = true, showNotification = true }: Hom
   return (
     <header className={styles.bar}>
       <h1 className={styles.title}>
-        <img className={styles.logo} src="/assets/img_app_logo.png" alt={strings.appTitle} width={100} />
+        <img className={styles.logo} src="/assets/img_app_logo.png" alt={strings.appTitle} width={728} height={236} />
       </h1>
       <div className={styles.actions}>
         {showMyPoints && <MyPointsWidget />}
@@ -47,6 +47,7 @@ function NotificationIconWidget() {
         className={styles.bellIcon}
         src={hasUnread ? '/assets/img_notification_unread.svg' : '/assets/img_notification.svg'}
         alt=""
+        width={24}
         height={24}
       />
     </button>
