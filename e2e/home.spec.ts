@@ -3,6 +3,7 @@ import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions 
 import { expectAccessible } from './helpers/axe'
 import {
   bringToForeground,
+  delayRequests,
   resetService,
   seedUsers,
   setServiceSettings,
@@ -28,8 +29,16 @@ test.describe('home', () => {
     await resetService(request)
   })
 
-  test('the demo user sees balances, banners and the four game tabs with their packs', async ({ page }, testInfo) => {
+  test('the demo user sees balances, banners and the four game tabs with their packs', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // Banners that come late must not push the game tabs down when they arrive.
+    await delayRequests(request, { pathPrefix: '/v1/banners', delayMs: 1500 })
     await signInThroughLogin(page, seedUsers.demo)
+    const strip = home(page).getByRole('tablist', { name: 'Mystery Packs' })
+    await expect(home(page).getByTestId('banner-placeholder')).toBeVisible()
+    const stripTop = (await strip.boundingBox())?.y
     const bar = balances(page)
     await expect(bar).toContainText('100,000')
     await expect(bar).toContainText('5,000')
@@ -38,6 +47,8 @@ test.describe('home', () => {
     const banners = home(page).getByRole('button', { name: 'Promotion' })
     await expect(banners).toHaveCount(3)
     await expect(banners.first().locator('img')).toHaveJSProperty('complete', true)
+    expect(stripTop).toBeGreaterThan(0)
+    expect((await strip.boundingBox())?.y).toBe(stripTop)
 
     const tabs = home(page).getByRole('tab')
     await expect(tabs).toHaveText(['Pokémon', 'ONE PIECE', 'DRAGON BALL', 'Yu-Gi-Oh!'])

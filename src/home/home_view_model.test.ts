@@ -47,15 +47,18 @@ describe('HomeViewModel', () => {
       const vm = openHome()
       await vm.whenIdle()
       expect(vm.state.banners.map((b) => b.id)).toEqual(['a', 'd'])
+      expect(vm.state.isLoadingBanners).toBe(false)
       expect(kit.api.callsOf('getBanners')).toEqual([['top_page']])
     })
 
     it('shows none, and no message, when they cannot be loaded', async () => {
       kit.api.banners = new Error('Network Error')
       const vm = openHome()
+      expect(vm.state.isLoadingBanners).toBe(true)
       await vm.whenIdle()
       expect(kit.api.callsOf('getBanners')).toHaveLength(1)
       expect(vm.state.banners).toEqual([])
+      expect(vm.state.isLoadingBanners).toBe(false)
       expect(kit.shownDialogs()).toEqual([])
     })
 

@@ -79,9 +79,13 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   private async _loadBanners(): Promise<void> {
     const result = await this.deps.bannerRepository.getBanners()
-    if (this.isDisposed || !result.isValue) return
+    if (this.isDisposed) return
+    if (!result.isValue) {
+      this.setState(this.state.copyWith({ isLoadingBanners: false }))
+      return
+    }
     const banners = result.value.filter((banner) => banner.image != null && banner.image !== '')
-    this.setState(this.state.copyWith({ banners }))
+    this.setState(this.state.copyWith({ banners, isLoadingBanners: false }))
   }
 
   private _showTermsOfUseUpdateDialogIfNeeded(): void {

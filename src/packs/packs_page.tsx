@@ -26,13 +26,14 @@ export interface PacksPageProps {
 export function PacksPage({ onGachaTap }: PacksPageProps = {}) {
   const strings = Strings.of()
   const homeViewModel = useViewModel(homeViewModelProvider)
-  const { banners } = useViewState(homeViewModel)
+  const { banners, isLoadingBanners } = useViewState(homeViewModel)
   const titles = _categories.map((category) => CardCategoryX.getTitle(category, strings))
   return (
     <div className={styles.page}>
       <HomeAppBar />
       <BannerCarousel
         banners={banners}
+        isLoading={isLoadingBanners}
         onBannerTap={(banner) => {
           homeViewModel.onBannerTap(banner)
         }}

@@ -97,8 +97,15 @@ describe('BannerCarousel', () => {
     expect(onBannerTap).toHaveBeenCalledWith(banners[0])
   })
 
-  it('takes no space without banners', () => {
-    const { container } = render(<BannerCarousel banners={[]} onBannerTap={vi.fn()} />)
+  it('takes no space without banners once they are known, and keeps an empty row in their place until then', () => {
+    const { container, rerender } = render(<BannerCarousel banners={[]} onBannerTap={vi.fn()} isLoading />)
+    const placeholder = screen.getByTestId('banner-placeholder')
+    expect(placeholder).toHaveAttribute('aria-hidden', 'true')
+    expect(placeholder.querySelector('button, img')).toBeNull()
+    rerender(<BannerCarousel banners={banners} onBannerTap={vi.fn()} isLoading={false} />)
+    expect(screen.queryByTestId('banner-placeholder')).toBeNull()
+    expect(screen.getAllByRole('button', { name: 'Promotion' })).toHaveLength(3)
+    rerender(<BannerCarousel banners={[]} onBannerTap={vi.fn()} isLoading={false} />)
     expect(container).toBeEmptyDOMElement()
   })
 

@@ -6,6 +6,8 @@ import styles from './banner_carousel.module.css'
 export interface BannerCarouselProps {
   banners: readonly Banner[]
   onBannerTap: (banner: Banner) => void
+  /** While the banners are still on their way, the row keeps its place (empty) instead of taking no space. */
+  isLoading?: boolean
 }
 
 function mod(a: number, n: number): number {
@@ -40,7 +42,7 @@ interface Drag {
  * Promotional banners; neighbours peek in at both sides and the row wraps around. The carousel runs its own drag so
  * that every page change, swiped or reached with the keyboard, settles over exactly 300 ms on the standard ease.
  */
-export function BannerCarousel({ banners, onBannerTap }: BannerCarouselProps) {
+export function BannerCarousel({ banners, onBannerTap, isLoading = false }: BannerCarouselProps) {
   const n = banners.length
   // `page` is a position on an endless row; the banner shown is `page` round the ring. At rest it is kept within
   // the row, so that the middle copy (the real, focusable banners) is the one shown.
@@ -52,7 +54,18 @@ export function BannerCarousel({ banners, onBannerTap }: BannerCarouselProps) {
   const drag = useRef<Drag | null>(null)
   const suppressClick = useRef(false)
 
-  if (n === 0) return null
+  if (n === 0) {
+    if (!isLoading) return null
+    return (
+      <div className={styles.banners} data-testid="banner-placeholder" aria-hidden="true">
+        <div className={styles.bannerViewport}>
+          <div className={styles.bannerTrack}>
+            <div className={styles.bannerSlide} />
+          </div>
+        </div>
+      </div>
+    )
+  }
   const copies = copiesOf(n)
   const side = (copies - 1) / 2
 
