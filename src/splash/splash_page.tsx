@@ -2,12 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react'
 import { Strings } from '../generated/l10n'
 import { useViewModel } from '../common/registry/hooks'
 import { LaunchScreen } from '../platform/launch_screen'
-import { preloadFonts } from '../platform/web_fonts'
 import styles from './splash_page.module.css'
 import { splashViewModelProvider } from './splash_view_model'
-
-/** The weights the app's text is set in; the splash shows no text, so the first page after it would wait for them. */
-const _textFaces = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto']
 
 /** The brand-coloured first page of every launch; the logo fades in while the launch decision runs. */
 export function SplashPage() {
@@ -22,10 +18,6 @@ export function SplashPage() {
   useEffect(() => {
     void vm.onAnimationStart()
   }, [vm])
-  // While the launch decision runs, the typeface of the page that follows is fetched.
-  useEffect(() => {
-    preloadFonts(_textFaces)
-  }, [])
   return (
     <main className={styles.page}>
       <img

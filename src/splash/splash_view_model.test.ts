@@ -4,7 +4,8 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
-import { splashViewModelProvider } from './splash_view_model'
+import { webFontsProvider } from '../platform/web_fonts'
+import { splashViewModelProvider, textFaces } from './splash_view_model'
 
 function launch(kit: ScreensKit) {
   const held = kit.registry.hold(splashViewModelProvider)
@@ -44,6 +45,22 @@ describe('SplashViewModel launch decision', () => {
 
     await vi.advanceTimersByTimeAsync(1)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
+  })
+
+  it('fetches the text faces once the settings and the user are answered, while the splash still shows', async () => {
+    const preloads: (readonly string[])[] = []
+    kit.registry.override(webFontsProvider, { preload: (faces) => preloads.push(faces) })
+    kit.api.settingDelayMs = 100
+    kit.api.userDelayMs = 200
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(preloads).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(preloads).toEqual([textFaces])
+    expect(kit.routeNames()).toEqual(['SplashRoute'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+    expect(preloads).toHaveLength(1)
   })
 
   it('fetches the settings before the user', async () => {

@@ -2,11 +2,15 @@ import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from 
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { provider, ViewModel } from '../common/registry'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
+import { webFontsProvider, type WebFonts } from '../platform/web_fonts'
 import { HomeRoute, LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
 /** The splash stays up at least this long from the start of the logo's fade. */
 export const splashMinimumDurationMs = 500
+
+/** The weights the app's text is set in. The splash shows no text, so the page after it would wait for them. */
+export const textFaces: readonly string[] = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto']
 
 /** Runs the launch decision: settings, then the user, then the gate's dialogs or the first real page. */
 export class SplashViewModel extends ViewModel<null> {
@@ -19,6 +23,7 @@ export class SplashViewModel extends ViewModel<null> {
     private readonly currentUserStateNotifier: CurrentUserStateNotifier,
     private readonly appSettingsViewModel: AppSettingsViewModel,
     appLifecycle: AppLifecycle,
+    private readonly webFonts: WebFonts,
     private readonly now: () => number = Date.now,
   ) {
     super(null)
@@ -33,6 +38,8 @@ export class SplashViewModel extends ViewModel<null> {
     try {
       const startedAt = this.now()
       await this._loadData()
+      // Once the launch's own requests are answered, the next page's typeface comes in while the floor runs out.
+      this.webFonts.preload(textFaces)
       const remaining = splashMinimumDurationMs - (this.now() - startedAt)
       // The wait never ends once this view model is disposed, so one check below covers both.
       if (remaining > 0) await this.delay(remaining)
@@ -85,6 +92,7 @@ export const splashViewModelProvider = provider(
       ref.read(currentUserStateNotifierProvider),
       ref.read(appSettingsViewModelProvider),
       ref.read(appLifecycleProvider),
+      ref.read(webFontsProvider),
     ),
   { autoDispose: true, name: 'SplashViewModel' },
 )
