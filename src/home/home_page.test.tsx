@@ -1,8 +1,12 @@
 import { render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
+import { Result } from '../api/error/result'
 import { RegistryScope } from '../common/registry/hooks'
+import { CardCategory } from '../model/card_category'
+import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { HomeRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeCard } from '../test/model_builders'
 import { HomePage } from './home_page'
 
 describe('HomePage', () => {
@@ -48,6 +52,24 @@ describe('HomePage', () => {
       'src',
       '/assets/ic_tab_my_page_selected.svg',
     )
+  })
+
+  it('draws a hidden tab the first time it is shown, with what its view model fetched when home came up', async () => {
+    const getZpExchangeCards = vi.fn((_category: CardCategory, _page: number) =>
+      Promise.resolve(Result.value([makeCard({ name: 'Ember Fox SAR' })])),
+    )
+    kit.registry.override(cardRepositoryProvider, { getZpExchangeCards } as unknown as CardRepository)
+    renderHome()
+    await vi.waitFor(() => {
+      expect(getZpExchangeCards).toHaveBeenCalledWith(CardCategory.pokemon, 1)
+    })
+    expect(tabPage('Exchange ZP')).toBeEmptyDOMElement()
+    expect(tabPage('My Page')).toBeEmptyDOMElement()
+
+    await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Exchange ZP' }))
+    expect(await within(tabPage('Exchange ZP')).findByText('Ember Fox SAR')).toBeVisible()
+    expect(getZpExchangeCards.mock.calls.filter(([category]) => category === CardCategory.pokemon)).toHaveLength(1)
+    expect(tabPage('My Page')).toBeEmptyDOMElement()
   })
 
   it('asks for notification permission on every tap of a bottom item, the current one included', async () => {

@@ -1,9 +1,10 @@
-import { Suspense, useState, type ReactNode } from 'react'
-import { useViewModel, useViewState } from '../common/registry/hooks'
+import { Suspense, useEffect, useState, type ReactNode } from 'react'
+import { useRegistry, useViewModel, useViewState } from '../common/registry/hooks'
 import { Strings } from '../generated/l10n'
 import { CardCategory } from '../model/card_category'
 import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { PacksPage } from '../packs/packs_page'
+import { afterNextPaint } from '../platform/after_next_paint'
 import { aheadOfTime } from '../route/ahead_of_time'
 import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
 import styles from './home_page.module.css'
@@ -66,13 +67,24 @@ function _itemOf(tab: HomeTab): _TabItem {
 /**
  * The three tabs stacked in place, only the current one visible, with the bottom bar that switches them. A tab is
  * drawn when it is first shown and kept from then on; the view models of the hidden ones start with home all the
- * same, so the exchange's first game and my page's entries are there when their tab is first shown.
+ * same (right after its first frame), so the exchange's first game and my page's entries are there when their tab
+ * is first shown.
  */
 export function HomePage() {
   const strings = Strings.of()
+  const registry = useRegistry()
   const vm = useViewModel(homeViewModelProvider)
-  useViewModel(zpExchangeContentViewModelProvider(CardCategory.pokemon))
-  useViewModel(myPageViewModelProvider)
+  useEffect(() => {
+    const held: (() => void)[] = []
+    const cancel = afterNextPaint(() => {
+      held.push(registry.hold(zpExchangeContentViewModelProvider(CardCategory.pokemon)).release)
+      held.push(registry.hold(myPageViewModelProvider).release)
+    })
+    return () => {
+      cancel()
+      for (const release of held) release()
+    }
+  }, [registry])
   const { currentTab } = useViewState(vm)
   const [drawn, setDrawn] = useState<ReadonlySet<HomeTab>>(() => new Set([currentTab]))
   if (!drawn.has(currentTab)) setDrawn(new Set([...drawn, currentTab]))
