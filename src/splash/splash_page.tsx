@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useLayoutEffect, useRef } from 'react'
 import { Strings } from '../generated/l10n'
 import { useViewModel } from '../common/registry/hooks'
 import { LaunchScreen } from '../platform/launch_screen'
@@ -13,9 +13,10 @@ export function SplashPage() {
   useLayoutEffect(() => {
     LaunchScreen.continueFade(logo.current)
   }, [])
-  // The fade is a CSS animation that starts with the page's first frame; starting the launch here rather than on
-  // `animationstart` keeps it going where animations are suppressed (reduced motion, a hidden tab).
-  useEffect(() => {
+  // The fade is a CSS animation that starts with the page's first frame; the launch starts with that frame too,
+  // before it is painted rather than some time after. Starting it here rather than on `animationstart` keeps it
+  // going where animations are suppressed (reduced motion, a hidden tab).
+  useLayoutEffect(() => {
     void vm.onAnimationStart()
   }, [vm])
   return (
