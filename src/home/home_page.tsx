@@ -2,11 +2,9 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react'
 import { useRegistry, useViewModel, useViewState } from '../common/registry/hooks'
 import { Strings } from '../generated/l10n'
 import { CardCategory } from '../model/card_category'
-import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { PacksPage } from '../packs/packs_page'
 import { afterNextPaint } from '../platform/after_next_paint'
 import { aheadOfTime } from '../route/ahead_of_time'
-import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
 import styles from './home_page.module.css'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider } from './home_view_model'
@@ -15,6 +13,11 @@ import { homeViewModelProvider } from './home_view_model'
 // (`preloadHomeTabs`), so a tap draws the tab at once.
 const _zpExchangePage = aheadOfTime(() => import('../zp_exchange/zp_exchange_page').then((m) => m.ZpExchangePage))
 const _myPagePage = aheadOfTime(() => import('../my_page/my_page_page').then((m) => m.MyPagePage))
+
+/** The view models the hidden tabs start with; their code comes with the tabs' own, apart from the first load. */
+function _hiddenTabModels() {
+  return Promise.all([import('../zp_exchange/zp_exchange_content_view_model'), import('../my_page/my_page_view_model')])
+}
 
 /** Fetches, in the background, the code of the tabs that are not drawn at first. */
 export function preloadHomeTabs(): Promise<unknown> {
@@ -76,11 +79,20 @@ export function HomePage() {
   const vm = useViewModel(homeViewModelProvider)
   useEffect(() => {
     const held: (() => void)[] = []
+    let ended = false
     const cancel = afterNextPaint(() => {
-      held.push(registry.hold(zpExchangeContentViewModelProvider(CardCategory.pokemon)).release)
-      held.push(registry.hold(myPageViewModelProvider).release)
+      _hiddenTabModels().then(
+        ([zpExchange, myPage]) => {
+          if (ended) return
+          held.push(registry.hold(zpExchange.zpExchangeContentViewModelProvider(CardCategory.pokemon)).release)
+          held.push(registry.hold(myPage.myPageViewModelProvider).release)
+        },
+        // Offline: the tabs' pages cannot come either, and each starts its view model when it is first drawn.
+        () => undefined,
+      )
     })
     return () => {
+      ended = true
       cancel()
       for (const release of held) release()
     }

@@ -5,7 +5,6 @@ import { provider, ViewModel, type Registry } from '../common/registry'
 import { ValidationUtils } from '../common/utils/validation_utils'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
-import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, PasswordResetRoute, SignUpRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
@@ -61,8 +60,13 @@ export class LoginViewModel extends ViewModel<LoginState> {
   private async _onSignedIn(): Promise<void> {
     this.analyticsService.logEvent(AnalyticsEvent.login)
     await this.currentUserStateNotifier.refreshCurrentUser()
-    // A my page already on screen switches from the guest's entries to the member's.
-    void this.registry.read(myPageViewModelProvider).updateItems()
+    // A my page already on screen switches from the guest's entries to the member's. Its code is not part of the
+    // first load; without it (offline) there is no my page to switch.
+    const registry = this.registry
+    import('../my_page/my_page_view_model').then(
+      ({ myPageViewModelProvider }) => void registry.read(myPageViewModelProvider).updateItems(),
+      () => undefined,
+    )
     if (!this.isDisposed) void this.appRouterService.appRouter.replace(new HomeRoute())
   }
 
