@@ -1,17 +1,21 @@
 // Prints the gzip bytes of the JavaScript that index.html loads at first, beside the same figure for a blank React
-// app built in the same run with the same Vite and React, their ratio, and the largest modules of the entry chunk;
-// then the first paint of each in Chromium at phone size (the app's is its launch screen), when Chromium is found.
+// app built in the same run with the same Vite and React, their ratio, the largest modules of the entry chunk and
+// the first load's minified and gzip bytes grouped by package and src/ folder (from the source maps); then the
+// first paint of each in Chromium at phone size (the app's is its launch screen), when Chromium is found.
+// `npm run size -- --no-paint` leaves out the paints; `-- --by-file` groups the first load by source file instead.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { SourceMapConsumer } from 'source-map-js'
 import { build } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+const byFile = process.argv.includes('--by-file')
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
 /** Builds `projectRoot` into `outDir` and returns the rendered size of each module of the entry chunk. */
@@ -94,7 +98,17 @@ try {
     )
   }
 
-  const browserPath = findChromium()
+  const groups = sharesBySource(appFiles)
+  const minified = groups.reduce((sum, group) => sum + group.minified, 0)
+  console.log('\nFirst load by source (minified bytes from the source maps; gzip of each group on its own):')
+  for (const group of groups) {
+    const share = ((group.minified / minified) * 100).toFixed(1)
+    console.log(
+      `  ${share.padStart(5)} %  ${kilo(group.minified).padStart(8)} min  ${kilo(group.gzip).padStart(7)} gz  ${group.name}`,
+    )
+  }
+
+  const browserPath = process.argv.includes('--no-paint') ? null : findChromium()
   if (browserPath) {
     const app = await firstPaint(browserPath, appOut)
     const blankPaint = await firstPaint(browserPath, blankOut)
@@ -105,6 +119,68 @@ try {
   }
 } finally {
   rmSync(work, { recursive: true, force: true })
+}
+
+function kilo(bytes) {
+  return `${(bytes / 1000).toFixed(1)} K`
+}
+
+/** The package a bundled file comes from ('@scope/name' or 'name'), or its folder under src/, or what else it is. */
+function sourceGroup(source) {
+  const path = relative(root, source).replaceAll('\\', '/')
+  if (byFile) return path.replace(/^(\.\.\/)*node_modules\//, '')
+  const inPackage = path.match(/(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/)
+  if (inPackage) return inPackage[1]
+  const inSrc = path.match(/^src\/(?:([^/]+)\/)?/)
+  if (inSrc) return inSrc[1] ? `src/${inSrc[1]}` : 'src (root files)'
+  return path.startsWith('..') || path === '' ? '(other)' : path
+}
+
+/**
+ * Attributes every byte of the minified files to the source its mapping segment comes from (a segment runs to the
+ * next one on its line), groups the sources by package or src/ folder, and gzips each group's code on its own.
+ * Groups are sorted largest first; code no segment covers (the bundler's glue) is '(unmapped)'.
+ */
+function sharesBySource(files) {
+  const parts = new Map()
+  const add = (name, text) => {
+    if (text.length === 0) return
+    const list = parts.get(name) ?? []
+    list.push(text)
+    parts.set(name, list)
+  }
+  for (const file of files) {
+    const code = readFileSync(file, 'utf8')
+    const lines = code.split('\n')
+    const mapFile = `${file}.map`
+    const segments = lines.map(() => [])
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'))
+      const base = resolve(dirname(file), map.sourceRoot ?? '')
+      const consumer = new SourceMapConsumer(map)
+      consumer.eachMapping((m) => {
+        const group = m.source == null ? '(unmapped)' : sourceGroup(resolve(base, m.source))
+        segments[m.generatedLine - 1]?.push([m.generatedColumn, group])
+      })
+    }
+    lines.forEach((line, index) => {
+      const marks = segments[index].sort((a, b) => a[0] - b[0])
+      let at = 0
+      let group = '(unmapped)'
+      for (const [column, next] of marks) {
+        add(group, line.slice(at, column))
+        at = column
+        group = next
+      }
+      add(group, `${line.slice(at)}\n`)
+    })
+  }
+  return [...parts]
+    .map(([name, texts]) => {
+      const text = texts.join('')
+      return { name, minified: Buffer.byteLength(text), gzip: gzipSync(text, { level: 9 }).length }
+    })
+    .sort((a, b) => b.minified - a.minified)
 }
 
 function findChromium() {
