@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Result } from '../../api/error/result'
 import {
   handleLoadMoreResult,
@@ -242,7 +242,7 @@ describe('RefreshableListViewBuilder', () => {
     expect(onLoadMore).not.toHaveBeenCalled()
   })
 
-  it('builds only the rows near the view of a long list', () => {
+  it('builds only the rows near the view of a long list', async () => {
     const items = Array.from({ length: 5000 }, (_, i) => `item ${i}`)
     render(
       <RefreshableListViewBuilder
@@ -252,10 +252,40 @@ describe('RefreshableListViewBuilder', () => {
         itemBuilder={(item) => item}
       />,
     )
+    await waitFor(() => {
+      expect(screen.getAllByRole('listitem').length).toBeLessThan(30)
+    })
     const rows = screen.getAllByRole('listitem')
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.length).toBeLessThan(30)
     expect(rows[0]).toHaveAttribute('aria-setsize', '5000')
+  })
+
+  it.each([
+    { name: 'a list', crossAxisCount: 1, rowsOf100: 100 },
+    { name: 'a grid', crossAxisCount: 3, rowsOf100: 34 },
+  ])('draws $name of up to 100 items whole, and hands a longer one over keeping focus and paging', async (c) => {
+    const page = (from: number) => Array.from({ length: 50 }, (_, i) => `${from + i}`)
+    const { scroller, rerender, onLoadMore } = renderList({
+      items: [...page(0), ...page(50)],
+      crossAxisCount: c.crossAxisCount,
+      itemKey: (item) => item,
+    })
+    const rowsOf = () => scroller.querySelectorAll('[data-index]').length
+    expect(screen.getAllByRole('listitem')).toHaveLength(100)
+    expect(rowsOf()).toBe(c.rowsOf100)
+
+    const focused = screen.getByRole('button', { name: 'row 1' })
+    focused.focus()
+    rerender({ items: [...page(0), ...page(50), ...page(100)], crossAxisCount: c.crossAxisCount, itemKey: (i) => i })
+    await waitFor(() => {
+      expect(rowsOf()).toBeLessThan(20)
+    })
+    expect(screen.getByRole('button', { name: 'row 1' })).toBe(focused)
+    expect(focused).toHaveFocus()
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '150')
+
+    fireEvent.wheel(scroller, { deltaY: 100 })
+    expect(onLoadMore).toHaveBeenCalledTimes(1)
   })
 
   it.each([

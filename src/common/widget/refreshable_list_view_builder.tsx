@@ -1,7 +1,7 @@
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual'
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
+import type { LaidRow, ListVirtualizer, ListVirtualizerOptions } from './list_virtualizer'
 import styles from './refreshable_list_view_builder.module.css'
 
 // The list's state and the operations that report paging results to it live in common/state, so that view models
@@ -64,6 +64,45 @@ const touchSlop = 4
  */
 const unlaidHeight = 1000
 
+/**
+ * A list of more items than this is virtualised: only the rows near the view are built. Shorter lists (the packs of a
+ * card game, a page or two of anything) are drawn whole, without loading the virtualiser at all.
+ */
+const longListItems = 100
+/** A list holding a full page may grow long: from this many items the virtualiser is fetched ahead. */
+const prefetchItems = 50
+
+type VirtualizerModule = typeof import('./list_virtualizer')
+let virtualizerModule: VirtualizerModule | null = null
+let virtualizerLoading: Promise<VirtualizerModule> | null = null
+
+function loadVirtualizer(): Promise<VirtualizerModule> {
+  virtualizerLoading ??= import('./list_virtualizer').then(
+    (module) => (virtualizerModule = module),
+    (error: unknown) => {
+      // A failed fetch (offline after an update) may succeed on a later try.
+      virtualizerLoading = null
+      throw error
+    },
+  )
+  return virtualizerLoading
+}
+
+/** The rows as drawn whole and where each starts: up to the next one's top, so their sizes add up to the drawn list. */
+function laidRows(rowsElement: HTMLElement | null): LaidRow[] {
+  const drawn = rowsElement ? [...rowsElement.children].filter((el) => el instanceof HTMLElement) : []
+  const rows = drawn.map((el, i) => {
+    const next = drawn[i + 1]
+    return {
+      row: Number(el.dataset.index),
+      start: el.offsetTop,
+      size: next ? next.offsetTop - el.offsetTop : el.offsetHeight,
+    }
+  })
+  // A hidden page lays nothing out: its rows are left to the estimates, as they would be in a list built virtual.
+  return rows.every((row) => row.size > 0) ? rows : []
+}
+
 function resist(raw: number): number {
   return Math.min(raw * 0.5, maxPull)
 }
@@ -88,8 +127,8 @@ interface Gesture {
 }
 
 /**
- * A scrolling list or grid with pull-down refresh (touch and mouse drag alike) and load-more at its end. Rows are
- * virtualised, so long lists stay smooth. It fills its parent, which must give it a height.
+ * A scrolling list or grid with pull-down refresh (touch and mouse drag alike) and load-more at its end. A long list's
+ * rows are virtualised, so it stays smooth. It fills its parent, which must give it a height.
  */
 export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderProps<T>) {
   const {
@@ -109,15 +148,10 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   const [controller] = useState(() => new ListRefreshController())
   const indicators = useViewState(controller)
 
-  const scrollRef = useRef<HTMLDivElement>(null)
+  // Held as state, not a ref: the virtualiser reads it while rendering.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
   const [dragOffset, setDragOffset] = useState(0)
   const [dragging, setDragging] = useState(false)
-
-  // The gesture handlers live outside React's render; they read the newest props through this ref.
-  const latest = useRef({ props, controller })
-  useEffect(() => {
-    latest.current = { props, controller }
-  })
 
   const isGrid = crossAxisCount >= 2
   const columns = isGrid ? Math.floor(crossAxisCount) : 1
@@ -125,29 +159,66 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   const pad = insets(props.padding)
   const isEmpty = items.length === 0
 
-  // The component re-renders on every change the virtualizer reports, so nothing of it is memoised stale.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
-    paddingStart: pad.top,
-    paddingEnd: pad.bottom + footerHeight,
-    overscan: 4,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => {
-        cb(rect.height > 0 ? rect : { width: rect.width, height: unlaidHeight })
-      }),
-    // A row measured at zero height has not been laid out; its estimate keeps the number of rows built bounded.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimatedRowHeight,
-    getItemKey: (row) => {
+  const rowsRef = useRef<HTMLDivElement>(null)
+  const long = items.length > longListItems
+  const virtualizerOptions: ListVirtualizerOptions = {
+    rowCount,
+    getScrollElement: () => scroller,
+    getRowKey: (row) => {
       const item = items[row * columns]
       return itemKey && item !== undefined ? itemKey(item, row * columns) : row
     },
+    estimatedRowHeight,
+    paddingStart: pad.top,
+    paddingEnd: pad.bottom + footerHeight,
+    unlaidHeight,
+  }
+  const [, rerender] = useReducer((n: number) => n + 1, 0)
+  // A long list mounted once the virtualiser has loaded starts virtual; a list that grows long hands over to it.
+  // 'unavailable': it could not be loaded, and the list is drawn whole.
+  const [virtual, setVirtual] = useState<ListVirtualizer | 'unavailable' | null>(() =>
+    long && virtualizerModule ? virtualizerModule.createListVirtualizer(virtualizerOptions, [], rerender) : null,
+  )
+  const virtualizer = virtual === 'unavailable' ? null : virtual
+  virtualizer?.update(virtualizerOptions)
+  useLayoutEffect(() => virtualizer?.didMount(), [virtualizer])
+  useLayoutEffect(() => {
+    virtualizer?.willUpdate()
+  })
+  // Until the virtualiser is there, a long list draws no more than a short one: the rest is below the view.
+  const drawnRows = virtual === null && long ? Math.ceil(longListItems / columns) : rowCount
+
+  // The gesture handlers live outside React's render; they read the newest props through this ref.
+  const latest = useRef({ props, controller, virtualizerOptions, cutShort: drawnRows < rowCount })
+  useEffect(() => {
+    latest.current = { props, controller, virtualizerOptions, cutShort: drawnRows < rowCount }
   })
 
+  const fetchAhead = items.length >= prefetchItems
   useEffect(() => {
-    const el = scrollRef.current
+    if (fetchAhead) loadVirtualizer().catch(() => undefined)
+  }, [fetchAhead])
+
+  useEffect(() => {
+    if (!long || virtual !== null) return
+    let live = true
+    loadVirtualizer().then(
+      (module) => {
+        if (!live) return
+        // The rows drawn so far keep their places: measured where they stand, with the scroller where it is.
+        setVirtual(module.createListVirtualizer(latest.current.virtualizerOptions, laidRows(rowsRef.current), rerender))
+      },
+      () => {
+        if (live) setVirtual('unavailable')
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [long, virtual])
+
+  useEffect(() => {
+    const el = scroller
     if (!el) return
     let gesture: Gesture | null = null
     let suppressClick = false
@@ -167,8 +238,9 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     }
 
     const startLoadMore = () => {
-      const { props: p, controller: c } = latest.current
-      if (p.items.length === 0 || !c.canRequestLoading) return
+      const { props: p, controller: c, cutShort } = latest.current
+      // The end of a list drawn short is not the end of its items.
+      if (p.items.length === 0 || cutShort || !c.canRequestLoading) return
       c.requestLoading()
       void Promise.resolve(p.onLoadMore(c)).finally(() => {
         // Queued after the handler's own (deferred) report, so that report wins.
@@ -296,35 +368,48 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       el.removeEventListener('scroll', onScroll)
       el.removeEventListener('wheel', onWheel)
     }
-  }, [])
+  }, [scroller])
 
   const refreshing = indicators.refresh === 'refreshing'
   const offset = dragging ? dragOffset : refreshing ? refreshHold : 0
   const pullProgress = Math.min(1, Math.max(0, offset) / refreshTrigger)
 
-  const rows = virtualizer.getVirtualItems()
+  const rows: readonly { index: number; key: Key; start?: number }[] = virtualizer
+    ? virtualizer.rows()
+    : Array.from({ length: drawnRows }, (_, index) => ({ index, key: virtualizerOptions.getRowKey(index) }))
+  // Drawn whole, the rows stack in the flow; virtual, each sits at its offset. The row elements are the same in both,
+  // so those in view survive the hand-over with their focus.
+  const rowClass = virtualizer ? styles.row : styles.stackedRow
   const content = isEmpty ? (
     <div className={centerEmptyView ? `${styles.empty} ${styles.emptyCentered}` : styles.empty}>{emptyView}</div>
   ) : (
     <div
+      ref={rowsRef}
       className={styles.rows}
       role="list"
       aria-label={props['aria-label']}
       aria-busy={refreshing || indicators.loadMore === 'loading'}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={
+        virtualizer
+          ? { height: virtualizer.totalSize() }
+          : { paddingTop: pad.top, paddingBottom: pad.bottom + footerHeight }
+      }
     >
       {rows.map((row) => {
         const isLastRow = row.index === rowCount - 1
-        const rowStyle = { transform: `translateY(${row.start}px)`, left: pad.left, right: pad.right }
+        const rowStyle =
+          row.start === undefined
+            ? { marginLeft: pad.left, marginRight: pad.right }
+            : { transform: `translateY(${row.start}px)`, left: pad.left, right: pad.right }
         if (!isGrid) {
           const item = items[row.index]
           if (item === undefined) return null
           return (
             <div
               key={row.key}
-              ref={virtualizer.measureElement}
+              ref={virtualizer?.measureElement}
               data-index={row.index}
-              className={styles.row}
+              className={rowClass}
               style={rowStyle}
               role="listitem"
               aria-posinset={row.index + 1}
@@ -340,9 +425,9 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
         return (
           <div
             key={row.key}
-            ref={virtualizer.measureElement}
+            ref={virtualizer?.measureElement}
             data-index={row.index}
-            className={`${styles.row} ${styles.gridRow}`}
+            className={`${rowClass} ${styles.gridRow}`}
             role="none"
             style={{
               ...rowStyle,
@@ -385,7 +470,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
           <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
         </svg>
       </div>
-      <div ref={scrollRef} className={styles.scroller} data-testid="refreshable-list">
+      <div ref={setScroller} className={styles.scroller} data-testid="refreshable-list">
         <div
           className={dragging ? styles.content : `${styles.content} ${styles.springBack}`}
           style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
