@@ -1,9 +1,9 @@
 import { analyticsServiceProvider } from '../analytics/analytics_service'
 import { PendingWork, ViewModel, type Registry } from '../common/registry'
 import {
-  pushNotificationServiceProvider,
-  type PushNotificationService,
-} from '../common/service/push_notification_service'
+  deferredPushNotificationServiceProvider,
+  type DeferredPushNotificationService,
+} from '../common/service/deferred_push_notification_service'
 import type { User } from '../model/dto/user'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { CurrentUserState } from './current_user_state'
@@ -31,7 +31,7 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
   private readonly pending = new PendingWork()
 
   constructor(
-    private readonly pushNotificationService: PushNotificationService,
+    private readonly pushNotificationService: DeferredPushNotificationService,
     private readonly userRepository: UserRepository,
     private readonly registry: Registry,
   ) {
@@ -84,7 +84,7 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
 currentUserStateNotifierProvider.implement(
   (ref) =>
     new CurrentUserStateNotifier(
-      ref.read(pushNotificationServiceProvider),
+      ref.read(deferredPushNotificationServiceProvider),
       ref.read(userRepositoryProvider),
       ref.registry,
     ),

@@ -1,5 +1,5 @@
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
-import { pushNotificationServiceProvider } from '../common/service/push_notification_service'
+import { deferredPushNotificationServiceProvider } from '../common/service/deferred_push_notification_service'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
 import { config } from '../config'
 import { StoreBoxes } from '../data_store/store/store_utils'
@@ -85,6 +85,7 @@ describe('HomeViewModel', () => {
     vm.updateTab(HomeTab.myPage)
     expect(vm.state.currentTab).toBe(HomeTab.myPage)
     expect(vm.state.banners).toHaveLength(1)
+    await vm.whenIdle()
     expect(kit.fakes.messaging.permissionRequests).toHaveLength(2)
   })
 
@@ -92,7 +93,7 @@ describe('HomeViewModel', () => {
     { who: 'a guest', signedIn: false, registered: [] },
     { who: 'a signed-in user', signedIn: true, registered: [['granted-token', 'android']] },
   ])('asks for permission on every tab tap; the token a yes brings is sent only for $who', async (c) => {
-    const push = kit.registry.read(pushNotificationServiceProvider)
+    const push = kit.registry.read(deferredPushNotificationServiceProvider)
     if (c.signedIn) await signIn()
     await push.whenIdle()
     kit.api.calls.length = 0

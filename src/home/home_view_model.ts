@@ -2,9 +2,9 @@ import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from 
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { PendingWork, provider, ViewModel } from '../common/registry'
 import {
-  pushNotificationServiceProvider,
-  type PushNotificationService,
-} from '../common/service/push_notification_service'
+  deferredPushNotificationServiceProvider,
+  type DeferredPushNotificationService,
+} from '../common/service/deferred_push_notification_service'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
@@ -31,7 +31,7 @@ export interface HomeViewModelDeps {
   readonly bannerRepository: BannerRepository
   readonly currentUserStateNotifier: CurrentUserStateNotifier
   readonly appSettingsViewModel: AppSettingsViewModel
-  readonly pushNotificationService: PushNotificationService
+  readonly pushNotificationService: DeferredPushNotificationService
   /** Offers, once per launch, an opening whose cards were never seen to the end. */
   readonly lastOpeningOffer: LastOpeningOffer
   readonly appLifecycle: AppLifecycle
@@ -143,7 +143,7 @@ export const homeViewModelProvider = provider(
       bannerRepository: ref.read(bannerRepositoryProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
-      pushNotificationService: ref.read(pushNotificationServiceProvider),
+      pushNotificationService: ref.read(deferredPushNotificationServiceProvider),
       lastOpeningOffer: ref.read(lastOpeningOfferProvider),
       appLifecycle: ref.read(appLifecycleProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { HomePage, preloadHomeTabs } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
 import { SplashPage } from '../splash/splash_page'
@@ -20,7 +21,7 @@ const GachaResultPage = gachaResult.Page
 
 /** Fetches, in the background, the pages that must show without delay when their route is pushed. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([preloadHomeTabs(), gachaResult.preload()])
+  return Promise.all([preloadHomeTabs(), gachaResult.preload(), loadPushNotificationService()])
 }
 
 const CardManagementPage = onDemand(() =>

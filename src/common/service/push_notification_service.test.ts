@@ -21,8 +21,9 @@ async function setUp({
   const kit = await makeDataTestKit()
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
-    await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 1 }))
-    await push.whenIdle()
+    const notifier = kit.registry.read(currentUserStateNotifierProvider)
+    await notifier.updateCurrentUser(makeUser({ id: 1 }))
+    await notifier.whenIdle()
     // The sign-in's own registration is not what these tests look at.
     service.requests.length = 0
   }
