@@ -90,9 +90,9 @@ describe('LastOpeningOffer', () => {
     await signIn(7)
     const spy = vi.spyOn(LastOpeningOffer.prototype, 'offerOnHome')
     kit.registry.hold(homeViewModelProvider)
-    expect(spy).toHaveBeenCalledOnce()
     await vi.waitFor(() => {
       expect(offers()).toHaveLength(1)
     })
+    expect(spy).toHaveBeenCalledOnce()
   })
 })

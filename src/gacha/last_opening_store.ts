@@ -5,11 +5,11 @@ import { UserPackCard } from '../model/dto/user_pack_card'
 import { GachaResultItem } from '../model/gacha_result_item'
 import { isJsonObject, type JsonObject } from '../model/json_reader'
 import { boxStoreProvider, type Box, type BoxStore } from '../platform/box_store'
+import { lastOpeningBoxName } from './last_opening_box'
 
 /** A stored opening older than this is no longer offered. */
 export const lastOpeningMaxAgeMs = 7 * 24 * 60 * 60 * 1000
 
-const _boxName = 'lastOpening'
 const _key = 'lastOpening'
 const _format = 1
 
@@ -129,8 +129,8 @@ export class LastOpeningStore {
   }
 
   private box(): Promise<Box> {
-    if (this.boxes.isBoxOpen(_boxName)) return Promise.resolve(this.boxes.box(_boxName))
-    this.opened ??= this.boxes.openBox(_boxName).catch((error: unknown) => {
+    if (this.boxes.isBoxOpen(lastOpeningBoxName)) return Promise.resolve(this.boxes.box(lastOpeningBoxName))
+    this.opened ??= this.boxes.openBox(lastOpeningBoxName).catch((error: unknown) => {
       this.opened = undefined
       throw error
     })

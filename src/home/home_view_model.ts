@@ -8,7 +8,8 @@ import {
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
-import { lastOpeningOfferProvider, type LastOpeningOffer } from '../gacha/last_opening_offer'
+import type { LastOpeningOffer } from '../gacha/last_opening_offer'
+import { deferredLastOpeningOfferProvider } from '../gacha/open_flow_loader'
 import type { Banner } from '../model/dto/banner'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
 import { LaunchMode } from '../platform/link_launcher'
@@ -33,7 +34,7 @@ export interface HomeViewModelDeps {
   readonly appSettingsViewModel: AppSettingsViewModel
   readonly pushNotificationService: DeferredPushNotificationService
   /** Offers, once per launch, an opening whose cards were never seen to the end. */
-  readonly lastOpeningOffer: LastOpeningOffer
+  readonly lastOpeningOffer: Pick<LastOpeningOffer, 'offerOnHome'>
   readonly appLifecycle: AppLifecycle
   /** The service's terms-and-conditions page. */
   readonly termsOfUseUrl: string
@@ -144,7 +145,7 @@ export const homeViewModelProvider = provider(
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
       pushNotificationService: ref.read(deferredPushNotificationServiceProvider),
-      lastOpeningOffer: ref.read(lastOpeningOfferProvider),
+      lastOpeningOffer: ref.read(deferredLastOpeningOfferProvider),
       appLifecycle: ref.read(appLifecycleProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
     }),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
+import { loadOpenFlow } from '../gacha/open_flow_loader'
 import { HomePage, preloadHomeTabs } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
 import { SplashPage } from '../splash/splash_page'
@@ -21,7 +22,7 @@ const GachaResultPage = gachaResult.Page
 
 /** Fetches, in the background, the pages that must show without delay when their route is pushed. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([preloadHomeTabs(), gachaResult.preload(), loadPushNotificationService()])
+  return Promise.all([preloadHomeTabs(), gachaResult.preload(), loadPushNotificationService(), loadOpenFlow()])
 }
 
 const CardManagementPage = onDemand(() =>

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { Registry } from '../../common/registry'
 import { RegistryScope } from '../../common/registry/hooks'
@@ -7,6 +7,7 @@ import type { PackPullConditionsFields } from '../../model/dto/pack_pull_conditi
 import type { Pack } from '../../model/dto/pack'
 import { makePack, makePullConditions } from '../../test/model_builders'
 import { gachaViewModelProvider, type GachaViewModel } from '../gacha_view_model'
+import { loadOpenFlow } from '../open_flow_loader'
 import { GachaActionsWidget } from './gacha_actions_widget'
 
 Strings.load('en')
@@ -113,7 +114,23 @@ describe('GachaActionsWidget', () => {
       </RegistryScope>,
     )
     await userEvent.setup().click(button('Open 10')!)
-    expect(onGachaTap.mock.calls).toEqual([[10, pack]])
+    await vi.waitFor(() => {
+      expect(onGachaTap.mock.calls).toEqual([[10, pack]])
+    })
+  })
+
+  it('once the opening flow has been fetched ahead, a tap reaches it within the tap', async () => {
+    await loadOpenFlow()
+    const onGachaTap = vi.fn()
+    const registry = new Registry().override(gachaViewModelProvider, { onGachaTap } as unknown as GachaViewModel)
+    const pack = makePack({ remaining: 10 })
+    render(
+      <RegistryScope registry={registry}>
+        <GachaActionsWidget pack={pack} />
+      </RegistryScope>,
+    )
+    fireEvent.click(button('Open 1')!)
+    expect(onGachaTap.mock.calls).toEqual([[1, pack]])
   })
 
   it('ignores taps on a disabled button', async () => {

@@ -3,7 +3,7 @@ import { useRegistry, useViewModel, useViewState } from '../../common/registry/h
 import { Strings } from '../../generated/l10n'
 import type { Pack } from '../../model/dto/pack'
 import { gachaCountDownViewModelProvider } from '../gacha_count_down_view_model'
-import { gachaViewModelProvider } from '../gacha_view_model'
+import { startOpening } from '../open_flow_loader'
 import styles from './gacha_actions_widget.module.css'
 
 /** Starts an opening of `number` opens of `pack`; the entry point every open button calls. */
@@ -45,7 +45,8 @@ export function GachaActionsWidget({ pack, onGachaTap }: GachaActionsWidgetProps
   const enabled = _openButtons(pack)
   const tap = (number: number) => () => {
     // Read on tap: a block that is only looked at never builds the opening flow and what it depends on.
-    ;(onGachaTap ?? registry.read(gachaViewModelProvider).onGachaTap)(number, pack)
+    if (onGachaTap) onGachaTap(number, pack)
+    else startOpening(registry, number, pack)
   }
   return (
     <div className={styles.actions}>
