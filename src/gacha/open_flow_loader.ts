@@ -1,25 +1,15 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, reportError, type Registry } from '../common/registry'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import type { Pack } from '../model/dto/pack'
 import { boxStoreProvider, type BoxStore } from '../platform/box_store'
 import { lastOpeningBoxName } from './last_opening_box'
 
-type OpenFlow = typeof import('./open_flow')
-
-let openFlow: OpenFlow | undefined
-let openFlowLoading: Promise<OpenFlow> | undefined
+const openFlowCode = onDemandModule(() => import('./open_flow'))
 
 /** Fetches the opening flow's code unless it is here already; done in the background once home is up. */
-export function loadOpenFlow(): Promise<OpenFlow> {
-  openFlowLoading ??= import('./open_flow').then(
-    (module) => (openFlow = module),
-    (error: unknown) => {
-      // A failed fetch (offline) is tried again by the next call.
-      openFlowLoading = undefined
-      throw error
-    },
-  )
-  return openFlowLoading
+export function loadOpenFlow(): Promise<unknown> {
+  return openFlowCode.load()
 }
 
 /**
@@ -27,11 +17,12 @@ export function loadOpenFlow(): Promise<OpenFlow> {
  * home is up; a tap before that is answered as soon as the code arrives.
  */
 export function startOpening(registry: Registry, number: number, pack: Pack): void {
-  if (openFlow) {
-    registry.read(openFlow.gachaViewModelProvider).onGachaTap(number, pack)
+  const loaded = openFlowCode.loaded
+  if (loaded) {
+    registry.read(loaded.gachaViewModelProvider).onGachaTap(number, pack)
     return
   }
-  loadOpenFlow().then(
+  openFlowCode.load().then(
     (flow) => {
       registry.read(flow.gachaViewModelProvider).onGachaTap(number, pack)
     },
@@ -58,9 +49,9 @@ export class DeferredLastOpeningOffer {
     if (!this.currentUserStateNotifier.state.user) return
     // A box that cannot be opened is the offer's own concern: it reports and offers nothing.
     const box = this.boxes.openBox(lastOpeningBoxName).catch(() => undefined)
-    let flow: OpenFlow
+    let flow: typeof import('./open_flow')
     try {
-      flow = openFlow ?? (await loadOpenFlow())
+      flow = openFlowCode.loaded ?? (await openFlowCode.load())
     } catch (error) {
       reportError(error, 'loading the last opening offer')
       return

@@ -1,22 +1,12 @@
 import { PendingWork, provider, type Disposable, type Registry } from '../registry'
+import { onDemandModule } from '../utils/on_demand_module'
 import type { PushNotificationService } from './push_notification_service'
 
-type ServiceModule = typeof import('./push_notification_service')
-
-let serviceModule: ServiceModule | undefined
-let serviceLoading: Promise<ServiceModule> | undefined
+const serviceCode = onDemandModule(() => import('./push_notification_service'))
 
 /** Fetches the push service's code, and the messaging platform's with it, unless it is here already. */
-export function loadPushNotificationService(): Promise<ServiceModule> {
-  serviceLoading ??= import('./push_notification_service').then(
-    (module) => (serviceModule = module),
-    (error: unknown) => {
-      // A failed fetch (offline) is tried again by the next call.
-      serviceLoading = undefined
-      throw error
-    },
-  )
-  return serviceLoading
+export function loadPushNotificationService(): Promise<unknown> {
+  return serviceCode.load()
 }
 
 /**
@@ -49,7 +39,7 @@ export class DeferredPushNotificationService implements Disposable {
     this.disposed = true
   }
 
-  private service(module = serviceModule): PushNotificationService | undefined {
+  private service(module = serviceCode.loaded): PushNotificationService | undefined {
     return module && !this.disposed ? this.registry.read(module.pushNotificationServiceProvider) : undefined
   }
 
@@ -58,7 +48,7 @@ export class DeferredPushNotificationService implements Disposable {
     if (service) return call(service)
     if (this.disposed) return Promise.resolve()
     return this.pending.track(
-      loadPushNotificationService().then(
+      serviceCode.load().then(
         (module) => {
           const loaded = this.service(module)
           return loaded ? call(loaded) : undefined

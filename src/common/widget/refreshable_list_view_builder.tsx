@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
+import { onDemandModule } from '../utils/on_demand_module'
 import type { LaidRow, ListVirtualizer, ListVirtualizerOptions } from './list_virtualizer'
 import styles from './refreshable_list_view_builder.module.css'
 
@@ -72,21 +73,7 @@ const longListItems = 100
 /** A list holding a full page may grow long: from this many items the virtualiser is fetched ahead. */
 const prefetchItems = 50
 
-type VirtualizerModule = typeof import('./list_virtualizer')
-let virtualizerModule: VirtualizerModule | null = null
-let virtualizerLoading: Promise<VirtualizerModule> | null = null
-
-function loadVirtualizer(): Promise<VirtualizerModule> {
-  virtualizerLoading ??= import('./list_virtualizer').then(
-    (module) => (virtualizerModule = module),
-    (error: unknown) => {
-      // A failed fetch (offline after an update) may succeed on a later try.
-      virtualizerLoading = null
-      throw error
-    },
-  )
-  return virtualizerLoading
-}
+const virtualizerCode = onDemandModule(() => import('./list_virtualizer'))
 
 /** The rows as drawn whole and where each starts: up to the next one's top, so their sizes add up to the drawn list. */
 function laidRows(rowsElement: HTMLElement | null): LaidRow[] {
@@ -177,7 +164,9 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   // A long list mounted once the virtualiser has loaded starts virtual; a list that grows long hands over to it.
   // 'unavailable': it could not be loaded, and the list is drawn whole.
   const [virtual, setVirtual] = useState<ListVirtualizer | 'unavailable' | null>(() =>
-    long && virtualizerModule ? virtualizerModule.createListVirtualizer(virtualizerOptions, [], rerender) : null,
+    long && virtualizerCode.loaded
+      ? virtualizerCode.loaded.createListVirtualizer(virtualizerOptions, [], rerender)
+      : null,
   )
   const virtualizer = virtual === 'unavailable' ? null : virtual
   virtualizer?.update(virtualizerOptions)
@@ -196,13 +185,13 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
 
   const fetchAhead = items.length >= prefetchItems
   useEffect(() => {
-    if (fetchAhead) loadVirtualizer().catch(() => undefined)
+    if (fetchAhead) virtualizerCode.load().catch(() => undefined)
   }, [fetchAhead])
 
   useEffect(() => {
     if (!long || virtual !== null) return
     let live = true
-    loadVirtualizer().then(
+    virtualizerCode.load().then(
       (module) => {
         if (!live) return
         // The rows drawn so far keep their places: measured where they stand, with the scroller where it is.
