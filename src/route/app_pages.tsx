@@ -3,6 +3,7 @@ import { loadPushNotificationService } from '../common/service/deferred_push_not
 import { loadOpenFlow } from '../gacha/open_flow_loader'
 import { HomePage, preloadHomeTabs } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
+import { loadPointPurchase } from '../point_purchase/point_purchase_loader'
 import { SplashPage } from '../splash/splash_page'
 import { aheadOfTime, onDemand } from './ahead_of_time'
 import { AppRouter } from './app_router'
@@ -22,7 +23,13 @@ const GachaResultPage = gachaResult.Page
 
 /** Fetches, in the background, the pages that must show without delay when their route is pushed. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([preloadHomeTabs(), gachaResult.preload(), loadPushNotificationService(), loadOpenFlow()])
+  return Promise.all([
+    preloadHomeTabs(),
+    gachaResult.preload(),
+    loadPushNotificationService(),
+    loadOpenFlow(),
+    loadPointPurchase(),
+  ])
 }
 
 const CardManagementPage = onDemand(() =>

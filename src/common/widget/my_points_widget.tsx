@@ -1,6 +1,6 @@
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
 import { Strings } from '../../generated/l10n'
-import { pointPurchaseViewModelProvider } from '../../point_purchase/points_purchase_view_model'
+import { startPointPurchase } from '../../point_purchase/point_purchase_loader'
 import { useRegistry, useViewModel, useViewState } from '../registry/hooks'
 import { StringUtils } from '../utils/string_utils'
 import styles from './balance_chip.module.css'
@@ -31,7 +31,7 @@ export function MyPointsWidget({ onTap }: MyPointsWidgetProps) {
       className={`${styles.chip} ${styles.points} ${styles.tappable}`}
       onClick={() => {
         if (onTap) onTap()
-        else void registry.read(pointPurchaseViewModelProvider).onPurchaseTap()
+        else startPointPurchase(registry)
       }}
     >
       {content}
