@@ -261,28 +261,32 @@ describe('RefreshableListViewBuilder', () => {
   })
 
   it.each([
-    { name: 'a list', crossAxisCount: 1, rowsOf100: 100 },
-    { name: 'a grid', crossAxisCount: 3, rowsOf100: 34 },
-  ])('draws $name of up to 100 items whole, and hands a longer one over keeping focus and paging', async (c) => {
-    const page = (from: number) => Array.from({ length: 50 }, (_, i) => `${from + i}`)
+    { name: 'a list', crossAxisCount: 1, rowsOf40: 40 },
+    { name: 'a grid', crossAxisCount: 3, rowsOf40: 14 },
+  ])('draws $name of up to 40 items whole, and hands a longer one over keeping focus and paging', async (c) => {
+    const page = (from: number, size: number) => Array.from({ length: size }, (_, i) => `${from + i}`)
     const { scroller, rerender, onLoadMore } = renderList({
-      items: [...page(0), ...page(50)],
+      items: page(0, 40),
       crossAxisCount: c.crossAxisCount,
       itemKey: (item) => item,
+      // Tall rows: a window of them is well below the rows of a short list.
+      estimatedRowHeight: 300,
     })
     const rowsOf = () => scroller.querySelectorAll('[data-index]').length
-    expect(screen.getAllByRole('listitem')).toHaveLength(100)
-    expect(rowsOf()).toBe(c.rowsOf100)
+    expect(screen.getAllByRole('listitem')).toHaveLength(40)
+    expect(rowsOf()).toBe(c.rowsOf40)
 
     const focused = screen.getByRole('button', { name: 'row 1' })
     focused.focus()
-    rerender({ items: [...page(0), ...page(50), ...page(100)], crossAxisCount: c.crossAxisCount, itemKey: (i) => i })
+    rerender({ items: page(0, 90), crossAxisCount: c.crossAxisCount, itemKey: (item) => item })
+    // Until the virtualiser is there, no more is drawn than a short list.
+    expect(screen.getAllByRole('listitem').length).toBeLessThanOrEqual(40)
     await waitFor(() => {
-      expect(rowsOf()).toBeLessThan(20)
+      expect(rowsOf()).toBeLessThan(10)
     })
     expect(screen.getByRole('button', { name: 'row 1' })).toBe(focused)
     expect(focused).toHaveFocus()
-    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '150')
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '90')
 
     fireEvent.wheel(scroller, { deltaY: 100 })
     expect(onLoadMore).toHaveBeenCalledTimes(1)

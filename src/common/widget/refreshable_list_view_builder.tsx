@@ -66,12 +66,10 @@ const touchSlop = 4
 const unlaidHeight = 1000
 
 /**
- * A list of more items than this is virtualised: only the rows near the view are built. Shorter lists (the packs of a
- * card game, a page or two of anything) are drawn whole, without loading the virtualiser at all.
+ * A list of more items than this is virtualised: only the rows near the view are built, never more than this many
+ * items. Shorter lists (the packs of a card game) are drawn whole, without loading the virtualiser at all.
  */
-const longListItems = 100
-/** A list holding a full page may grow long: from this many items the virtualiser is fetched ahead. */
-const prefetchItems = 50
+const longListItems = 40
 
 const virtualizerCode = onDemandModule(() => import('./list_virtualizer'))
 
@@ -175,18 +173,13 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     virtualizer?.willUpdate()
   })
   // Until the virtualiser is there, a long list draws no more than a short one: the rest is below the view.
-  const drawnRows = virtual === null && long ? Math.ceil(longListItems / columns) : rowCount
+  const drawnRows = virtual === null && long ? Math.max(1, Math.floor(longListItems / columns)) : rowCount
 
   // The gesture handlers live outside React's render; they read the newest props through this ref.
   const latest = useRef({ props, controller, virtualizerOptions, cutShort: drawnRows < rowCount })
   useEffect(() => {
     latest.current = { props, controller, virtualizerOptions, cutShort: drawnRows < rowCount }
   })
-
-  const fetchAhead = items.length >= prefetchItems
-  useEffect(() => {
-    if (fetchAhead) virtualizerCode.load().catch(() => undefined)
-  }, [fetchAhead])
 
   useEffect(() => {
     if (!long || virtual !== null) return
