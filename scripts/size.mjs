@@ -139,7 +139,8 @@ function sourceGroup(source) {
 /**
  * Attributes every byte of the minified files to the source its mapping segment comes from (a segment runs to the
  * next one on its line), groups the sources by package or src/ folder, and gzips each group's code on its own.
- * Groups are sorted largest first; code no segment covers (the bundler's glue) is '(unmapped)'.
+ * Groups are sorted largest first. Code no segment covers is '(unmapped)': the bundler's glue (its runtime, chunk
+ * loading and the list of what the entry exports to other chunks) and the class-name maps of CSS modules.
  */
 function sharesBySource(files) {
   const parts = new Map()
