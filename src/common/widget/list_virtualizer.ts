@@ -19,6 +19,8 @@ export interface ListVirtualizerOptions {
   estimatedRowHeight: number
   paddingStart: number
   paddingEnd: number
+  /** Rows built beyond each end of the window. */
+  overscan: number
   /** The height assumed for a scroller that has not been laid out (inside a hidden page). */
   unlaidHeight: number
 }
@@ -70,7 +72,7 @@ export function createListVirtualizer(
     estimateSize: () => o.estimatedRowHeight,
     paddingStart: o.paddingStart,
     paddingEnd: o.paddingEnd,
-    overscan: 4,
+    overscan: o.overscan,
     getItemKey: o.getRowKey,
     initialRect,
     initialMeasurementsCache,

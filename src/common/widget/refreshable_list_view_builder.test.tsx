@@ -281,15 +281,15 @@ describe('RefreshableListViewBuilder', () => {
     rerender({ items: page(0, 90), crossAxisCount: c.crossAxisCount, itemKey: (item) => item })
     // Until the virtualiser is there, no more is drawn than a short list.
     expect(screen.getAllByRole('listitem').length).toBeLessThanOrEqual(40)
+    // The end of a list drawn short is not its end: paging waits for the virtualiser, then goes on.
     await waitFor(() => {
-      expect(rowsOf()).toBeLessThan(10)
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(1)
     })
+    expect(rowsOf()).toBeLessThan(10)
     expect(screen.getByRole('button', { name: 'row 1' })).toBe(focused)
     expect(focused).toHaveFocus()
     expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '90')
-
-    fireEvent.wheel(scroller, { deltaY: 100 })
-    expect(onLoadMore).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -70,6 +70,8 @@ const unlaidHeight = 1000
  * items. Shorter lists (the packs of a card game) are drawn whole, without loading the virtualiser at all.
  */
 const longListItems = 40
+/** Rows a virtual list builds beyond each end of its window. */
+const overscanRows = 4
 
 const virtualizerCode = onDemandModule(() => import('./list_virtualizer'))
 
@@ -156,6 +158,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     estimatedRowHeight,
     paddingStart: pad.top,
     paddingEnd: pad.bottom + footerHeight,
+    overscan: overscanRows,
     unlaidHeight,
   }
   const [, rerender] = useReducer((n: number) => n + 1, 0)
@@ -172,8 +175,10 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   useLayoutEffect(() => {
     virtualizer?.willUpdate()
   })
-  // Until the virtualiser is there, a long list draws no more than a short one: the rest is below the view.
-  const drawnRows = virtual === null && long ? Math.max(1, Math.floor(longListItems / columns)) : rowCount
+  // Until the virtualiser is there, a long list draws the rows a virtual one would start with (never more than a short
+  // list's items): the rest is below the view.
+  const firstWindowRows = Math.min(Math.ceil(unlaidHeight / estimatedRowHeight) + overscanRows, longListItems / columns)
+  const drawnRows = virtual === null && long ? Math.max(1, Math.floor(firstWindowRows)) : rowCount
 
   // The gesture handlers live outside React's render; they read the newest props through this ref.
   const latest = useRef({ props, controller, virtualizerOptions, cutShort: drawnRows < rowCount })
