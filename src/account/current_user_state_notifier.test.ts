@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw'
+import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { userRepositoryProvider } from '../repository/user_repository'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
@@ -7,6 +8,12 @@ import type { User } from '../model/dto/user'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from './current_user_state_notifier'
 
 const service = setUpFakeService()
+
+// The push service's code is fetched on its first use. Fetched before any test here, so that a registration a test
+// starts and does not wait for cannot be held back by the fetch until a later test counts the requests.
+beforeAll(async () => {
+  await loadPushNotificationService()
+})
 
 function answerWithUser(user: User): void {
   service.respond((request) =>
