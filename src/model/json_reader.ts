@@ -295,6 +295,113 @@ export class JsonReader {
   }
 }
 
+/**
+ * What a JSON object can inherit: Object.prototype is the only prototype `isJsonObject` accepts besides none. A
+ * record's reader loads `inheritedMembers.point` beside `json.point` to tell an inherited member from an own one.
+ */
+export const inheritedMembers: Readonly<Record<string, unknown>> = Object.prototype as Readonly<Record<string, unknown>>
+
+/**
+ * The fast way for a record's reader to take in its members. The reader loads each member itself with a literal
+ * key, `json.point`, together with `inheritedMembers.point`: V8 keeps both loads monomorphic, where `JsonReader`
+ * loads by a key held in a variable and so goes through the engine's generic lookup for every member. The usual
+ * value is taken at once; anything else (an inherited member, a fraction, a value of another kind, a missing
+ * required member) goes to a `JsonReader` for that one member, so every result and every error is the reader's.
+ * One instance per record class.
+ */
+export class JsonMembers {
+  constructor(readonly recordName: string) {}
+
+  /** `json` as a JSON object, or the reader's error for anything else. */
+  object(json: unknown): JsonObject {
+    return isJsonObject(json) ? json : new JsonReader(this.recordName, json).json
+  }
+
+  requiredInt(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string): number {
+    if (_isWhole(value) && _isOwn(json, value, inherited, key)) return value | 0
+    return this.#reader(json).requiredInt(key)
+  }
+
+  nullableInt(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string): number | null {
+    if (value == null) return null
+    if (_isWhole(value) && _isOwn(json, value, inherited, key)) return value | 0
+    return this.#reader(json).nullableInt(key)
+  }
+
+  nullableNumber(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string): number | null {
+    if (value == null) return null
+    if (typeof value === 'number' && Number.isFinite(value) && _isOwn(json, value, inherited, key)) return value
+    return this.#reader(json).nullableNumber(key)
+  }
+
+  string(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string, fallback: string): string {
+    if (value == null) return fallback
+    if (typeof value === 'string' && _isOwn(json, value, inherited, key)) return value
+    return this.#reader(json).string(key, fallback)
+  }
+
+  nullableString(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string): string | null {
+    if (value == null) return null
+    if (typeof value === 'string' && _isOwn(json, value, inherited, key)) return value
+    return this.#reader(json).nullableString(key)
+  }
+
+  bool(json: JsonObject, value: JsonValue | undefined, inherited: unknown, key: string, fallback: boolean): boolean {
+    if (value == null) return fallback
+    if (typeof value === 'boolean' && _isOwn(json, value, inherited, key)) return value
+    return this.#reader(json).bool(key, fallback)
+  }
+
+  nullableRecord<T>(
+    json: JsonObject,
+    value: JsonValue | undefined,
+    inherited: unknown,
+    key: string,
+    read: (json: JsonObject) => T,
+  ): T | null {
+    if (value == null) return null
+    if (isJsonObject(value) && _isOwn(json, value, inherited, key)) return read(value)
+    return this.#reader(json).nullableRecord(key, read)
+  }
+
+  /** The record inside a related-resource wrapper, `{key: {"data": {…}}}`; errors name "key" or "key.data". */
+  requiredRelated<T>(
+    json: JsonObject,
+    value: JsonValue | undefined,
+    inherited: unknown,
+    key: string,
+    read: (json: JsonObject) => T,
+  ): T {
+    if (isJsonObject(value) && _isOwn(json, value, inherited, key)) {
+      const data = value.data
+      if (isJsonObject(data) && _isOwn(value, data, inheritedMembers.data, 'data')) return read(data)
+    }
+    return this.#reader(json).requiredObject(key).requiredRecord('data', read)
+  }
+
+  #reader(json: JsonObject): JsonReader {
+    return new JsonReader(this.recordName, json)
+  }
+}
+
+/** A number the fast way takes as it is: a whole number that `| 0` keeps (and turns -0 into 0, as truncation does). */
+function _isWhole(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && (value | 0) === value
+}
+
+/**
+ * True unless `value`, loaded as `json[key]`, came from the prototype, whose member under `key` is `inherited`. A
+ * value other than the prototype's cannot have come from it, so the own-property lookup is left for an equal one.
+ */
+function _isOwn(json: JsonObject, value: JsonValue, inherited: unknown, key: string): boolean {
+  return value !== inherited || _hasOwn.call(json, key)
+}
+
+/** `_isOwn` for a key held in a variable, for the odd member read outside a record's reader. */
+export function isOwnMember(json: JsonObject, value: JsonValue, key: string): boolean {
+  return _isOwn(json, value, inheritedMembers[key], key)
+}
+
 function _frozen<T>(list: readonly T[]): readonly T[] {
   return Object.isFrozen(list) ? list : Object.freeze([...list])
 }

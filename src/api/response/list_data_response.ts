@@ -16,12 +16,14 @@ export class ListDataResponse<T> {
   /** Reads each object under "data" as an `expected` record, in list order; null elements are dropped. */
   static fromJson<T>(json: unknown, expected: RecordClass<T>): ListDataResponse<T> {
     const reader = new JsonReader('ListDataResponse', json)
+    const list = reader.requiredList('data')
     const data: T[] = []
-    reader.requiredList('data').forEach((item, i) => {
-      if (item === null) return
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i] ?? null
+      if (item === null) continue
       if (!isJsonObject(item)) reader.fail(`data[${i}]`, 'must be a resource object or null')
       data.push(ResponceSerializer.serialize(item, expected))
-    })
+    }
     return new ListDataResponse(data)
   }
 }

@@ -9,7 +9,7 @@ import { Setting } from '../../model/dto/setting'
 import { User } from '../../model/dto/user'
 import { UserPackCard } from '../../model/dto/user_pack_card'
 import { JsonDecodingError } from '../../model/json_decoding_error'
-import { JsonReader, type JsonObject } from '../../model/json_reader'
+import { isJsonObject, isOwnMember, JsonReader, type JsonObject } from '../../model/json_reader'
 
 /** A record class the serializer can be asked for; only its `instanceof` check is used. */
 export type RecordClass<T> = abstract new (...args: never[]) => T
@@ -42,13 +42,20 @@ export const ResponceSerializer = Object.freeze({
    * whatever the record's own reader rejects.
    */
   serialize<T>(object: unknown, expected: RecordClass<T>): T {
-    const reader = new JsonReader('ResponceSerializer', object)
-    // Looked at directly: the reader would take in every member of the resource to read this one. Anything but a
-    // text goes to the reader for its error.
-    const member = Object.hasOwn(reader.json, 'type') ? reader.json.type : undefined
-    const type = typeof member === 'string' ? member : reader.requiredString('type')
-    const read = _readers.get(type) ?? reader.fail('type', `names no known resource type: "${type}"`)
-    const record = read(reader.json)
+    // The usual resource goes straight to its reader; anything else takes the checked way, for its error.
+    const member = isJsonObject(object) ? object.type : undefined
+    let type = ''
+    let read: _Reader | undefined
+    if (typeof member === 'string' && isOwnMember(object as JsonObject, member, 'type')) {
+      type = member
+      read = _readers.get(type)
+    }
+    if (read === undefined) {
+      const reader = new JsonReader('ResponceSerializer', object)
+      type = reader.requiredString('type')
+      read = _readers.get(type) ?? reader.fail('type', `names no known resource type: "${type}"`)
+    }
+    const record = read(object as JsonObject)
     if (!(record instanceof expected)) {
       throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
     }

@@ -82,11 +82,103 @@ function _flatten(resource: JsonObject): JsonObject {
   }
   const attributes = _attributesOf(resource)
   if (!_isUsualResource(resource)) return _flattenAnyResource(resource, attributes)
-  // Spreading copies the attributes in one step onto an object of exactly their size (an attribute named "id" or
-  // "type" keeps its place) and defines "__proto__" as a member, never as the prototype.
-  const flat: JsonObject = { id: resource.id ?? null, type: resource.type ?? null, ...attributes }
-  if (attributes !== null) _decodeAttributesInto(flat, attributes)
+  if (attributes !== null && _startsWithIdAndType(attributes)) {
+    // The attributes replace both of the resource's own members and already hold them first, in the same order:
+    // they are the flattened resource.
+    _decodeMembersWhereTheyAre(attributes)
+    return attributes
+  }
+  const type = resource.type ?? null
+  if (attributes !== null && typeof type === 'string') {
+    const layout = _layouts.get(type)
+    if (layout !== undefined) return _fillLayout(layout, resource.id ?? null, type, attributes)
+  }
+  // Spreading copies the attributes in one step (an attribute named "id" or "type" keeps its place) and defines
+  // "__proto__" as a member, never as the prototype.
+  const flat: JsonObject = { id: resource.id ?? null, type, ...attributes }
+  if (attributes !== null) {
+    _decodeAttributesInto(flat, attributes)
+    if (typeof type === 'string') _learnLayout(type, attributes, flat)
+  }
   return flat
+}
+
+/**
+ * The members of one kind of resource as the service writes them, and a flattened resource with those members in
+ * their flattened order. The resources of one answer nearly always share their kind's layout: each is then cloned
+ * from the blank in one step and filled member by member where they are, instead of being grown one member at a
+ * time, which leaves a trail of outgrown property stores behind for the collector while the whole parsed answer is
+ * still alive (and copied on each collection).
+ */
+interface _Layout {
+  readonly attributeKeys: readonly string[]
+  readonly blank: JsonObject
+}
+
+/** One layout per resource type, the latest seen; a few dozen types at most, so hostile input cannot grow it. */
+const _layouts = new Map<string, _Layout>()
+const _maxLayouts = 64
+
+function _fillLayout(layout: _Layout, id: JsonValue, type: string, attributes: JsonObject): JsonObject {
+  const flat: JsonObject = { ...layout.blank }
+  flat.id = id
+  flat.type = type
+  const keys = layout.attributeKeys
+  let i = 0
+  for (const key in attributes) {
+    // Every key found in the layout exists in the clone already (none is "__proto__", see `_learnLayout`), so each
+    // store stays in place.
+    if (key !== keys[i]) return _flattenAfter(flat, i, id, type, attributes)
+    flat[key] = _decodeMember(attributes[key])
+    i++
+  }
+  return i === keys.length ? flat : _flattenAfter(flat, i, id, type, attributes)
+}
+
+/**
+ * The attributes left the layout after `done` members, which `flat` holds decoded: the resource is built the usual
+ * way, those members taken from `flat` so that nothing is decoded twice.
+ */
+function _flattenAfter(
+  flat: JsonObject,
+  done: number,
+  id: JsonValue,
+  type: string,
+  attributes: JsonObject,
+): JsonObject {
+  const exact: JsonObject = { id, type, ...attributes }
+  let i = 0
+  for (const key in attributes) {
+    if (!_hasOwn.call(attributes, key)) continue
+    _store(exact, key, i < done ? (flat[key] ?? null) : _decodeMember(attributes[key]))
+    i++
+  }
+  return exact
+}
+
+/** An attribute as the flattened resource holds it. */
+function _decodeMember(member: JsonValue | undefined): JsonValue {
+  // Only a caller's object, never parsed JSON, holds undefined; it reads as null like everywhere else.
+  if (member === undefined || member === null) return null
+  return typeof member === 'object' ? _decodeValue(member) : member
+}
+
+function _learnLayout(type: string, attributes: JsonObject, flat: JsonObject): void {
+  if (!_layouts.has(type) && _layouts.size >= _maxLayouts) return
+  const attributeKeys: string[] = []
+  for (const key in attributes) {
+    // A store under "__proto__" would set the clone's prototype; index-like keys are kept apart from the others.
+    if (!_hasOwn.call(attributes, key) || key === '__proto__' || _isIndexLike(key)) return
+    attributeKeys.push(key)
+  }
+  const blank: JsonObject = { ...flat }
+  for (const key in blank) blank[key] = null
+  _layouts.set(type, { attributeKeys, blank })
+}
+
+function _isIndexLike(key: string): boolean {
+  const first = key.charCodeAt(0)
+  return first >= 48 && first <= 57
 }
 
 const _usualKeys: readonly string[] = ['id', 'type', 'attributes']
@@ -138,6 +230,28 @@ function _attributesOf(resource: JsonObject): JsonObject | null {
     throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
   }
   return attributes
+}
+
+function _startsWithIdAndType(attributes: JsonObject): boolean {
+  let i = 0
+  for (const key in attributes) {
+    if (key !== _usualKeys[i] || !_hasOwn.call(attributes, key)) return false
+    if (++i === 2) return true
+  }
+  return false
+}
+
+/** Like `_decodeMembersInPlace`, with undefined read as null as a copied attribute would be. */
+function _decodeMembersWhereTheyAre(object: JsonObject): void {
+  for (const key in object) {
+    if (!_hasOwn.call(object, key)) continue
+    const member = object[key]
+    if (member === undefined) _store(object, key, null)
+    else if (typeof member === 'object' && member !== null) {
+      const decoded = _decodeValue(member)
+      if (decoded !== member) _store(object, key, decoded)
+    }
+  }
 }
 
 function _decodeMembersInPlace(object: JsonObject): void {

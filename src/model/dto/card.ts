@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { inheritedMembers, JsonMembers } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 
@@ -32,6 +32,10 @@ export interface CardFields {
   readonly cardProbability: number | null
 }
 
+const _m = new JsonMembers('Card')
+// Local, so that each member's read is a plain load.
+const _p = inheritedMembers
+
 /** One card product. */
 export class Card extends valueRecord<CardFields>('Card', {
   id: 'id',
@@ -57,30 +61,30 @@ export class Card extends valueRecord<CardFields>('Card', {
   cardProbability: 'card_probability',
 }) {
   static readonly fromJson = (json: unknown): Card => {
-    const r = new JsonReader('Card', json)
+    const o = _m.object(json)
     return new Card(
       adoptFields({
-        id: r.requiredInt('id'),
-        type: r.string('type', ''),
-        name: r.string('name', ''),
-        description: r.nullableString('description'),
-        itemNumber: r.nullableString('item_number'),
-        image: r.nullableRecord('image', Image.fromJson),
-        category: r.string('category', ''),
-        url: r.nullableString('url'),
-        point: r.nullableInt('point'),
-        actualTotal: r.nullableInt('actual_total'),
-        reservedTotal: r.nullableInt('reserved_total'),
-        total: r.nullableInt('total'),
-        rarityId: r.nullableInt('rarity_id'),
-        rarity: r.string('rarity', ''),
-        situation: r.nullableString('situation'),
-        status: r.nullableString('status'),
-        isFavorite: r.bool('is_favorite', false),
-        psaPoint: r.nullableInt('psa_point'),
-        quantity: r.nullableInt('quantity'),
-        packCardPoint: r.nullableInt('pack_card_point'),
-        cardProbability: r.nullableNumber('card_probability'),
+        id: _m.requiredInt(o, o.id, _p.id, 'id'),
+        type: _m.string(o, o.type, _p.type, 'type', ''),
+        name: _m.string(o, o.name, _p.name, 'name', ''),
+        description: _m.nullableString(o, o.description, _p.description, 'description'),
+        itemNumber: _m.nullableString(o, o.item_number, _p.item_number, 'item_number'),
+        image: _m.nullableRecord(o, o.image, _p.image, 'image', Image.fromJson),
+        category: _m.string(o, o.category, _p.category, 'category', ''),
+        url: _m.nullableString(o, o.url, _p.url, 'url'),
+        point: _m.nullableInt(o, o.point, _p.point, 'point'),
+        actualTotal: _m.nullableInt(o, o.actual_total, _p.actual_total, 'actual_total'),
+        reservedTotal: _m.nullableInt(o, o.reserved_total, _p.reserved_total, 'reserved_total'),
+        total: _m.nullableInt(o, o.total, _p.total, 'total'),
+        rarityId: _m.nullableInt(o, o.rarity_id, _p.rarity_id, 'rarity_id'),
+        rarity: _m.string(o, o.rarity, _p.rarity, 'rarity', ''),
+        situation: _m.nullableString(o, o.situation, _p.situation, 'situation'),
+        status: _m.nullableString(o, o.status, _p.status, 'status'),
+        isFavorite: _m.bool(o, o.is_favorite, _p.is_favorite, 'is_favorite', false),
+        psaPoint: _m.nullableInt(o, o.psa_point, _p.psa_point, 'psa_point'),
+        quantity: _m.nullableInt(o, o.quantity, _p.quantity, 'quantity'),
+        packCardPoint: _m.nullableInt(o, o.pack_card_point, _p.pack_card_point, 'pack_card_point'),
+        cardProbability: _m.nullableNumber(o, o.card_probability, _p.card_probability, 'card_probability'),
       }),
     )
   }

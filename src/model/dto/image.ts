@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { inheritedMembers, JsonMembers } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 
 export interface ImageFields {
@@ -6,14 +6,18 @@ export interface ImageFields {
   readonly url: string
 }
 
+const _m = new JsonMembers('Image')
+// Local, so that each member's read is a plain load.
+const _p = inheritedMembers
+
 /** An image address. */
 export class Image extends valueRecord<ImageFields>('Image', { url: 'url' }) {
   /** The image that stands for "no picture". */
   static readonly empty: Image = new Image({ url: '' })
 
   static readonly fromJson = (json: unknown): Image => {
-    const r = new JsonReader('Image', json)
-    return new Image(adoptFields({ url: r.string('url', '') }))
+    const o = _m.object(json)
+    return new Image(adoptFields({ url: _m.string(o, o.url, _p.url, 'url', '') }))
   }
 
   /** True when the record holds no picture address. */

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { inheritedMembers, JsonMembers } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 
@@ -21,6 +21,10 @@ export interface UserPackCardFields {
   readonly rankImage: string | null
 }
 
+const _m = new JsonMembers('UserPackCard')
+// Local, so that each member's read is a plain load.
+const _p = inheritedMembers
+
 /**
  * One card the user drew and still holds (or has asked to be shipped). It reads its card from the related-resource
  * wrapper {"card": {"data": {…}}} but writes the card itself under "card".
@@ -40,21 +44,21 @@ export class UserPackCard extends valueRecord<UserPackCardFields>('UserPackCard'
   rankImage: 'rank_image',
 }) {
   static readonly fromJson = (json: unknown): UserPackCard => {
-    const r = new JsonReader('UserPackCard', json)
+    const o = _m.object(json)
     return new UserPackCard(
       adoptFields({
-        id: r.requiredInt('id'),
-        cardId: r.nullableInt('card_id'),
-        packId: r.nullableInt('pack_id'),
-        userId: r.nullableInt('user_id'),
-        status: r.string('status', ''),
-        point: r.nullableInt('point'),
-        rankId: r.nullableInt('rank_id'),
-        shippingDeadline: r.string('shipping_deadline', ''),
-        trackingNumber: r.string('tracking_number', ''),
-        card: r.requiredObject('card').requiredRecord('data', Card.fromJson),
-        rank: r.nullableString('rank'),
-        rankImage: r.nullableString('rank_image'),
+        id: _m.requiredInt(o, o.id, _p.id, 'id'),
+        cardId: _m.nullableInt(o, o.card_id, _p.card_id, 'card_id'),
+        packId: _m.nullableInt(o, o.pack_id, _p.pack_id, 'pack_id'),
+        userId: _m.nullableInt(o, o.user_id, _p.user_id, 'user_id'),
+        status: _m.string(o, o.status, _p.status, 'status', ''),
+        point: _m.nullableInt(o, o.point, _p.point, 'point'),
+        rankId: _m.nullableInt(o, o.rank_id, _p.rank_id, 'rank_id'),
+        shippingDeadline: _m.string(o, o.shipping_deadline, _p.shipping_deadline, 'shipping_deadline', ''),
+        trackingNumber: _m.string(o, o.tracking_number, _p.tracking_number, 'tracking_number', ''),
+        card: _m.requiredRelated(o, o.card, _p.card, 'card', Card.fromJson),
+        rank: _m.nullableString(o, o.rank, _p.rank, 'rank'),
+        rankImage: _m.nullableString(o, o.rank_image, _p.rank_image, 'rank_image'),
       }),
     )
   }
