@@ -1,5 +1,6 @@
+import fc from 'fast-check'
 import { JsonDecodingError } from './json_decoding_error'
-import { JsonReader } from './json_reader'
+import { inheritedMembers, JsonMembers, JsonReader, type JsonObject, type JsonValue } from './json_reader'
 
 const reader = (json: unknown, wholeNumbersOnly = false) => new JsonReader('Thing', json, { wholeNumbersOnly })
 
@@ -143,3 +144,107 @@ function captureError(run: () => unknown): Error {
   }
   throw new Error('expected a failure')
 }
+
+describe('JsonMembers, the fast way for a record reader', () => {
+  const members = new JsonMembers('Thing')
+  const read = (json: JsonObject) => ({ read: json })
+  // Each fast read beside the reader's read of the same member: they must agree on every value and every error.
+  const pairs: readonly {
+    name: string
+    fast: (json: JsonObject) => unknown
+    exact: (reader: JsonReader) => unknown
+  }[] = [
+    {
+      name: 'requiredInt',
+      fast: (j) => members.requiredInt(j, j.v, inheritedMembers.v, 'v'),
+      exact: (r) => r.requiredInt('v'),
+    },
+    {
+      name: 'nullableInt',
+      fast: (j) => members.nullableInt(j, j.v, inheritedMembers.v, 'v'),
+      exact: (r) => r.nullableInt('v'),
+    },
+    {
+      name: 'nullableNumber',
+      fast: (j) => members.nullableNumber(j, j.v, inheritedMembers.v, 'v'),
+      exact: (r) => r.nullableNumber('v'),
+    },
+    {
+      name: 'string',
+      fast: (j) => members.string(j, j.v, inheritedMembers.v, 'v', 'fallback'),
+      exact: (r) => r.string('v', 'fallback'),
+    },
+    {
+      name: 'nullableString',
+      fast: (j) => members.nullableString(j, j.v, inheritedMembers.v, 'v'),
+      exact: (r) => r.nullableString('v'),
+    },
+    {
+      name: 'bool',
+      fast: (j) => members.bool(j, j.v, inheritedMembers.v, 'v', true),
+      exact: (r) => r.bool('v', true),
+    },
+    {
+      name: 'nullableRecord',
+      fast: (j) => members.nullableRecord(j, j.v, inheritedMembers.v, 'v', read),
+      exact: (r) => r.nullableRecord('v', read),
+    },
+    {
+      name: 'requiredRelated',
+      fast: (j) => members.requiredRelated(j, j.v, inheritedMembers.v, 'v', read),
+      exact: (r) => r.requiredObject('v').requiredRecord('data', read),
+    },
+  ]
+
+  /** What a read gives: its value, or the record, key and message of its decoding error. */
+  function outcome(run: () => unknown): unknown {
+    try {
+      return { value: run() }
+    } catch (error) {
+      if (!(error instanceof JsonDecodingError)) throw error
+      return { record: error.record, key: error.key, message: error.message }
+    }
+  }
+
+  const member = fc.oneof(
+    fc.constantFrom(null, undefined, 0, -0, 7, -0.5, 2.5, 2 ** 31, -(2 ** 31) - 1, 1e21, NaN, Infinity, '', '7', true),
+    fc.double(),
+    fc.integer(),
+    fc.string({ maxLength: 3 }),
+    fc.boolean(),
+    fc.constantFrom({}, { data: {} }, { data: null }, { data: [] }, { data: 3 }, [], [1]),
+  )
+
+  it.each(pairs)('$name agrees with the reader on any member, present or absent', ({ fast, exact }) => {
+    fc.assert(
+      fc.property(member, fc.boolean(), (value, present) => {
+        const json: JsonObject = present ? { v: value as JsonValue } : {}
+        expect(outcome(() => fast(json))).toEqual(outcome(() => exact(new JsonReader('Thing', json))))
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it.each(pairs)('$name never takes an inherited member, enumerable or not', ({ fast, exact }) => {
+    const prototype = Object.prototype as Record<string, unknown>
+    for (const value of [7, 'text', true, { data: { id: 1 } }]) {
+      for (const enumerable of [true, false]) {
+        Object.defineProperty(prototype, 'v', { value, enumerable, configurable: true, writable: true })
+        try {
+          // Absent, and present with the very value the prototype holds.
+          for (const json of [{}, { v: value }] as JsonObject[]) {
+            expect(outcome(() => fast(json))).toEqual(outcome(() => exact(new JsonReader('Thing', json))))
+          }
+        } finally {
+          delete prototype.v
+        }
+      }
+    }
+  })
+
+  it('refuses what is not a JSON object as the reader does', () => {
+    expect(() => members.object([])).toThrow(/Thing/)
+    const json = { a: 1 }
+    expect(members.object(json)).toBe(json)
+  })
+})

@@ -1,7 +1,13 @@
 import { bench, describe } from 'vitest'
 import { GachaResult } from '../../model/dto/gacha_result'
 import { UserPackCard } from '../../model/dto/user_pack_card'
-import { documentJson, makeUserPackCard, resourceJson, userPackCardAttributes } from '../../test/model_builders'
+import {
+  documentJson,
+  makeUserPackCard,
+  plainJson,
+  resourceJson,
+  userPackCardAttributes,
+} from '../../test/model_builders'
 import { ListDataResponse } from './list_data_response'
 import { ResponseTransformer } from './response_transformer'
 
@@ -21,6 +27,18 @@ function userPackCards(rows: number) {
   return Array.from({ length: rows }, (_, i) => {
     const card = makeUserPackCard({ id: i + 1 })
     return resourceJson('user_pack_card', card, userPackCardAttributes(card))
+  })
+}
+
+/** The same rows with cards whose attributes leave out "type", as the dev service writes them. */
+function userPackCardsWithUntypedCards(rows: number) {
+  return Array.from({ length: rows }, (_, i) => {
+    const owned = makeUserPackCard({ id: i + 1 })
+    const { type: _type, ...card } = plainJson(owned.card)
+    return resourceJson('user_pack_card', owned, {
+      ...userPackCardAttributes(owned),
+      card: { data: resourceJson('card', owned.card, card) },
+    })
   })
 }
 
@@ -45,6 +63,14 @@ const answers = [
     read: (body: string): unknown =>
       ListDataResponse.fromJson(ResponseTransformer.transform(body, jsonType), UserPackCard),
   })),
+  // Not one of the three bounded figures: the cards' attributes here must be moved behind "id" and "type" rather
+  // than taken as they are, which is the path the dev service's answers take.
+  {
+    name: 'card list page of 50 rows, cards without a "type" attribute',
+    body: JSON.stringify(documentJson(userPackCardsWithUntypedCards(50))),
+    read: (body: string): unknown =>
+      ListDataResponse.fromJson(ResponseTransformer.transform(body, jsonType), UserPackCard),
+  },
 ]
 
 const parseAlone = (body: string): unknown => JSON.parse(body)

@@ -58,6 +58,17 @@ describe('ResponceSerializer.serialize', () => {
     expect(() => ResponceSerializer.serialize(object, Card)).toThrow('"type"')
   })
 
+  it('never dispatches on an inherited "type"', () => {
+    const prototype = Object.prototype as Record<string, unknown>
+    prototype.type = 'card'
+    try {
+      expect(() => ResponceSerializer.serialize({ id: 1 }, Card)).toThrow('"type"')
+      expect(ResponceSerializer.serialize({ id: 1, type: 'card' }, Card)).toBeInstanceOf(Card)
+    } finally {
+      delete prototype.type
+    }
+  })
+
   it("passes the record's own rejection on", () => {
     expect(() => ResponceSerializer.serialize({ id: '1', type: 'card' }, Card)).toThrow(/Card: "id"/)
   })

@@ -1,5 +1,6 @@
+import fc from 'fast-check'
 import { JsonDecodingError } from '../../model/json_decoding_error'
-import type { JsonValue } from '../../model/json_reader'
+import { isJsonObject, type JsonObject, type JsonValue } from '../../model/json_reader'
 import { JsonApiUtils } from './json_api_utils'
 
 const decode = (text: string): JsonValue => JsonApiUtils.decode(JSON.parse(text) as JsonValue)
@@ -120,6 +121,14 @@ describe('JsonApiUtils.decode', () => {
     { name: 'a resource with other members', body: '{"data": {"id": "1", "x": 0, "attributes": {"a": {"b": 1}}}}' },
     { name: 'a resource without attributes', body: '{"data": {"id": "1", "a": {"b": 1}}}' },
     { name: 'a bare top-level resource', body: '{"id": "1", "attributes": {"a": {"b": 1}}}' },
+    {
+      name: 'resources of one type in one layout',
+      body: '{"data": [{"id": "1", "type": "t", "attributes": {"a": {"b": 1}}}, {"id": "2", "type": "t", "attributes": {"a": {"b": 2}}}]}',
+    },
+    {
+      name: 'attributes that begin with id and type',
+      body: '{"data": {"id": "1", "type": "t", "attributes": {"id": 1, "type": "t", "a": {"b": 1}}}}',
+    },
   ])('never makes an inherited property a member ($name)', ({ body }) => {
     const prototype = Object.prototype as Record<string, unknown>
     prototype.inherited = { attributes: { leaked: true } }
@@ -129,5 +138,149 @@ describe('JsonApiUtils.decode', () => {
     } finally {
       delete prototype.inherited
     }
+  })
+
+  // Resources of one type are usually laid out alike and take a quicker way; every one must still come out exactly
+  // as the rules above say, whether it keeps to the layout of those before it or not.
+  it.each([
+    {
+      name: 'one layout, each with its own values',
+      body:
+        '{"data": [{"id": "1", "type": "l1", "attributes": {"id": 1, "a": "x", "n": {"attributes": {"m": 1}}}}, ' +
+        '{"id": "2", "type": "l1", "attributes": {"id": 2, "a": "y", "n": {"attributes": {"m": 2}}}}, ' +
+        '{"id": "3", "type": "l1", "attributes": {"id": 3, "a": "z", "n": null}}]}',
+      expected:
+        '{"data":[{"id":1,"type":"l1","a":"x","n":{"m":1}},{"id":2,"type":"l1","a":"y","n":{"m":2}},' +
+        '{"id":3,"type":"l1","a":"z","n":null}]}',
+    },
+    {
+      name: 'members in another order, one more and one fewer',
+      body:
+        '{"data": [{"id": "1", "type": "l2", "attributes": {"a": 1, "b": 2}}, ' +
+        '{"id": "2", "type": "l2", "attributes": {"b": 3, "a": 4}}, ' +
+        '{"id": "3", "type": "l2", "attributes": {"a": 5, "b": 6, "c": 7}}, ' +
+        '{"id": "4", "type": "l2", "attributes": {"a": 8}}, {"id": "5", "type": "l2", "attributes": {"a": 9, "b": 0}}]}',
+      expected:
+        '{"data":[{"id":"1","type":"l2","a":1,"b":2},{"id":"2","type":"l2","b":3,"a":4},' +
+        '{"id":"3","type":"l2","a":5,"b":6,"c":7},{"id":"4","type":"l2","a":8},{"id":"5","type":"l2","a":9,"b":0}]}',
+    },
+    {
+      // Decoding the nested document a second time would flatten its "attributes" member as well.
+      name: 'leaving the layout after a nested document, which is decoded once',
+      body:
+        '{"data": [{"id": "1", "type": "l3", "attributes": {"c": {"data": {"id": "9", "attributes": {"attributes": {"z": 1}}}}, "a": 1}}, ' +
+        '{"id": "2", "type": "l3", "attributes": {"c": {"data": {"id": "9", "attributes": {"attributes": {"z": 2}}}}, "b": 1}}]}',
+      expected:
+        '{"data":[{"id":"1","type":"l3","c":{"data":{"id":"9","attributes":{"z":1}}},"a":1},' +
+        '{"id":"2","type":"l3","c":{"data":{"id":"9","attributes":{"z":2}}},"b":1}]}',
+    },
+    {
+      name: 'an attribute called "type" where the layout had none',
+      body:
+        '{"data": [{"id": "1", "type": "l4", "attributes": {"id": 1, "a": 1}}, ' +
+        '{"id": "2", "type": "l4", "attributes": {"id": 2, "type": "other", "a": 2}}]}',
+      expected: '{"data":[{"id":1,"type":"l4","a":1},{"id":2,"type":"other","a":2}]}',
+    },
+    {
+      name: 'attributes that begin with id and type, taken as the resource',
+      body:
+        '{"data": [{"id": "1", "type": "l5", "attributes": {"id": 1, "type": "u", "n": {"attributes": {"m": 2}}, "l": [{"attributes": {"k": 3}}]}}, ' +
+        '{"id": "2", "type": "l5", "attributes": {"type": "u", "id": 2}}]}',
+      expected: '{"data":[{"id":1,"type":"u","n":{"m":2},"l":[{"k":3}]},{"id":2,"type":"u"}]}',
+    },
+  ])('flattens resources of one type exactly: $name', ({ body, expected }) => {
+    expect(JSON.stringify(decode(body))).toBe(expected)
+    // The same answer again, now that its layouts are known.
+    expect(JSON.stringify(decode(body))).toBe(expected)
+  })
+
+  it('stores "__proto__" as a member in a resource that follows others of its type', () => {
+    const decoded = decode(
+      '{"data": [{"id": "1", "type": "l6", "attributes": {"a": 1}}, {"id": "2", "type": "l6", "attributes": {"a": 1}}, ' +
+        '{"id": "3", "type": "l6", "attributes": {"__proto__": {"isAdmin": true}}}]}',
+    ) as { data: Record<string, unknown>[] }
+    const third = decoded.data[2] ?? {}
+    expect(Object.getPrototypeOf(third)).toBe(Object.prototype)
+    expect(third.isAdmin).toBeUndefined()
+    expect(Object.hasOwn(third, '__proto__')).toBe(true)
+  })
+
+  it("reads an undefined attribute of a caller's object as null, in every way of flattening", () => {
+    const resource = (id: string, attributes: object) => ({ id, type: 'l7', attributes })
+    const document = {
+      data: [
+        resource('1', { a: undefined, b: 1 }),
+        resource('2', { a: undefined, b: 2 }),
+        resource('3', { id: 3, type: 'l7', a: undefined }),
+      ],
+    }
+    const decoded = JsonApiUtils.decode(document as unknown as JsonValue) as { data: Record<string, unknown>[] }
+    expect(decoded.data.map((flat) => flat.a)).toEqual([null, null, null])
+  })
+
+  it('never takes an inherited "type" for one the attributes hold', () => {
+    const prototype = Object.prototype as Record<string, unknown>
+    prototype.type = 'inherited'
+    try {
+      const decoded = decode('{"data": {"id": "1", "type": "t", "attributes": {"id": 1}}}') as { data: object }
+      expect(JSON.stringify(decoded)).toBe('{"data":{"id":1,"type":"t"}}')
+      expect(Object.hasOwn(decoded.data, 'type')).toBe(true)
+    } finally {
+      delete prototype.type
+    }
+  })
+})
+
+/** The flattening written out plainly, member by member on the parsed objects, to hold the quick ways against. */
+function plainly(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(plainly)
+  if (!isJsonObject(value)) return value
+  const target = Object.hasOwn(value, 'data') ? (value.data ?? null) : value
+  if (Array.isArray(target)) {
+    value.data = target.map(plainly)
+  } else if (isJsonObject(target)) {
+    let source: JsonObject | null = target
+    if (Object.hasOwn(target, 'attributes')) {
+      source = target.attributes as JsonObject | null
+      delete target.attributes
+    }
+    for (const key of Object.keys(source ?? {})) {
+      const member = plainly(source?.[key] ?? null)
+      Object.defineProperty(target, key, { value: member, writable: true, enumerable: true, configurable: true })
+    }
+  }
+  return value
+}
+
+describe('JsonApiUtils.decode against the plain flattening', () => {
+  // Written as text so that "__proto__" is parsed as a member, as it would be in an answer.
+  const text = (entries: readonly (readonly [string, string])[]) =>
+    `{${entries.map(([key, value]) => `${JSON.stringify(key)}: ${value}`).join(', ')}}`
+  const key = fc.constantFrom('id', 'type', 'a', 'b', 'c', 'data', '__proto__')
+  const scalar = fc.constantFrom('null', '1', '"x"', 'true', '[]', '{}')
+  const members = (inner: fc.Arbitrary<string>) =>
+    fc.uniqueArray(fc.tuple(key, inner), { selector: ([k]) => k, maxLength: 5 })
+  const nested = fc.oneof(
+    scalar,
+    members(scalar).map((m) => `{"data": {"id": "9", "type": "n", "attributes": ${text(m)}}}`),
+    members(scalar).map((m) => `[{"attributes": ${text(m)}}]`),
+  )
+  const resource = fc
+    .tuple(fc.constantFrom('p', 'q'), members(nested), fc.boolean())
+    .map(([type, m, withAttributes]) =>
+      withAttributes
+        ? `{"id": "1", "type": "${type}", "attributes": ${text(m)}}`
+        : text([['type', `"${type}"`], ...m.filter(([k]) => k !== 'type')]),
+    )
+
+  it('gives the same document, key order included, for lists of resources of a few types', () => {
+    fc.assert(
+      fc.property(fc.array(resource, { maxLength: 6 }), (resources) => {
+        const body = `{"data": [${resources.join(', ')}]}`
+        const plain = JSON.stringify(plainly(JSON.parse(body) as JsonValue))
+        expect(JSON.stringify(decode(body))).toBe(plain)
+      }),
+      { numRuns: 1500 },
+    )
   })
 })

@@ -106,3 +106,21 @@ describe('records read from JSON', () => {
     expect(readRecords.length).toBeGreaterThanOrEqual(rows.length)
   })
 })
+
+describe('records read the fast way', () => {
+  it('never take an inherited member, and fail on an inherited required one as on a missing one', () => {
+    const prototype = Object.prototype as Record<string, unknown>
+    prototype.point = 5
+    prototype.url = 'https://inherited.example.test/x.png'
+    prototype.card = { data: { id: 9 } }
+    try {
+      expect(Card.fromJson({ id: 1, image: {} })).toMatchObject({ point: null, image: { url: '' } })
+      expect(() => UserPackCard.fromJson({ id: 1 })).toThrow('"card"')
+      expect(UserPackCard.fromJson({ id: 1, card: { data: { id: 2 } } }).point).toBeNull()
+    } finally {
+      delete prototype.point
+      delete prototype.url
+      delete prototype.card
+    }
+  })
+})
