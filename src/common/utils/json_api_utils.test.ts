@@ -218,13 +218,24 @@ describe('JsonApiUtils.decode', () => {
     expect(decoded.data.map((flat) => flat.a)).toEqual([null, null, null])
   })
 
-  it('never takes an inherited "type" for one the attributes hold', () => {
+  it.each([
+    {
+      name: 'attributes that begin with "id"',
+      body: '{"data": {"id": "1", "type": "t", "attributes": {"id": 1}}}',
+      expected: '{"data":{"id":1,"type":"t"}}',
+    },
+    {
+      name: 'a resource short of the "type" its layout has next',
+      body:
+        '{"data": [{"id": "1", "type": "t8", "attributes": {"a": 1, "type": "u"}}, ' +
+        '{"id": "2", "type": "t8", "attributes": {"a": 2}}]}',
+      expected: '{"data":[{"id":"1","type":"u","a":1},{"id":"2","type":"t8","a":2}]}',
+    },
+  ])('never takes an inherited "type" for an attribute ($name)', ({ body, expected }) => {
     const prototype = Object.prototype as Record<string, unknown>
     prototype.type = 'inherited'
     try {
-      const decoded = decode('{"data": {"id": "1", "type": "t", "attributes": {"id": 1}}}') as { data: object }
-      expect(JSON.stringify(decoded)).toBe('{"data":{"id":1,"type":"t"}}')
-      expect(Object.hasOwn(decoded.data, 'type')).toBe(true)
+      expect(JSON.stringify(decode(body))).toBe(expected)
     } finally {
       delete prototype.type
     }

@@ -106,9 +106,8 @@ function _flatten(resource: JsonObject): JsonObject {
 /**
  * The members of one kind of resource as the service writes them, and a flattened resource with those members in
  * their flattened order. The resources of one answer nearly always share their kind's layout: each is then cloned
- * from the blank in one step and filled member by member where they are, instead of being grown one member at a
- * time, which leaves a trail of outgrown property stores behind for the collector while the whole parsed answer is
- * still alive (and copied on each collection).
+ * from the blank in one step, at its final size, and its members are stored where they already are, instead of
+ * being grown one member at a time through outgrown property stores.
  */
 interface _Layout {
   readonly attributeKeys: readonly string[]
@@ -127,8 +126,8 @@ function _fillLayout(layout: _Layout, id: JsonValue, type: string, attributes: J
   let i = 0
   for (const key in attributes) {
     // Every key found in the layout exists in the clone already (none is "__proto__", see `_learnLayout`), so each
-    // store stays in place.
-    if (key !== keys[i]) return _flattenAfter(flat, i, id, type, attributes)
+    // store stays in place. Inherited keys come after the own ones, and may match where an own one is missing.
+    if (key !== keys[i] || !_hasOwn.call(attributes, key)) return _flattenAfter(flat, i, id, type, attributes)
     flat[key] = _decodeMember(attributes[key])
     i++
   }
