@@ -136,7 +136,7 @@ function _fillLayout(layout: _Layout, id: JsonValue, type: string, attributes: J
 
 /**
  * The attributes left the layout after `done` members, which `flat` holds decoded: the resource is built the usual
- * way, those members taken from `flat` so that nothing is decoded twice.
+ * way, those members taken from `flat` so that nothing is decoded twice, and its layout becomes its type's.
  */
 function _flattenAfter(
   flat: JsonObject,
@@ -152,6 +152,9 @@ function _flattenAfter(
     _store(exact, key, i < done ? (flat[key] ?? null) : _decodeMember(attributes[key]))
     i++
   }
+  // The answers of another endpoint may lay the same type out otherwise: the resources after this one likely
+  // follow it.
+  _learnLayout(type, attributes, exact)
   return exact
 }
 
