@@ -75,13 +75,13 @@ const answers = [
 
 const parseAlone = (body: string): unknown => JSON.parse(body)
 
-// Kept where the optimiser cannot see that nothing reads them.
-const kept: unknown[] = []
+// The latest result, held as the client holds the answer it is showing; nothing else survives a call.
+const kept: unknown[] = [undefined]
 
 /** Milliseconds per call of `run(body)` over one batch of `calls`. */
 function timeBatch(run: (body: string) => unknown, body: string, calls: number): number {
   const start = performance.now()
-  for (let i = 0; i < calls; i++) kept[i & 7] = run(body)
+  for (let i = 0; i < calls; i++) kept[0] = run(body)
   return (performance.now() - start) / calls
 }
 
@@ -98,13 +98,16 @@ for (const { name, body, read } of answers) {
   const calls = Math.max(1, Math.ceil(batchMs / timeBatch(parseAlone, body, 8)))
   const parsed: number[] = []
   const decoded: number[] = []
+  // Which side goes first alternates too, so that neither always pays for collecting the other's garbage.
   for (let round = 0; round < rounds; round++) {
-    parsed.push(timeBatch(parseAlone, body, calls))
+    if (round % 2 === 0) parsed.push(timeBatch(parseAlone, body, calls))
     decoded.push(timeBatch(read, body, calls))
+    if (round % 2 === 1) parsed.push(timeBatch(parseAlone, body, calls))
   }
   const mean = (times: readonly number[]) => times.reduce((sum, t) => sum + t, 0) / times.length
   const ratioOfMeans = mean(decoded) / mean(parsed)
   const ratioOfMinimums = Math.min(...decoded) / Math.min(...parsed)
+  kept[0] = undefined
   console.log(
     `${name}: decoding ÷ JSON.parse alone = ${ratioOfMeans.toFixed(2)}× of means, ` +
       `${ratioOfMinimums.toFixed(2)}× of minimums (JSON.parse ${mean(parsed).toFixed(3)} ms; ` +
