@@ -20,9 +20,9 @@ type _Reader = (json: JsonObject) => object
 const _readers: ReadonlyMap<string, _Reader> = new Map<string, _Reader>([
   ['user', User.fromJson],
   ['pack', Pack.fromJson],
-  ['user_pack_card', UserPackCard.fromJson],
-  ['card', Card.fromJson],
-  ['KokanCard', Card.fromJson],
+  ['user_pack_card', UserPackCard.fromJsonObject],
+  ['card', Card.fromJsonObject],
+  ['KokanCard', Card.fromJsonObject],
   ['coupon_transaction', CouponTransaction.fromJson],
   ['setting', Setting.fromJson],
   ['notification_transaction', NotificationTransaction.fromJson],

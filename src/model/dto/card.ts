@@ -1,4 +1,4 @@
-import { inheritedMembers, JsonMembers } from '../json_reader'
+import { inheritedMembers, JsonMembers, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 
@@ -60,8 +60,10 @@ export class Card extends valueRecord<CardFields>('Card', {
   packCardPoint: 'pack_card_point',
   cardProbability: 'card_probability',
 }) {
-  static readonly fromJson = (json: unknown): Card => {
-    const o = _m.object(json)
+  static readonly fromJson = (json: unknown): Card => Card.fromJsonObject(_m.object(json))
+
+  /** `fromJson` for a value already known to be a JSON object. */
+  static readonly fromJsonObject = (o: JsonObject): Card => {
     return new Card(
       adoptFields({
         id: _m.requiredInt(o, o.id, _p.id, 'id'),
@@ -69,7 +71,7 @@ export class Card extends valueRecord<CardFields>('Card', {
         name: _m.string(o, o.name, _p.name, 'name', ''),
         description: _m.nullableString(o, o.description, _p.description, 'description'),
         itemNumber: _m.nullableString(o, o.item_number, _p.item_number, 'item_number'),
-        image: _m.nullableRecord(o, o.image, _p.image, 'image', Image.fromJson),
+        image: _m.nullableRecord(o, o.image, _p.image, 'image', Image.fromJsonObject),
         category: _m.string(o, o.category, _p.category, 'category', ''),
         url: _m.nullableString(o, o.url, _p.url, 'url'),
         point: _m.nullableInt(o, o.point, _p.point, 'point'),

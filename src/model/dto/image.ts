@@ -1,4 +1,4 @@
-import { inheritedMembers, JsonMembers } from '../json_reader'
+import { inheritedMembers, JsonMembers, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 
 export interface ImageFields {
@@ -15,8 +15,10 @@ export class Image extends valueRecord<ImageFields>('Image', { url: 'url' }) {
   /** The image that stands for "no picture". */
   static readonly empty: Image = new Image({ url: '' })
 
-  static readonly fromJson = (json: unknown): Image => {
-    const o = _m.object(json)
+  static readonly fromJson = (json: unknown): Image => Image.fromJsonObject(_m.object(json))
+
+  /** `fromJson` for a value already known to be a JSON object. */
+  static readonly fromJsonObject = (o: JsonObject): Image => {
     return new Image(adoptFields({ url: _m.string(o, o.url, _p.url, 'url', '') }))
   }
 

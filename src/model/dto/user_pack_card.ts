@@ -1,4 +1,4 @@
-import { inheritedMembers, JsonMembers } from '../json_reader'
+import { inheritedMembers, JsonMembers, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 
@@ -43,8 +43,10 @@ export class UserPackCard extends valueRecord<UserPackCardFields>('UserPackCard'
   rank: 'rank',
   rankImage: 'rank_image',
 }) {
-  static readonly fromJson = (json: unknown): UserPackCard => {
-    const o = _m.object(json)
+  static readonly fromJson = (json: unknown): UserPackCard => UserPackCard.fromJsonObject(_m.object(json))
+
+  /** `fromJson` for a value already known to be a JSON object. */
+  static readonly fromJsonObject = (o: JsonObject): UserPackCard => {
     return new UserPackCard(
       adoptFields({
         id: _m.requiredInt(o, o.id, _p.id, 'id'),
@@ -56,7 +58,7 @@ export class UserPackCard extends valueRecord<UserPackCardFields>('UserPackCard'
         rankId: _m.nullableInt(o, o.rank_id, _p.rank_id, 'rank_id'),
         shippingDeadline: _m.string(o, o.shipping_deadline, _p.shipping_deadline, 'shipping_deadline', ''),
         trackingNumber: _m.string(o, o.tracking_number, _p.tracking_number, 'tracking_number', ''),
-        card: _m.requiredRelated(o, o.card, _p.card, 'card', Card.fromJson),
+        card: _m.requiredRelated(o, o.card, _p.card, 'card', Card.fromJsonObject),
         rank: _m.nullableString(o, o.rank, _p.rank, 'rank'),
         rankImage: _m.nullableString(o, o.rank_image, _p.rank_image, 'rank_image'),
       }),
