@@ -23,15 +23,11 @@ import { ResponseTransformer } from './response_transformer'
 
 const jsonType = 'application/json; charset=utf-8'
 
+/**
+ * Owned cards as the service writes them: every resource repeats its id inside its attributes, and no attribute is
+ * called "type" (the card record's own `type` comes from the resource).
+ */
 function userPackCards(rows: number) {
-  return Array.from({ length: rows }, (_, i) => {
-    const card = makeUserPackCard({ id: i + 1 })
-    return resourceJson('user_pack_card', card, userPackCardAttributes(card))
-  })
-}
-
-/** The same rows with cards whose attributes leave out "type", as the dev service writes them. */
-function userPackCardsWithUntypedCards(rows: number) {
   return Array.from({ length: rows }, (_, i) => {
     const owned = makeUserPackCard({ id: i + 1 })
     const { type: _type, ...card } = plainJson(owned.card)
@@ -63,14 +59,6 @@ const answers = [
     read: (body: string): unknown =>
       ListDataResponse.fromJson(ResponseTransformer.transform(body, jsonType), UserPackCard),
   })),
-  // Not one of the three bounded figures: the cards' attributes here must be moved behind "id" and "type" rather
-  // than taken as they are, which is the path the dev service's answers take.
-  {
-    name: 'card list page of 50 rows, cards without a "type" attribute',
-    body: JSON.stringify(documentJson(userPackCardsWithUntypedCards(50))),
-    read: (body: string): unknown =>
-      ListDataResponse.fromJson(ResponseTransformer.transform(body, jsonType), UserPackCard),
-  },
 ]
 
 const parseAlone = (body: string): unknown => JSON.parse(body)
