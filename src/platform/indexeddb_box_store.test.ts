@@ -1,4 +1,3 @@
-import { openDB } from 'idb'
 import { IdbBoxDisk, IndexedDbBoxStore, type BoxDisk } from './indexeddb_box_store'
 
 let databaseCount = 0
@@ -33,14 +32,47 @@ afterEach(async () => {
   await Promise.all(disks.splice(0).map((d) => d.close()))
 })
 
-async function rawRecord(databaseName: string, box: string, key: string): Promise<unknown> {
-  const db = await openDB(databaseName)
+/** The database as another tab (or a later run) sees it, without the disk under test. */
+function openRaw(databaseName: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(databaseName)
+    request.onsuccess = () => {
+      resolve(request.result)
+    }
+    request.onerror = () => {
+      reject(request.error ?? new Error('Could not open the database.'))
+    }
+  })
+}
+
+async function rawAccess<T>(
+  databaseName: string,
+  storeName: string,
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openRaw(databaseName)
   try {
-    return await db.get(`box:${box}`, key)
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(storeName, mode)
+      const request = body(tx.objectStore(storeName))
+      tx.oncomplete = () => {
+        resolve(request.result)
+      }
+      tx.onabort = () => {
+        reject(tx.error ?? new Error('The transaction was aborted.'))
+      }
+    })
   } finally {
     db.close()
   }
 }
+
+const rawRecord = (databaseName: string, box: string, key: string): Promise<unknown> =>
+  rawAccess(databaseName, `box:${box}`, 'readonly', (store) => store.get(key))
+
+const rawPut = (databaseName: string, box: string, key: string, record: unknown): Promise<unknown> =>
+  rawAccess(databaseName, `box:${box}`, 'readwrite', (store) => store.put(record, key))
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text)
 
@@ -168,9 +200,7 @@ describe('IndexedDbBoxStore', () => {
   it('keeps the encryption key unreadable to script', async () => {
     const { store, databaseName } = freshStore()
     await store.openBox('authToken', { encrypted: true })
-    const db = await openDB(databaseName)
-    const key: unknown = await db.get('keys', 'authToken')
-    db.close()
+    const key: unknown = await rawAccess(databaseName, 'keys', 'readonly', (keys) => keys.get('authToken'))
     expect(key).toBeInstanceOf(CryptoKey)
     expect((key as CryptoKey).extractable).toBe(false)
   })
@@ -182,10 +212,8 @@ describe('IndexedDbBoxStore', () => {
     await box.put('b', 'secret-b')
     // A record moved under another key must not decrypt there.
     const moved = await rawRecord(databaseName, 'authToken', 'a')
-    const db = await openDB(databaseName)
-    await db.put('box:authToken', moved, 'b')
-    await db.put('box:authToken', 'plain text', 'c')
-    db.close()
+    await rawPut(databaseName, 'authToken', 'b', moved)
+    await rawPut(databaseName, 'authToken', 'c', 'plain text')
 
     const dropped: string[] = []
     const next = new IndexedDbBoxStore({
@@ -208,5 +236,54 @@ describe('IndexedDbBoxStore', () => {
     expect(one).toBe(two)
     expect(store.box('a')).toBe(one)
     await expect(store.openBox('a', { encrypted: true })).rejects.toThrow('already open unencrypted')
+  })
+})
+
+describe('IdbBoxDisk', () => {
+  function twoTabs() {
+    const databaseName = `boxes-test-${++databaseCount}`
+    const tabs = [new IdbBoxDisk(databaseName), new IdbBoxDisk(databaseName)] as const
+    disks.push(...tabs)
+    return tabs
+  }
+
+  it("steps aside for another tab's new box and reconnects on its next call", async () => {
+    const [first, second] = twoTabs()
+    await first.ensureBox('a')
+    await first.put('a', 'k', 'v')
+    // Would wait forever if the first tab held on to its connection at the old version.
+    await second.ensureBox('b')
+    expect(await first.readAll('a')).toEqual([['k', 'v']])
+    await first.ensureBox('b')
+    await first.put('b', 'x', 'y')
+    expect(await second.readAll('b')).toEqual([['x', 'y']])
+    await first.delete('a', 'k')
+    expect(await second.readAll('a')).toEqual([])
+  })
+
+  it('rejects a call on a box that has no place on disk, and keeps working afterwards', async () => {
+    const [disk] = twoTabs()
+    await disk.ensureBox('a')
+    await expect(disk.readAll('missing')).rejects.toMatchObject({ name: 'NotFoundError' })
+    await expect(disk.put('missing', 'k', 'v')).rejects.toMatchObject({ name: 'NotFoundError' })
+    await disk.put('a', 'k', 'v')
+    expect(await disk.readAll('a')).toEqual([['k', 'v']])
+  })
+
+  const makeKey = (): Promise<CryptoKey> =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+
+  it('hands two tabs making a key at once the same key, the first one stored', async () => {
+    const [first, second] = twoTabs()
+    await first.ensureBox('token')
+    await second.ensureBox('token')
+    const [a, b] = await Promise.all([first.getOrCreateKey('token', makeKey), second.getOrCreateKey('token', makeKey)])
+    const iv = new Uint8Array(12)
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, a, new Uint8Array([1, 2, 3]))
+    expect(new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, b, sealed))).toEqual(
+      new Uint8Array([1, 2, 3]),
+    )
+    const again = await first.getOrCreateKey('token', () => Promise.reject(new Error('made a second key')))
+    expect(again).toBeInstanceOf(CryptoKey)
   })
 })

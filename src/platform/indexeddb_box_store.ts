@@ -1,4 +1,3 @@
-import { openDB, type IDBPDatabase } from 'idb'
 import type { Box, BoxStore, BoxValue, OpenBoxOptions } from './box_store'
 
 /** The raw disk side of the box store, separate so that tests can make it fail. */
@@ -18,6 +17,30 @@ const KEYS_STORE = 'keys'
 const storeNameOf = (box: string): string => `box:${box}`
 
 /**
+ * Runs `body` in one transaction on one store and settles once the transaction has committed, with what the
+ * function `body` returned reads then; a failed request aborts the transaction, which rejects with its error.
+ * Requests are queued synchronously inside `body` or its request callbacks, never after an await: a transaction
+ * commits as soon as it has nothing left to do.
+ */
+function transact<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore) => () => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, mode)
+    const result = body(tx.objectStore(storeName))
+    tx.oncomplete = () => {
+      resolve(result())
+    }
+    tx.onabort = () => {
+      reject(tx.error ?? new DOMException('The transaction was aborted.', 'AbortError'))
+    }
+  })
+}
+
+/**
  * One IndexedDB database; each box is an object store in it, and the encryption keys live in one more. A new box
  * needs a schema change, which IndexedDB only allows while opening at a higher version, so opening a new box
  * reconnects. Another tab asking for a newer version makes this connection step aside; the next call reconnects.
@@ -25,7 +48,7 @@ const storeNameOf = (box: string): string => `box:${box}`
  * connection under a running call.
  */
 export class IdbBoxDisk implements BoxDisk {
-  private connection?: Promise<IDBPDatabase>
+  private connection?: Promise<IDBDatabase>
 
   constructor(readonly databaseName = 'zimo-boxes') {}
 
@@ -49,37 +72,53 @@ export class IdbBoxDisk implements BoxDisk {
 
   async readAll(box: string): Promise<[string, unknown][]> {
     const db = await this.db()
-    const tx = db.transaction(storeNameOf(box), 'readonly')
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done])
-    // Keys are always texts: only `put` with a text key writes here.
-    return keys.map((key, i) => [typeof key === 'string' ? key : JSON.stringify(key), values[i]])
+    return transact(db, storeNameOf(box), 'readonly', (store) => {
+      const keys = store.getAllKeys()
+      const values = store.getAll()
+      // Keys are always texts: only `put` with a text key writes here.
+      return () =>
+        keys.result.map((key, i): [string, unknown] => [
+          typeof key === 'string' ? key : JSON.stringify(key),
+          values.result[i],
+        ])
+    })
   }
 
   async put(box: string, key: string, record: unknown): Promise<void> {
     const db = await this.db()
-    await db.put(storeNameOf(box), record, key)
+    await transact(db, storeNameOf(box), 'readwrite', (store) => {
+      store.put(record, key)
+      return () => undefined
+    })
   }
 
   async delete(box: string, key: string): Promise<void> {
     const db = await this.db()
-    await db.delete(storeNameOf(box), key)
+    await transact(db, storeNameOf(box), 'readwrite', (store) => {
+      store.delete(key)
+      return () => undefined
+    })
   }
 
   async getOrCreateKey(box: string, create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.db()
-    const existing: unknown = await db.get(KEYS_STORE, box)
+    const existing = await transact(db, KEYS_STORE, 'readonly', (store) => {
+      const request = store.get(box)
+      return (): unknown => request.result
+    })
     if (existing instanceof CryptoKey) return existing
     const fresh = await create()
     // Checked again inside one transaction: another tab may have stored its key meanwhile, and the first one wins.
-    const tx = db.transaction(KEYS_STORE, 'readwrite')
-    const stored: unknown = await tx.store.get(box)
-    if (stored instanceof CryptoKey) {
-      await tx.done
-      return stored
-    }
-    await tx.store.put(fresh, box)
-    await tx.done
-    return fresh
+    return transact(db, KEYS_STORE, 'readwrite', (store) => {
+      let kept = fresh
+      const request = store.get(box)
+      request.onsuccess = () => {
+        const stored: unknown = request.result
+        if (stored instanceof CryptoKey) kept = stored
+        else store.put(fresh, box)
+      }
+      return () => kept
+    })
   }
 
   /** Closes the connection (tests use fresh databases and close them afterwards). */
@@ -89,27 +128,36 @@ export class IdbBoxDisk implements BoxDisk {
     if (connection) (await connection).close()
   }
 
-  private db(): Promise<IDBPDatabase> {
+  private db(): Promise<IDBDatabase> {
     this.connection ??= this.connect()
     return this.connection
   }
 
-  private connect(version?: number, newStore?: string): Promise<IDBPDatabase> {
-    const connection: Promise<IDBPDatabase> = openDB(this.databaseName, version, {
-      upgrade(db) {
+  private connect(version?: number, newStore?: string): Promise<IDBDatabase> {
+    const connection = new Promise<IDBDatabase>((resolve, reject) => {
+      const request =
+        version === undefined ? indexedDB.open(this.databaseName) : indexedDB.open(this.databaseName, version)
+      request.onupgradeneeded = () => {
+        const db = request.result
         for (const store of [KEYS_STORE, newStore]) {
           if (store !== undefined && !db.objectStoreNames.contains(store)) db.createObjectStore(store)
         }
-      },
-      blocking: () => {
-        if (this.connection === connection) this.connection = undefined
-        void connection.then((db) => {
+      }
+      request.onsuccess = () => {
+        const db = request.result
+        db.onversionchange = () => {
+          if (this.connection === connection) this.connection = undefined
           db.close()
-        })
-      },
-      terminated: () => {
-        if (this.connection === connection) this.connection = undefined
-      },
+        }
+        // The browser closed it (storage cleared, disk gone).
+        db.onclose = () => {
+          if (this.connection === connection) this.connection = undefined
+        }
+        resolve(db)
+      }
+      request.onerror = () => {
+        reject(request.error ?? new DOMException('The database could not be opened.', 'UnknownError'))
+      }
     })
     // A failed open must not stick: the next call tries again.
     connection.catch(() => {
