@@ -43,6 +43,8 @@ export default defineConfig({
   build: {
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
+    // Every browser the app runs in preloads modules itself; a browser without it still loads each chunk on import.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {
