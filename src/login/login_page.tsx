@@ -1,3 +1,4 @@
+import { useEffect } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { InputWidget } from '../common/widget/input_widget'
@@ -5,6 +6,7 @@ import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
+import { afterNextPaint } from '../platform/after_next_paint'
 import styles from './login_page.module.css'
 import { loginViewModelProvider, type LoginViewModel } from './login_view_model'
 
@@ -14,6 +16,13 @@ export function LoginPage() {
   const vm = useViewModel(loginViewModelProvider)
   // The typed texts live in the fields; only the eye changes what is drawn.
   const isObscure = useViewState(vm, (state) => state.isObscurePasswordEnabled)
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        vm.prepareChecks()
+      }),
+    [vm],
+  )
   return (
     <div className={styles.page}>
       <CommonAppBar

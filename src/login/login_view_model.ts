@@ -2,13 +2,16 @@ import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from 
 import { AnalyticsEvent } from '../analytics/analytics_event'
 import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
 import { provider, ViewModel, type Registry } from '../common/registry'
-import { ValidationUtils } from '../common/utils/validation_utils'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, PasswordResetRoute, SignUpRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { LoginState } from './login_state'
+
+// Only a filled form that is sent needs the e-mail check; the log-in page fetches it as soon as it is up.
+const checksCode = onDemandModule(() => import('../common/utils/validation_utils'))
 
 export class LoginViewModel extends ViewModel<LoginState> {
   constructor(
@@ -20,6 +23,13 @@ export class LoginViewModel extends ViewModel<LoginState> {
     private readonly registry: Registry,
   ) {
     super(LoginState.initial)
+  }
+
+  private waitingForChecks = false
+
+  /** Fetches the form's checks in the background, so that a tap finds them here. */
+  prepareChecks(): void {
+    checksCode.load().catch(() => undefined)
   }
 
   updateEmail(email: string): void {
@@ -42,7 +52,17 @@ export class LoginViewModel extends ViewModel<LoginState> {
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
       return
     }
-    if (!ValidationUtils.isValidEmailAddress(email)) {
+    let checks = checksCode.loaded
+    if (!checks) {
+      // Taps while the checks are on their way would each send the form once they arrive.
+      if (this.waitingForChecks) return
+      this.waitingForChecks = true
+      // Without them (offline) the service still refuses a malformed address.
+      checks = await checksCode.load().catch(() => undefined)
+      this.waitingForChecks = false
+      if (this.isDisposed) return
+    }
+    if (checks && !checks.ValidationUtils.isValidEmailAddress(email)) {
       dialogs.showInfoDialog(strings.errorAlertMessageInvalidEmail)
       return
     }
