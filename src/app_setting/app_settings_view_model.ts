@@ -1,6 +1,7 @@
 import { provider, ViewModel } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { AppUtils } from '../common/utils/app_utils'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
@@ -12,7 +13,7 @@ import { storeListingProvider, type StoreListing } from '../platform/store_listi
 import { appSettingRepositoryProvider, type AppSettingRepository } from '../repository/app_setting_repository'
 import { AppColors } from '../res/app_colors'
 import { AppSettingsState } from './app_settings_state'
-import { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
+import type { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
 
 const defaultVersion = '1.0.0'
 
@@ -25,6 +26,10 @@ export interface AppSettingsViewModelDeps {
   /** The official account page on X, offered in the maintenance dialog. */
   readonly officialXUrl: string
 }
+
+// Few launches meet maintenance. The dialog's code is fetched alongside the settings that decide it, and only a
+// launch that needs it waits for the rest of that fetch.
+const maintenanceDialogCode = onDemandModule(() => import('./widget/maintenance_dialog_widget'))
 
 /**
  * The gate between the service and the app: turns the service's settings into `AppSettingsState` and keeps the
@@ -46,8 +51,10 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
 
   /** Fetches and applies the settings; a failed fetch keeps the state as it was and shows nothing. */
   async refreshAppSettings(): Promise<void> {
+    const dialogCode = maintenanceDialogCode.load().catch(() => undefined)
     const result = await this.deps.appSettingRepository.getAppSettings()
     if (result.isError) return
+    if (result.value.maintenanceMode === true) await dialogCode
     const version = await this._currentAppVersion()
     if (this.isDisposed || version === undefined) return
     this.setState(_stateFor(result.value, version))
@@ -92,9 +99,28 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
       this.maintenanceDialog = undefined
     } else if (this.state.isMaintenanceModeEnabled && !this.isMaintenanceDialogShowing) {
       this.isMaintenanceDialogShowing = true
-      this.maintenanceDialog = new MaintenanceDialogWidget(() => void this._openX())
-      this.deps.appDialogService.showAppDialog(this.maintenanceDialog)
+      const code = maintenanceDialogCode.loaded
+      if (code) {
+        this._showMaintenanceDialog(code.MaintenanceDialogWidget)
+        return
+      }
+      // Its fetch failed alongside the settings: shown once a retry brings it, unless maintenance has ended by then.
+      maintenanceDialogCode.load().then(
+        ({ MaintenanceDialogWidget }) => {
+          if (!this.isDisposed && this.isMaintenanceDialogShowing && !this.maintenanceDialog) {
+            this._showMaintenanceDialog(MaintenanceDialogWidget)
+          }
+        },
+        () => {
+          if (!this.maintenanceDialog) this.isMaintenanceDialogShowing = false
+        },
+      )
     }
+  }
+
+  private _showMaintenanceDialog(Dialog: typeof MaintenanceDialogWidget): void {
+    this.maintenanceDialog = new Dialog(() => void this._openX())
+    this.deps.appDialogService.showAppDialog(this.maintenanceDialog)
   }
 
   private async _currentAppVersion(): Promise<string | undefined> {

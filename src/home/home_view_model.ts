@@ -1,6 +1,7 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { PendingWork, provider, ViewModel } from '../common/registry'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import {
   deferredPushNotificationServiceProvider,
   type DeferredPushNotificationService,
@@ -19,10 +20,18 @@ import { NotificationsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { HomeState } from './home_state'
 import type { HomeTab } from './home_tab'
-import { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
+import type { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
 
 /** The terms check waits this long after the home page appears, so the page is seen before the dialog. */
 export const termsOfUseCheckDelayMs = 1000
+
+// Few launches show the terms dialog. Its code is fetched while the answer that decides it is awaited (the delay
+// before the check, or the user's refresh), so that it is here by the time the dialog is due.
+const termsDialogCode = onDemandModule(() => import('./widget/terms_of_use_update_dialog_widget'))
+
+function fetchTermsDialogCode(): void {
+  termsDialogCode.load().catch(() => undefined)
+}
 
 export interface HomeViewModelDeps {
   readonly appDialogService: AppDialogService
@@ -73,6 +82,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
     void this.pending.track(this._loadBanners())
     void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
+    if (this._isTermsOfUseUpdateDue()) fetchTermsDialogCode()
     this.setTimer(() => {
       this._showTermsOfUseUpdateDialogIfNeeded()
     }, termsOfUseCheckDelayMs)
@@ -89,11 +99,33 @@ export class HomeViewModel extends ViewModel<HomeState> {
     this.setState(this.state.copyWith({ banners, isLoadingBanners: false }))
   }
 
-  private _showTermsOfUseUpdateDialogIfNeeded(): void {
+  private _isTermsOfUseUpdateDue(): boolean {
     const user = this.deps.currentUserStateNotifier.state.user
-    if (!user || user.acceptDeadlinePolicy || this.isTermsOfUseUpdateDialogShowing) return
+    return user != null && !user.acceptDeadlinePolicy && !this.isTermsOfUseUpdateDialogShowing
+  }
+
+  private _showTermsOfUseUpdateDialogIfNeeded(): void {
+    if (!this._isTermsOfUseUpdateDue()) return
+    const code = termsDialogCode.loaded
+    if (code) {
+      this._showTermsOfUseUpdateDialog(code.TermsOfUseUpdateDialogWidget)
+      return
+    }
+    // Not here yet (or its fetch failed): shown once it arrives; offline, the next check tries again.
+    void this.pending.track(
+      termsDialogCode.load().then(
+        ({ TermsOfUseUpdateDialogWidget }) => {
+          if (!this.isDisposed && this._isTermsOfUseUpdateDue())
+            this._showTermsOfUseUpdateDialog(TermsOfUseUpdateDialogWidget)
+        },
+        () => undefined,
+      ),
+    )
+  }
+
+  private _showTermsOfUseUpdateDialog(Dialog: typeof TermsOfUseUpdateDialogWidget): void {
     this.isTermsOfUseUpdateDialogShowing = true
-    this.termsDialog = new TermsOfUseUpdateDialogWidget({
+    this.termsDialog = new Dialog({
       onLinkTap: () => void this.pending.track(this._showTermsOfUse()),
       onAgreeTap: () => void this.pending.track(this._acceptTermsOfUseUpdate()),
     })
@@ -129,6 +161,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
   }
 
   private async _refreshUser(): Promise<void> {
+    fetchTermsDialogCode()
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
     if (!this.isDisposed) this._showTermsOfUseUpdateDialogIfNeeded()
   }
