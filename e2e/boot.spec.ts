@@ -35,6 +35,25 @@ test.describe('boot', () => {
     await expect(page).toHaveURL(/\/$/)
   })
 
+  test("a page loaded later has its style sheet after the app's own, so its rules refine the shared ones", async ({
+    page,
+  }) => {
+    await openApp(page)
+    await expectCurrentPage(page, 'LoginRoute')
+    await currentPage(page).getByRole('button', { name: 'Sign Up' }).click()
+    await expectCurrentPage(page, 'SignUpRoute')
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => ({
+        inHead: link.parentElement === document.head,
+        name: (link.getAttribute('href') ?? '').replace(/^.*\//, '').replace(/-[\w-]+\.css$/, ''),
+      })),
+    )
+    expect(sheets.every((sheet) => sheet.inHead)).toBe(true)
+    const names = sheets.map((sheet) => sheet.name)
+    expect(names[0]).toBe('index')
+    expect(names).toContain('sign_up_page')
+  })
+
   test('keeps a portrait column of at most 480 in a wide window', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 700 })
     await openApp(page, { holdOnSplash: true })
