@@ -41,6 +41,23 @@ describe('ResponceSerializer.serialize', () => {
     expect(ResponceSerializer.serialize({ id: 1, type, ...extra }, record)).toBeInstanceOf(record)
   })
 
+  it('has each known type read by exactly one record', () => {
+    const records: RecordClass<object>[] = [
+      User,
+      Pack,
+      UserPackCard,
+      Card,
+      CouponTransaction,
+      Setting,
+      NotificationTransaction,
+      Notification,
+      Banner,
+      PackCardPreview,
+    ]
+    const types = records.flatMap((record) => [...record.resourceReaders.keys()])
+    expect([...types].sort()).toEqual([...ResponceSerializer.knownTypes].sort())
+  })
+
   it('reads "KokanCard" exactly like "card", apart from the type it keeps', () => {
     const kokan = ResponceSerializer.serialize({ id: 4, type: 'KokanCard', name: 'X', point: 10 }, Card)
     const card = ResponceSerializer.serialize({ id: 4, type: 'card', name: 'X', point: 10 }, Card)

@@ -1,64 +1,53 @@
-import { Banner } from '../../model/dto/banner'
-import { Card } from '../../model/dto/card'
-import { CouponTransaction } from '../../model/dto/coupon_transaction'
-import { Notification } from '../../model/dto/notification'
-import { NotificationTransaction } from '../../model/dto/notification_transaction'
-import { Pack } from '../../model/dto/pack'
-import { PackCardPreview } from '../../model/dto/pack_card_preview'
-import { Setting } from '../../model/dto/setting'
-import { User } from '../../model/dto/user'
-import { UserPackCard } from '../../model/dto/user_pack_card'
 import { JsonDecodingError } from '../../model/json_decoding_error'
 import { isJsonObject, isOwnMember, JsonReader, type JsonObject } from '../../model/json_reader'
 
-/** A record class the serializer can be asked for; only its `instanceof` check is used. */
-export type RecordClass<T> = abstract new (...args: never[]) => T
+/** A record class the serializer can be asked for: it names the resource types read as it, with their readers. */
+export type RecordClass<T> = (abstract new (...args: never[]) => T) & {
+  readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => T>
+}
 
-type _Reader = (json: JsonObject) => object
-
-// Compared exactly, case included: "KokanCard" is the one type written with capitals.
-const _readers: ReadonlyMap<string, _Reader> = new Map<string, _Reader>([
-  ['user', User.fromJson],
-  ['pack', Pack.fromJson],
-  ['user_pack_card', UserPackCard.fromJsonObject],
-  ['card', Card.fromJsonObject],
-  ['KokanCard', Card.fromJsonObject],
-  ['coupon_transaction', CouponTransaction.fromJson],
-  ['setting', Setting.fromJson],
-  ['notification_transaction', NotificationTransaction.fromJson],
-  ['notification', Notification.fromJson],
-  ['banner', Banner.fromJson],
-  ['pack_card_preview', PackCardPreview.fromJson],
-])
+// Compared exactly, case included: "KokanCard" is the one type written with capitals. The readers stay with their
+// records, so that an answer's code holds only the records it can be asked for.
+const _knownTypes: readonly string[] = [
+  'user',
+  'pack',
+  'user_pack_card',
+  'card',
+  'KokanCard',
+  'coupon_transaction',
+  'setting',
+  'notification_transaction',
+  'notification',
+  'banner',
+  'pack_card_preview',
+]
 
 /** Builds the record a flattened resource object names by its "type". */
 export const ResponceSerializer = Object.freeze({
   /** The resource types the serializer knows, in table order. */
-  knownTypes: Object.freeze([..._readers.keys()]),
+  knownTypes: Object.freeze([..._knownTypes]),
 
   /**
-   * Reads the whole `object` with the record of its "type" and requires that record to be an `expected`.
-   * Throws `JsonDecodingError` for a missing, non-text or unknown type, for another record than expected, and for
-   * whatever the record's own reader rejects.
+   * Reads the whole `object` with the reader its "type" names in `expected`.
+   * Throws `JsonDecodingError` for a missing, non-text or unknown type, for a type of another record than expected
+   * (not read at all), and for whatever the record's own reader rejects.
    */
   serialize<T>(object: unknown, expected: RecordClass<T>): T {
     // The usual resource goes straight to its reader; anything else takes the checked way, for its error.
     const member = isJsonObject(object) ? object.type : undefined
-    let type = ''
-    let read: _Reader | undefined
+    let read: ((json: JsonObject) => T) | undefined
     if (typeof member === 'string' && isOwnMember(object as JsonObject, member, 'type')) {
-      type = member
-      read = _readers.get(type)
+      read = expected.resourceReaders.get(member)
     }
     if (read === undefined) {
       const reader = new JsonReader('ResponceSerializer', object)
-      type = reader.requiredString('type')
-      read = _readers.get(type) ?? reader.fail('type', `names no known resource type: "${type}"`)
+      const type = reader.requiredString('type')
+      if (!_knownTypes.includes(type)) reader.fail('type', `names no known resource type: "${type}"`)
+      read = expected.resourceReaders.get(type)
+      if (read === undefined) {
+        throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
+      }
     }
-    const record = read(object as JsonObject)
-    if (!(record instanceof expected)) {
-      throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
-    }
-    return record
+    return read(object as JsonObject)
   },
 })

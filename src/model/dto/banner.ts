@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 
 export interface BannerFields {
@@ -21,4 +21,9 @@ export class Banner extends valueRecord<BannerFields>('Banner', { id: 'id', imag
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => Banner> = new Map([
+    ['banner', Banner.fromJson],
+  ])
 }

@@ -90,4 +90,10 @@ export class Card extends valueRecord<CardFields>('Card', {
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => Card> = new Map([
+    ['card', Card.fromJsonObject],
+    ['KokanCard', Card.fromJsonObject],
+  ])
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 
 export interface CouponTransactionFields {
@@ -40,4 +40,9 @@ export class CouponTransaction extends valueRecord<CouponTransactionFields>('Cou
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => CouponTransaction> = new Map([
+    ['coupon_transaction', CouponTransaction.fromJson],
+  ])
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 
@@ -43,4 +43,9 @@ export class Notification extends valueRecord<NotificationFields>('Notification'
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => Notification> = new Map([
+    ['notification', Notification.fromJson],
+  ])
 }

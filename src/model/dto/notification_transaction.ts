@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Notification } from './notification'
 
@@ -25,4 +25,9 @@ export class NotificationTransaction extends valueRecord<NotificationTransaction
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => NotificationTransaction> = new Map([
+    ['notification_transaction', NotificationTransaction.fromJson],
+  ])
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Image } from './image'
 import { PackPullConditions } from './pack_pull_conditions'
@@ -99,6 +99,9 @@ export class Pack extends valueRecord<PackFields>('Pack', {
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => Pack> = new Map([['pack', Pack.fromJson]])
 }
 
 export const PackExtensions = Object.freeze({

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { Card } from './card'
 import { Image } from './image'
@@ -63,6 +63,11 @@ export class PackCardPreview extends valueRecord<PackCardPreviewFields>('PackCar
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => PackCardPreview> = new Map([
+    ['pack_card_preview', PackCardPreview.fromJson],
+  ])
 }
 
 export const PackCardPreviewX = Object.freeze({

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 
 export interface SettingFields {
@@ -38,4 +38,9 @@ export class Setting extends valueRecord<SettingFields>('Setting', {
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => Setting> = new Map([
+    ['setting', Setting.fromJson],
+  ])
 }

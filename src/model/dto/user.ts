@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader'
+import { JsonReader, type JsonObject } from '../json_reader'
 import { adoptFields, valueRecord } from '../value_record'
 import { PatialAddress } from './patial_address'
 
@@ -91,4 +91,7 @@ export class User extends valueRecord<UserFields>(
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => User> = new Map([['user', User.fromJson]])
 }

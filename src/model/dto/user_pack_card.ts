@@ -64,4 +64,9 @@ export class UserPackCard extends valueRecord<UserPackCardFields>('UserPackCard'
       }),
     )
   }
+
+  /** The resource types read as this record, with their readers: an answer asking for it looks its type up here. */
+  static readonly resourceReaders: ReadonlyMap<string, (json: JsonObject) => UserPackCard> = new Map([
+    ['user_pack_card', UserPackCard.fromJsonObject],
+  ])
 }
