@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import type { JsonObject, JsonValue } from '../model/json_reader'
 import { makeDataTestKit } from '../test/data_test_kit'
@@ -19,6 +20,8 @@ import {
 } from '../test/model_builders'
 import { setUpFakeService, type RecordedRequest } from '../test/msw'
 import { ApiClient, apiClientProvider } from './api_client'
+import { HttpClientError } from './error/http_client_error'
+import { ServerErrorX } from './error/server_error'
 import { httpClientProvider } from './http_client_provider'
 import { PostAccessLogRequestBody } from './request/access_log_request_body'
 
@@ -488,6 +491,94 @@ describe('ApiClient', () => {
     it('an endpoint without a result ignores a well-formed answer of any shape', async () => {
       service.respond(() => HttpResponse.json({ data: { id: '1', type: 'mystery' } }))
       await expect((await makeApi()).acceptDeadlinePolicy()).resolves.toBeUndefined()
+    })
+  })
+
+  describe("records whose reader's code is fetched with the call", () => {
+    type UserPackCardModule = typeof import('../model/dto/user_pack_card')
+    const cardsAnswer = documentJson([resourceJson('user_pack_card', ownedCard, userPackCardAttributes(ownedCard))])
+
+    /** The owned card's reader, whose code arrives (or fails) only when the test says so. */
+    function heldBackCode() {
+      let fetches = 0
+      let arrive!: (module: UserPackCardModule) => void
+      let fail!: (error: unknown) => void
+      const decoder = onDemandModule(() => {
+        fetches++
+        return new Promise<UserPackCardModule>((resolve, reject) => {
+          arrive = resolve
+          fail = reject
+        })
+      })
+      return {
+        decoder,
+        fetches: () => fetches,
+        arrive: async () => {
+          arrive(await import('../model/dto/user_pack_card'))
+        },
+        fail: (error: unknown) => {
+          fail(error)
+        },
+      }
+    }
+
+    async function apiWith(code: ReturnType<typeof heldBackCode>): Promise<ApiClient> {
+      const kit = await makeDataTestKit()
+      return new ApiClient(kit.registry.read(httpClientProvider), '', { userPackCard: code.decoder })
+    }
+
+    it('sends the request before the code has arrived, fetching the code meanwhile, and reads the answer with it', async () => {
+      const code = heldBackCode()
+      let codeFetchesWhenSent = -1
+      let sent!: () => void
+      const requestSent = new Promise<void>((resolve) => (sent = resolve))
+      service.respond(() => {
+        codeFetchesWhenSent = code.fetches()
+        sent()
+        return HttpResponse.json(cardsAnswer)
+      })
+      const call = (await apiWith(code)).getMyCards('owned', 1)
+
+      await requestSent
+      expect(codeFetchesWhenSent).toBe(1)
+      await code.arrive()
+      expect((await call).data.map((c) => c.id)).toEqual([3])
+      expect(service.only().path).toBe('/v1/user_pack_cards')
+    })
+
+    it('fails the call as a lost connection when the code cannot be fetched, and fetches it again next time', async () => {
+      const code = heldBackCode()
+      service.respond(() => HttpResponse.json(cardsAnswer))
+      const api = await apiWith(code)
+      const call = api.getMyCards('owned', 1)
+      code.fail(new TypeError('Failed to fetch dynamically imported module'))
+
+      const error: unknown = await call.catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(HttpClientError)
+      expect((error as HttpClientError).kind).toBe('connection')
+      expect(ServerErrorX.fromError(error)).toBeUndefined()
+
+      const again = api.getMyCards('owned', 1)
+      await code.arrive()
+      expect((await again).data.map((c) => c.id)).toEqual([3])
+      expect(code.fetches()).toBe(2)
+    })
+
+    it("reports the service's own failure even when the code is missing too", async () => {
+      const code = heldBackCode()
+      service.respond(() => HttpResponse.json({ error: 'Under maintenance' }, { status: 503 }))
+      const call = (await apiWith(code)).getMyCards('owned', 1)
+      code.fail(new TypeError('Failed to fetch dynamically imported module'))
+      const error: unknown = await call.catch((e: unknown) => e)
+      expect(ServerErrorX.fromError(error)?.message).toBe('Under maintenance')
+    })
+
+    it('names the record and the key of an answer it cannot read', async () => {
+      const bad = { ...userPackCardAttributes(ownedCard), status: 42 }
+      service.respond(() => HttpResponse.json(documentJson([resourceJson('user_pack_card', ownedCard, bad)])))
+      const error: unknown = await (await makeApi()).getMyCards('owned', 1).catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(JsonDecodingError)
+      expect(error).toMatchObject({ record: 'UserPackCard', key: 'status' })
     })
   })
 })

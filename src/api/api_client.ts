@@ -1,16 +1,18 @@
 import { provider } from '../common/registry'
 import { config } from '../config'
+import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
 import { Banner } from '../model/dto/banner'
-import { Card } from '../model/dto/card'
-import { CouponTransaction } from '../model/dto/coupon_transaction'
-import { GachaResult } from '../model/dto/gacha_result'
-import { NotificationTransaction } from '../model/dto/notification_transaction'
+import type { Card } from '../model/dto/card'
+import type { CouponTransaction } from '../model/dto/coupon_transaction'
+import type { GachaResult } from '../model/dto/gacha_result'
+import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import { Pack } from '../model/dto/pack'
-import { PackCardPreview } from '../model/dto/pack_card_preview'
+import type { PackCardPreview } from '../model/dto/pack_card_preview'
 import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
-import { UserPackCard } from '../model/dto/user_pack_card'
+import type { UserPackCard } from '../model/dto/user_pack_card'
 import { JsonDecodingError } from '../model/json_decoding_error'
+import { HttpClientError } from './error/http_client_error'
 import type { HttpClient, HttpMethod } from './http_client'
 import { httpClientProvider } from './http_client_provider'
 import { ApplyCouponResponse } from './response/apply_coupon_response'
@@ -18,6 +20,43 @@ import { ListDataResponse } from './response/list_data_response'
 import { PrefecturesResponse } from './response/prefectures_response'
 import { SingleDataResponse } from './response/single_data_response'
 import { UrlResponse } from './response/url_response'
+
+/**
+ * The readers of the records no launch call returns, kept out of the first load. They are fetched in the background
+ * once home is up; a call that comes earlier fetches its reader beside its request.
+ */
+export interface RecordDecoders {
+  readonly card: OnDemandModule<typeof import('../model/dto/card')>
+  readonly couponTransaction: OnDemandModule<typeof import('../model/dto/coupon_transaction')>
+  readonly gachaResult: OnDemandModule<typeof import('../model/dto/gacha_result')>
+  readonly notificationTransaction: OnDemandModule<typeof import('../model/dto/notification_transaction')>
+  readonly packCardPreview: OnDemandModule<typeof import('../model/dto/pack_card_preview')>
+  readonly userPackCard: OnDemandModule<typeof import('../model/dto/user_pack_card')>
+}
+
+const recordDecoders: RecordDecoders = {
+  card: onDemandModule(() => import('../model/dto/card')),
+  couponTransaction: onDemandModule(() => import('../model/dto/coupon_transaction')),
+  gachaResult: onDemandModule(() => import('../model/dto/gacha_result')),
+  notificationTransaction: onDemandModule(() => import('../model/dto/notification_transaction')),
+  packCardPreview: onDemandModule(() => import('../model/dto/pack_card_preview')),
+  userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
+}
+
+/** Fetches the readers' code in the background once home is up, so that no later call waits on it. */
+export function loadRecordDecoders(): Promise<unknown> {
+  return Promise.all(Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load()))
+}
+
+/** A reader's code that could not be fetched fails the call as the request itself would have failed offline. */
+function loadDecoder<M>(decoder: OnDemandModule<M>): Promise<M> {
+  return decoder.load().catch((error: unknown) => {
+    // A dynamic import rejects with a TypeError exactly when the code could not be had.
+    const kind = error instanceof TypeError ? 'connection' : 'unknown'
+    const message = error instanceof Error && error.message ? error.message : 'The code to read the answer is missing.'
+    throw new HttpClientError(kind, message, undefined, undefined, { cause: error })
+  })
+}
 
 /** Rows per page of every paged list. */
 export const defaultPerPage = 50
@@ -77,10 +116,16 @@ function requireBody(data: unknown, method: string, path: string): unknown {
 
 /** The catalogue of the service's operations: one method per endpoint, building exactly that request. */
 export class ApiClient {
+  private readonly decoders: RecordDecoders
+
+  /** `decoders` replaces some of the readers' code fetches (a test's, whose arrival it controls). */
   constructor(
     private readonly http: HttpClient,
     private readonly baseUrl: string,
-  ) {}
+    decoders: Partial<RecordDecoders> = {},
+  ) {
+    this.decoders = { ...recordDecoders, ...decoders }
+  }
 
   // Identity and account
 
@@ -189,13 +234,16 @@ export class ApiClient {
   }
 
   async getPackCardPreview(id: number): Promise<SingleDataResponse<PackCardPreview>> {
-    const json = await this._fetch({ method: 'GET', path: `/v1/packs/${_id(id)}/cards_preview` })
-    return SingleDataResponse.fromJson(json, PackCardPreview)
+    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${_id(id)}/cards_preview` }
+    return this._fetchRead(request, this.decoders.packCardPreview, (json, m) =>
+      SingleDataResponse.fromJson(json, m.PackCardPreview),
+    )
   }
 
   async gacha(id: number, number: number): Promise<GachaResult> {
     const body = form(['number', String(number)])
-    return GachaResult.fromJson(await this._fetch({ method: 'POST', path: `/v1/users/packs/${_id(id)}/gacha`, body }))
+    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${_id(id)}/gacha`, body }
+    return this._fetchRead(request, this.decoders.gachaResult, (json, m) => m.GachaResult.fromJson(json))
   }
 
   async appReview(): Promise<void> {
@@ -214,8 +262,10 @@ export class ApiClient {
   // Cards, exchange and coupons
 
   async getMyCards(status: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<UserPackCard>> {
-    const json = await this._fetch({ method: 'GET', path: '/v1/user_pack_cards', query: { status, page, perPage } })
-    return ListDataResponse.fromJson(json, UserPackCard)
+    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query: { status, page, perPage } }
+    return this._fetchRead(request, this.decoders.userPackCard, (json, m) =>
+      ListDataResponse.fromJson(json, m.UserPackCard),
+    )
   }
 
   /** `body` is an encoded `PostExchangeRequestBody`. */
@@ -229,15 +279,13 @@ export class ApiClient {
   }
 
   async getZpExchangeCards(category: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
-    const json = await this._fetch({ method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } })
-    return ListDataResponse.fromJson(json, Card)
+    const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
+    return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
   }
 
   async getZpExchangeCard(id: number): Promise<SingleDataResponse<Card>> {
-    return SingleDataResponse.fromJson(
-      await this._fetch({ method: 'GET', path: `/v1/exchange_cards/${_id(id)}` }),
-      Card,
-    )
+    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${_id(id)}` }
+    return this._fetchRead(request, this.decoders.card, (json, m) => SingleDataResponse.fromJson(json, m.Card))
   }
 
   async exchangeCard(id: number): Promise<void> {
@@ -245,8 +293,8 @@ export class ApiClient {
   }
 
   async getFavoriteCards(page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
-    const json = await this._fetch({ method: 'GET', path: '/v1/favorites', query: { page, perPage } })
-    return ListDataResponse.fromJson(json, Card)
+    const request: EndpointRequest = { method: 'GET', path: '/v1/favorites', query: { page, perPage } }
+    return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
   }
 
   async favoriteCard(cardId: number): Promise<void> {
@@ -259,8 +307,10 @@ export class ApiClient {
   }
 
   async getCouponTransactions(page: number, perPage = defaultPerPage): Promise<ListDataResponse<CouponTransaction>> {
-    const json = await this._fetch({ method: 'GET', path: '/v1/coupon_history', query: { page, perPage } })
-    return ListDataResponse.fromJson(json, CouponTransaction)
+    const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
+    return this._fetchRead(request, this.decoders.couponTransaction, (json, m) =>
+      ListDataResponse.fromJson(json, m.CouponTransaction),
+    )
   }
 
   async applyCoupon(code: string): Promise<ApplyCouponResponse> {
@@ -278,8 +328,10 @@ export class ApiClient {
     perPage = defaultPerPage,
   ): Promise<ListDataResponse<NotificationTransaction>> {
     const query = { category, page, perPage }
-    const json = await this._fetch({ method: 'GET', path: '/v1/users/notifications', query })
-    return ListDataResponse.fromJson(json, NotificationTransaction)
+    const request: EndpointRequest = { method: 'GET', path: '/v1/users/notifications', query }
+    return this._fetchRead(request, this.decoders.notificationTransaction, (json, m) =>
+      ListDataResponse.fromJson(json, m.NotificationTransaction),
+    )
   }
 
   /** There is no way to mark a notice unread again, so "read" is always "true". */
@@ -290,6 +342,25 @@ export class ApiClient {
   /** `body` is an encoded `PostAccessLogRequestBody`; the answer is not read. */
   async postAccessLog(body: string): Promise<void> {
     await this._send({ method: 'POST', path: '/v1/access_logs', body: { json: body } })
+  }
+
+  /**
+   * `_fetch` with a reader whose code may not be here yet: the request goes out first and the code is fetched while
+   * it travels, so a call waits on the code only when the code is slower than the answer.
+   */
+  private async _fetchRead<M, R>(
+    request: EndpointRequest,
+    decoder: OnDemandModule<M>,
+    read: (json: unknown, module: M) => R,
+  ): Promise<R> {
+    const answer = this._fetch(request)
+    const here = decoder.loaded
+    if (here !== undefined) return read(await answer, here)
+    const code = loadDecoder(decoder)
+    // The answer's own failure comes first; the code's is then of no interest.
+    code.catch(() => undefined)
+    const json = await answer
+    return read(json, await code)
   }
 
   /** Sends the request and returns its decoded body, which must be present. */

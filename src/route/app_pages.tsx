@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { loadRecordDecoders } from '../api/api_client'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { loadOpenFlow } from '../gacha/open_flow_loader'
 import { HomePage, preloadHomeTabs } from '../home/home_page'
@@ -29,6 +30,7 @@ export function preloadPages(): Promise<unknown> {
     loadPushNotificationService(),
     loadOpenFlow(),
     loadPointPurchase(),
+    loadRecordDecoders(),
   ])
 }
 
