@@ -1,6 +1,7 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, reportError, type Registry } from '../common/registry'
 import { onDemandModule } from '../common/utils/on_demand_module'
+import { appDialogServiceProvider } from '../dialog/app_dialog_service'
 import type { Pack } from '../model/dto/pack'
 import { boxStoreProvider, type BoxStore } from '../platform/box_store'
 import { lastOpeningBoxName } from './last_opening_box'
@@ -14,7 +15,7 @@ export function loadOpenFlow(): Promise<unknown> {
 
 /**
  * An open button's tap: `GachaViewModel.onGachaTap` at once when the flow's code is here, as it is from shortly after
- * home is up; a tap before that is answered as soon as the code arrives.
+ * home is up; a tap before that is answered as soon as the code arrives, or with the error alert if it cannot be had.
  */
 export function startOpening(registry: Registry, number: number, pack: Pack): void {
   const loaded = openFlowCode.loaded
@@ -28,6 +29,8 @@ export function startOpening(registry: Registry, number: number, pack: Pack): vo
     },
     (error: unknown) => {
       reportError(error, 'loading the opening flow')
+      // The tap asked for an opening: say it could not start, as a request that failed offline would.
+      registry.read(appDialogServiceProvider).showErrorDialog(error)
     },
   )
 }
