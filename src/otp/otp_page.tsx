@@ -1,9 +1,8 @@
 import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
-import { FormWidget } from '../common/widget/form_widget'
+import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
-import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
 import styles from './otp_page.module.css'
@@ -32,14 +31,9 @@ export function OtpPage({ resetToken }: { resetToken: string }) {
             }}
           />
           <div className={page.gap36} />
-          <PrimaryButtonWidget
+          <FormSubmitButton
             className={page.wide}
             text={vm.isRegistration ? strings.commonFinish : strings.commonNext}
-            borderRadius={6}
-            padding="12px 48px"
-            type="submit"
-            // The form's submit sends the code; the button only has to be enabled.
-            onPressed={() => undefined}
           />
           <div className={page.gap20} />
           <TextButtonWidget

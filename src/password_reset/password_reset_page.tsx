@@ -1,9 +1,8 @@
 import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
-import { FormWidget } from '../common/widget/form_widget'
+import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
-import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { Strings } from '../generated/l10n'
 import { passwordResetViewModelProvider } from './password_reset_view_model'
 
@@ -28,15 +27,7 @@ export function PasswordResetPage() {
             }}
           />
           <div className={page.gap32} />
-          <PrimaryButtonWidget
-            className={page.wide}
-            text={strings.commonNext}
-            borderRadius={6}
-            padding="12px 48px"
-            type="submit"
-            // The form's submit sends the request; the button only has to be enabled.
-            onPressed={() => undefined}
-          />
+          <FormSubmitButton className={page.wide} text={strings.commonNext} />
         </FormWidget>
       </main>
     </div>

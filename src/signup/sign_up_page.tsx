@@ -2,9 +2,8 @@ import { useViewModel } from '../common/registry/hooks'
 import { CombinedRichText } from '../common/widget/combined_rich_text'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
-import { FormWidget } from '../common/widget/form_widget'
+import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
-import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { Strings } from '../generated/l10n'
 import styles from './sign_up_page.module.css'
 import { signUpViewModelProvider } from './sign_up_view_model'
@@ -68,15 +67,7 @@ export function SignUpPage() {
             }}
           />
           <div className={page.gap50} />
-          <PrimaryButtonWidget
-            className={page.wide}
-            text={strings.commonNext}
-            borderRadius={6}
-            padding="12px 48px"
-            type="submit"
-            // The form's submit registers; the button only has to be enabled.
-            onPressed={() => undefined}
-          />
+          <FormSubmitButton className={page.wide} text={strings.commonNext} />
           <div className={page.gap50} />
           <p className={styles.terms}>
             <CombinedRichText

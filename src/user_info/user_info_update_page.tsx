@@ -2,9 +2,8 @@ import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
 import page from '../common/widget/form_page.module.css'
-import { FormWidget } from '../common/widget/form_widget'
+import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
-import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { SelectTextWidget } from '../common/widget/select_text_widget'
 import { Strings } from '../generated/l10n'
 import styles from './user_info_update_page.module.css'
@@ -130,15 +129,7 @@ export function UserInfoUpdatePage() {
         </main>
         <CommonBottomLayout>
           <div className={styles.panel}>
-            <PrimaryButtonWidget
-              className={page.wide}
-              text={strings.commonSave}
-              borderRadius={40}
-              padding="12px 48px"
-              type="submit"
-              // The form's submit saves; the button only has to be enabled.
-              onPressed={() => undefined}
-            />
+            <FormSubmitButton className={page.wide} text={strings.commonSave} borderRadius={40} />
           </div>
         </CommonBottomLayout>
       </FormWidget>

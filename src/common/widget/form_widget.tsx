@@ -1,4 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react'
+import { PrimaryButtonWidget } from './primary_button_widget'
 
 /** Marks a control that is not a text field (a chooser box) as a stop of Enter's walk through the form. */
 export const formFieldAttribute = 'data-form-field'
@@ -48,5 +49,30 @@ export function FormWidget({ onSubmit, className, children }: FormWidgetProps) {
     >
       {children}
     </form>
+  )
+}
+
+/**
+ * The wide button at the end of a form page. It submits the form, so it runs `onSubmit` of the `FormWidget` around it
+ * like Enter in the last field; pressing it needs nothing of its own.
+ */
+export function FormSubmitButton({
+  text,
+  className,
+  borderRadius = 6,
+}: {
+  text: string
+  className?: string
+  borderRadius?: number
+}) {
+  return (
+    <PrimaryButtonWidget
+      className={className}
+      text={text}
+      borderRadius={borderRadius}
+      padding="12px 48px"
+      type="submit"
+      onPressed={() => undefined}
+    />
   )
 }
