@@ -30,9 +30,12 @@ if (typeof window !== 'undefined') {
   g.IntersectionObserver ??= NoopObserver
 }
 
-// Code reads texts through the catalog; start-up loads it before the first render, tests do it here.
-import { Strings } from './src/generated/l10n'
+// Code reads texts through the catalog; start-up loads it before the first render, tests do it here. Pages and
+// modules loaded on demand wait for the rest of the texts; tests that render them directly get them here.
+import { addOnDemandMessages, Strings } from './src/generated/l10n'
+import { messagesEnOnDemand } from './src/generated/intl/messages_en_on_demand'
 Strings.load('en')
+addOnDemandMessages(messagesEnOnDemand)
 
 // Waits in these tests are for work that settles outside the fake clock (WebCrypto, IndexedDB, rendering); a
 // machine busy with other builds can take well over the libraries' one-second default for it. A longer ceiling

@@ -1,5 +1,6 @@
 import { AppLocalizationDelegate, Strings } from './l10n'
 import { messagesEn } from './intl/messages_en'
+import { messagesEnOnDemand } from './intl/messages_en_on_demand'
 
 describe('Strings', () => {
   const strings = Strings.load('en')
@@ -11,14 +12,29 @@ describe('Strings', () => {
     expect(() => fresh.Strings.of()).toThrow(/Strings.load/)
   })
 
+  it('fails naming the key when a text is read before its chunk is installed, and answers once it is', async () => {
+    vi.resetModules()
+    const fresh = await import('./l10n')
+    const early = fresh.Strings.load('en_US')
+    expect(early.packsTitle).toBe('Mystery Packs')
+    expect(() => early.otpTitle).toThrow(/Strings\.otpTitle read before its text was loaded/)
+    expect(() => early.pointExchangeSuccessfulMessage(3, 1500)).toThrow(/pointExchangeSuccessfulMessage/)
+    // No text: a promise can still be resolved with the catalog.
+    await expect(Promise.resolve(early)).resolves.toBe(early)
+
+    fresh.addOnDemandMessages(messagesEnOnDemand)
+    expect(early.otpTitle).toBe('Enter Verification Code')
+    expect(fresh.Strings.load('fr').pointExchangeSuccessfulMessage(3, 1500)).toBe('Exchanged 3 cards for 1500 points!')
+  })
+
   it('stores the instance of the last load as current and hands it to components', () => {
     const loaded = Strings.load('en_US')
     expect(Strings.current).toBe(loaded)
     expect(Strings.of()).toBe(loaded)
   })
 
-  it('has an accessor for every message of the table that gives its text', () => {
-    for (const [key, message] of Object.entries(messagesEn)) {
+  it('has an accessor for every message of both tables that gives its text', () => {
+    for (const [key, message] of Object.entries({ ...messagesEn, ...messagesEnOnDemand })) {
       const accessor: unknown = Reflect.get(strings, key)
       if (typeof message === 'string') expect(accessor, key).toBe(message)
       else expect(typeof accessor, key).toBe('function')

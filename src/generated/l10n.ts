@@ -1,13 +1,22 @@
 import { canonicalizedLocale, languageCodeOf } from './intl/locale_name'
-import { initializeMessages, lookupMessage, type MessageKey, type Messages } from './intl/messages_all'
+import {
+  addEnglishMessages,
+  englishMessage,
+  initializeMessages,
+  lookupMessage,
+  type MessageKey,
+  type Messages,
+} from './intl/messages_all'
 import { messagesEn } from './intl/messages_en'
+import type { messagesEnOnDemand } from './intl/messages_en_on_demand'
 
 /** One read-only property per message: a text for a plain message, a function for a parameterized one. */
 export type StringsCatalog = { readonly [K in MessageKey]: Messages[K] extends string ? string : Messages[K] }
 
 /**
- * The text catalog: one read-only property per message of `messagesEn` and one function per parameterized message,
- * all made from the table, so a new text is one line in messages_en.ts.
+ * The text catalog: one read-only property per message and one function per parameterized message, all made from the
+ * tables, so a new text is one line in messages_en.ts (the first load's texts) or messages_en_on_demand.ts (the rest,
+ * which `addOnDemandMessages` installs when its chunk arrives).
  *
  * A component reads it with `Strings.of()` while rendering; view models and services use `Strings.current`. The
  * catalog has a single locale and never reloads, so there is nothing for a component to subscribe to: `of` is the
@@ -54,14 +63,42 @@ export class Strings {
   }
 }
 
-for (const key of Object.keys(messagesEn) as MessageKey[]) {
-  Object.defineProperty(Strings.prototype, key, {
-    get(this: Strings) {
-      return lookupMessage(this.localeName, key) ?? messagesEn[key]
-    },
-    enumerable: true,
-  })
+function _defineAccessors(keys: readonly MessageKey[]): void {
+  for (const key of keys) {
+    Object.defineProperty(Strings.prototype, key, {
+      get(this: Strings) {
+        return lookupMessage(this.localeName, key) ?? englishMessage(key)
+      },
+      enumerable: true,
+      configurable: true,
+    })
+  }
 }
+
+_defineAccessors(Object.keys(messagesEn) as MessageKey[])
+
+/** Installs the texts that come on demand: from here on every key of the catalog has its accessor. */
+export function addOnDemandMessages(messages: typeof messagesEnOnDemand): void {
+  addEnglishMessages(messages)
+  _defineAccessors(Object.keys(messages) as MessageKey[])
+}
+
+// Names that promise machinery and test libraries look up on any object; they are no texts and must stay undefined.
+const _probedNames = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', '$$typeof'])
+
+// Beneath the accessors: a name that has none is a text whose chunk has not arrived (the code reading it came without
+// waiting for it, as everything loaded through `onDemandModule` does). Drawing "undefined" would hide that fault, so
+// the read fails and names the key.
+Object.setPrototypeOf(
+  Strings.prototype,
+  new Proxy(Object.create(Object.prototype) as object, {
+    get(target, key, receiver) {
+      if (typeof key === 'symbol' || key in target || _probedNames.has(key))
+        return Reflect.get(target, key, receiver) as unknown
+      throw new Error(`Strings.${key} read before its text was loaded: load the code that shows it on demand`)
+    },
+  }),
+)
 
 /** The root's hook for the catalog: English is the only supported language. */
 export class AppLocalizationDelegate {

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react'
 import { useRegistry, useViewModel, useViewState } from '../common/registry/hooks'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import { Strings } from '../generated/l10n'
 import { CardCategory } from '../model/card_category'
 import { PacksPage } from '../packs/packs_page'
@@ -15,9 +16,9 @@ const _zpExchangePage = aheadOfTime(() => import('../zp_exchange/zp_exchange_pag
 const _myPagePage = aheadOfTime(() => import('../my_page/my_page_page').then((m) => m.MyPagePage))
 
 /** The view models the hidden tabs start with; their code comes with the tabs' own, apart from the first load. */
-function _hiddenTabModels() {
-  return Promise.all([import('../zp_exchange/zp_exchange_content_view_model'), import('../my_page/my_page_view_model')])
-}
+const _hiddenTabModels = onDemandModule(() =>
+  Promise.all([import('../zp_exchange/zp_exchange_content_view_model'), import('../my_page/my_page_view_model')]),
+)
 
 /** Fetches, in the background, the code of the tabs that are not drawn at first. */
 export function preloadHomeTabs(): Promise<unknown> {
@@ -81,7 +82,7 @@ export function HomePage() {
     const held: (() => void)[] = []
     let ended = false
     const cancel = afterNextPaint(() => {
-      _hiddenTabModels().then(
+      _hiddenTabModels.load().then(
         ([zpExchange, myPage]) => {
           if (ended) return
           held.push(registry.hold(zpExchange.zpExchangeContentViewModelProvider(CardCategory.pokemon)).release)

@@ -12,6 +12,7 @@ import { LoginState } from './login_state'
 
 // Only a filled form that is sent needs the e-mail check; the log-in page fetches it as soon as it is up.
 const checksCode = onDemandModule(() => import('../common/utils/validation_utils'))
+const myPageCode = onDemandModule(() => import('../my_page/my_page_view_model'))
 
 export class LoginViewModel extends ViewModel<LoginState> {
   constructor(
@@ -83,7 +84,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
     // A my page already on screen switches from the guest's entries to the member's. Its code is not part of the
     // first load; without it (offline) there is no my page to switch.
     const registry = this.registry
-    import('../my_page/my_page_view_model').then(
+    myPageCode.load().then(
       ({ myPageViewModelProvider }) => void registry.read(myPageViewModelProvider).updateItems(),
       () => undefined,
     )

@@ -18,4 +18,16 @@ describe('onDemandModule', () => {
     await module.load()
     expect(fetch).toHaveBeenCalledTimes(2)
   })
+
+  it('hands a module out only once the texts of the later chunk are installed', async () => {
+    vi.resetModules()
+    const { Strings } = await import('../../generated/l10n')
+    const { onDemandModule: freshModule } = await import('./on_demand_module')
+    const strings = Strings.load('en')
+    const page = freshModule(() => Promise.resolve({ title: () => strings.notificationsEmptyMessage }))
+    expect(() => strings.notificationsEmptyMessage).toThrow(/notificationsEmptyMessage/)
+
+    const module = await page.load()
+    expect(module.title()).toBe('No notifications yet')
+  })
 })

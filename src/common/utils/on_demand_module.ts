@@ -1,3 +1,5 @@
+import { addOnDemandMessages } from '../../generated/l10n'
+
 /** Code kept out of the first load: fetched on first use (or ahead of it) and kept once here. */
 export interface OnDemandModule<M> {
   /** Fetches the module unless it is here or on its way; a failed fetch (offline) is tried again by the next call. */
@@ -6,7 +8,7 @@ export interface OnDemandModule<M> {
   readonly loaded: M | undefined
 }
 
-export function onDemandModule<M>(fetch: () => Promise<M>): OnDemandModule<M> {
+function _fetchOnce<M>(fetch: () => Promise<M>): OnDemandModule<M> {
   let loaded: M | undefined
   let loading: Promise<M> | undefined
   return {
@@ -24,4 +26,19 @@ export function onDemandModule<M>(fetch: () => Promise<M>): OnDemandModule<M> {
       return loaded
     },
   }
+}
+
+/** The texts that no code of the first load shows; every module loaded on demand waits for them. */
+export const onDemandTexts: OnDemandModule<void> = _fetchOnce(() =>
+  import('../../generated/intl/messages_en_on_demand').then((m) => {
+    addOnDemandMessages(m.messagesEnOnDemand)
+  }),
+)
+
+/**
+ * A module that comes later may show any text, so it is handed out only once the texts the first load left out are
+ * here too; both are fetched side by side.
+ */
+export function onDemandModule<M>(fetch: () => Promise<M>): OnDemandModule<M> {
+  return _fetchOnce(() => Promise.all([fetch(), onDemandTexts.load()]).then(([module]) => module))
 }
