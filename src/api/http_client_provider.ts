@@ -114,7 +114,8 @@ function headerStep(sources: HttpHeaderSources): HttpInterceptor {
  */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const steps = [headerStep(options.headers)]
-  if (options.log) steps.unshift(logger(options.log))
+  // Only a development build logs, so a production build leaves the logger and its redaction out altogether.
+  if (import.meta.env.DEV && options.log) steps.unshift(logger(options.log))
   return new HttpClient({
     baseURL: options.baseURL,
     timeLimitMs: requestTimeLimitMs,
