@@ -76,7 +76,8 @@ export function createAnalyticsPlatform(
   firebase: FirebasePlatforms | null = firebasePlatforms(),
 ): AnalyticsPlatform {
   if (firebase?.analytics) return firebase.analytics
-  return isDev ? new ConsoleAnalyticsPlatform() : new NoopAnalyticsPlatform()
+  // A production build never reports to the console, so it leaves the console adapter out.
+  return import.meta.env.DEV && isDev ? new ConsoleAnalyticsPlatform() : new NoopAnalyticsPlatform()
 }
 
 let initialized: AnalyticsPlatform | undefined
