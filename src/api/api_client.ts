@@ -12,14 +12,15 @@ import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import { JsonDecodingError } from '../model/json_decoding_error'
+import { defaultPerPage, form, pathId, type Body, type EndpointRequest } from './endpoint_request'
 import { HttpClientError } from './error/http_client_error'
-import type { HttpClient, HttpMethod } from './http_client'
+import type { HttpClient } from './http_client'
 import { httpClientProvider } from './http_client_provider'
-import { ApplyCouponResponse } from './response/apply_coupon_response'
+import type { ApplyCouponResponse } from './response/apply_coupon_response'
 import { ListDataResponse } from './response/list_data_response'
-import { PrefecturesResponse } from './response/prefectures_response'
+import type { PrefecturesResponse } from './response/prefectures_response'
 import { SingleDataResponse } from './response/single_data_response'
-import { UrlResponse } from './response/url_response'
+import type { UrlResponse } from './response/url_response'
 
 /**
  * The readers of the records no launch call returns, kept out of the first load. They are fetched in the background
@@ -43,39 +44,95 @@ const recordDecoders: RecordDecoders = {
   userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
 }
 
-/** Fetches the readers' code in the background once home is up, so that no later call waits on it. */
+// The operations that no screen of the first load calls: their code comes with the first call, or in the background
+// once home is up.
+const laterCode = onDemandModule(() => import('./later_endpoints'))
+
+/**
+ * Fetches the readers' code and the later operations' in the background once home is up, so that no later call waits
+ * on it.
+ */
 export function loadRecordDecoders(): Promise<unknown> {
-  return Promise.all(Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load()))
+  const decoders = Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load())
+  return Promise.all([...decoders, laterCode.load()])
 }
 
-/** A reader's code that could not be fetched fails the call as the request itself would have failed offline. */
-function loadDecoder<M>(decoder: OnDemandModule<M>): Promise<M> {
-  return decoder.load().catch((error: unknown) => {
+/** Code that could not be fetched fails the call as the request itself would have failed offline. */
+function loadCode<M>(code: OnDemandModule<M>): Promise<M> {
+  return code.load().catch((error: unknown) => {
     // A dynamic import rejects with a TypeError exactly when the code could not be had.
     const kind = error instanceof TypeError ? 'connection' : 'unknown'
-    const message = error instanceof Error && error.message ? error.message : 'The code to read the answer is missing.'
+    const message = error instanceof Error && error.message ? error.message : 'The code for the call is missing.'
     throw new HttpClientError(kind, message, undefined, undefined, { cause: error })
   })
 }
 
-/** Rows per page of every paged list. */
-export const defaultPerPage = 50
+export { defaultPerPage } from './endpoint_request'
 
 export { platformName } from '../platform/app_info'
 
-type Query = Readonly<Record<string, string | number | null | undefined>>
-
-/** Form fields in the order they are sent; values already written as text. */
-type FormFields = readonly (readonly [string, string])[]
-
-type Body = { readonly form: FormFields } | { readonly json: string } | undefined
-
-interface EndpointRequest {
-  readonly method: HttpMethod
-  readonly path: string
-  readonly query?: Query
-  readonly body?: Body
+/** What an operation needs of the client: its request sent, with an answer to read or without. */
+export interface EndpointTransport {
+  /** Sends the request and returns its decoded body, which must be present. */
+  fetch(request: EndpointRequest): Promise<unknown>
+  /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
+  send(request: EndpointRequest): Promise<unknown>
 }
+
+/**
+ * The operations that no screen of the first load calls, as methods of the client; `later_endpoints.ts` builds
+ * their requests, fetched on the first call.
+ */
+export interface LaterCalls {
+  signUp(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    platform: string,
+    referralCode?: string | null,
+  ): Promise<SingleDataResponse<User>>
+  confirmOtp(otpCode: string): Promise<void>
+  resendOtp(): Promise<void>
+  sendPasswordResetEmail(email: string): Promise<SingleDataResponse<User>>
+  confirmPasswordResetOtp(resetToken: string, otpCode: string): Promise<SingleDataResponse<User>>
+  resendPasswordResetOtp(resetToken: string): Promise<void>
+  updatePassword(password: string): Promise<void>
+  updateUserInfo(info: UserInfoFields): Promise<void>
+  getPrefectures(): Promise<PrefecturesResponse>
+  getPresignedUrl(feature: string): Promise<UrlResponse>
+  getPack(id: number): Promise<SingleDataResponse<Pack>>
+  appReview(): Promise<void>
+  sendCardsToShipping(body: string): Promise<void>
+  pointExchange(body: string): Promise<void>
+  exchangeCard(id: number): Promise<void>
+  favoriteCard(cardId: number): Promise<void>
+  unFavoriteCard(cardId: number): Promise<void>
+  applyCoupon(code: string): Promise<ApplyCouponResponse>
+  readNotification(id: number): Promise<void>
+}
+
+// Every later operation, named once more so that its method exists before its code does; the type insists on all.
+const _laterNames = Object.keys({
+  signUp: 0,
+  confirmOtp: 0,
+  resendOtp: 0,
+  sendPasswordResetEmail: 0,
+  confirmPasswordResetOtp: 0,
+  resendPasswordResetOtp: 0,
+  updatePassword: 0,
+  updateUserInfo: 0,
+  getPrefectures: 0,
+  getPresignedUrl: 0,
+  getPack: 0,
+  appReview: 0,
+  sendCardsToShipping: 0,
+  pointExchange: 0,
+  exchangeCard: 0,
+  favoriteCard: 0,
+  unFavoriteCard: 0,
+  applyCoupon: 0,
+  readNotification: 0,
+} satisfies Record<keyof LaterCalls, 0>) as (keyof LaterCalls)[]
 
 /** The fields of the shipping address form, as the user entered them. */
 export interface UserInfoFields {
@@ -88,10 +145,6 @@ export interface UserInfoFields {
   readonly prefecture: string
   readonly phoneNumber: string
   readonly email: string
-}
-
-function form(...fields: FormFields): Body {
-  return { form: fields }
 }
 
 function isAbsoluteUrl(text: string): boolean {
@@ -114,9 +167,32 @@ function requireBody(data: unknown, method: string, path: string): unknown {
   return data
 }
 
-/** The catalogue of the service's operations: one method per endpoint, building exactly that request. */
+/**
+ * The catalogue of the service's operations: one method per endpoint, building exactly that request. The launch's
+ * own operations are written here; the others (`LaterCalls`) fetch their code on first use.
+ */
+// The interface gives the class the later operations' methods; the static block below defines them on the prototype.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ApiClient extends LaterCalls {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApiClient {
+  static {
+    for (const name of _laterNames) {
+      Object.defineProperty(ApiClient.prototype, name, {
+        async value(this: ApiClient, ...args: unknown[]): Promise<unknown> {
+          const { laterEndpoints } = await loadCode(laterCode)
+          const operations = laterEndpoints as Record<string, (api: EndpointTransport, ...args: unknown[]) => unknown>
+          return operations[name]?.(this._transport, ...args)
+        },
+        writable: true,
+        configurable: true,
+      })
+    }
+  }
+
   private readonly decoders: RecordDecoders
+  private readonly _transport: EndpointTransport
 
   /** `decoders` replaces some of the readers' code fetches (a test's, whose arrival it controls). */
   constructor(
@@ -125,6 +201,10 @@ export class ApiClient {
     decoders: Partial<RecordDecoders> = {},
   ) {
     this.decoders = { ...recordDecoders, ...decoders }
+    this._transport = {
+      fetch: (request) => this._fetch(request),
+      send: (request) => this._send(request),
+    }
   }
 
   // Identity and account
@@ -137,76 +217,8 @@ export class ApiClient {
     )
   }
 
-  /** The referral code is sent only when one was given, as the last field. */
-  async signUp(
-    email: string,
-    password: string,
-    phoneNumber: string,
-    platform: string,
-    referralCode?: string | null,
-  ): Promise<SingleDataResponse<User>> {
-    const fields: [string, string][] = [
-      ['email', email],
-      ['password', password],
-      ['phone_number', phoneNumber],
-      ['platform', platform],
-    ]
-    if (referralCode !== undefined && referralCode !== null) fields.push(['referral_code', referralCode])
-    const json = await this._fetch({ method: 'POST', path: '/v1/users/auth/sign_up', body: form(...fields) })
-    return SingleDataResponse.fromJson(json, User)
-  }
-
-  async confirmOtp(otpCode: string): Promise<void> {
-    await this._send({ method: 'POST', path: '/v1/users/auth/confirm_otp', body: form(['otp_code', otpCode]) })
-  }
-
-  async resendOtp(): Promise<void> {
-    await this._send({ method: 'POST', path: '/v1/users/auth/resend_otp' })
-  }
-
-  async sendPasswordResetEmail(email: string): Promise<SingleDataResponse<User>> {
-    const json = await this._fetch({ method: 'POST', path: '/v1/users/reset_password', body: form(['email', email]) })
-    return SingleDataResponse.fromJson(json, User)
-  }
-
-  async confirmPasswordResetOtp(resetToken: string, otpCode: string): Promise<SingleDataResponse<User>> {
-    const body = form(['reset_token', resetToken], ['otp_code', otpCode])
-    const json = await this._fetch({ method: 'POST', path: '/v1/users/reset_password/confirm_otp', body })
-    return SingleDataResponse.fromJson(json, User)
-  }
-
-  async resendPasswordResetOtp(resetToken: string): Promise<void> {
-    const body = form(['reset_token', resetToken])
-    await this._send({ method: 'POST', path: '/v1/users/reset_password/resend_otp', body })
-  }
-
-  async updatePassword(password: string): Promise<void> {
-    await this._send({ method: 'PUT', path: '/v1/users/reset_password', body: form(['password', password]) })
-  }
-
   async getCurrentUser(): Promise<SingleDataResponse<User>> {
     return SingleDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/me' }), User)
-  }
-
-  /** The service ships to the United States only, so the country is fixed whatever the form held. */
-  async updateUserInfo(info: UserInfoFields): Promise<void> {
-    const body = form(
-      ['first_name', info.firstName],
-      ['last_name', info.lastName],
-      ['city', info.city],
-      ['address', info.address],
-      ['address2', info.address2],
-      ['postal_code', info.postalCode],
-      ['prefecture', info.prefecture],
-      ['phone_number', info.phoneNumber],
-      ['email', info.email],
-      ['country', 'US'],
-    )
-    await this._send({ method: 'PUT', path: '/v1/users/address', body })
-  }
-
-  async getPrefectures(): Promise<PrefecturesResponse> {
-    return PrefecturesResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/users/prefectures' }))
   }
 
   async acceptDeadlinePolicy(): Promise<void> {
@@ -218,36 +230,10 @@ export class ApiClient {
     await this._send({ method: 'POST', path: '/v1/users/device_tokens', body })
   }
 
-  /** `feature` is "rank" for the rank details page, "payment" for the point purchase page. */
-  async getPresignedUrl(feature: string): Promise<UrlResponse> {
-    return UrlResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/presigned_url', query: { feature } }))
-  }
-
   // Packs and opening
 
   async getPacks(category: string): Promise<ListDataResponse<Pack>> {
     return ListDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/packs', query: { category } }), Pack)
-  }
-
-  async getPack(id: number): Promise<SingleDataResponse<Pack>> {
-    return SingleDataResponse.fromJson(await this._fetch({ method: 'GET', path: `/v1/packs/${_id(id)}` }), Pack)
-  }
-
-  async getPackCardPreview(id: number): Promise<SingleDataResponse<PackCardPreview>> {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${_id(id)}/cards_preview` }
-    return this._fetchRead(request, this.decoders.packCardPreview, (json, m) =>
-      SingleDataResponse.fromJson(json, m.PackCardPreview),
-    )
-  }
-
-  async gacha(id: number, number: number): Promise<GachaResult> {
-    const body = form(['number', String(number)])
-    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${_id(id)}/gacha`, body }
-    return this._fetchRead(request, this.decoders.gachaResult, (json, m) => m.GachaResult.fromJson(json))
-  }
-
-  async appReview(): Promise<void> {
-    await this._send({ method: 'PUT', path: '/v1/app_review' })
   }
 
   async getBanners(location: string): Promise<ListDataResponse<Banner>> {
@@ -259,6 +245,19 @@ export class ApiClient {
     return SingleDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/settings' }), Setting)
   }
 
+  async getPackCardPreview(id: number): Promise<SingleDataResponse<PackCardPreview>> {
+    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${pathId(id)}/cards_preview` }
+    return this._fetchRead(request, this.decoders.packCardPreview, (json, m) =>
+      SingleDataResponse.fromJson(json, m.PackCardPreview),
+    )
+  }
+
+  async gacha(id: number, number: number): Promise<GachaResult> {
+    const body = form(['number', String(number)])
+    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${pathId(id)}/gacha`, body }
+    return this._fetchRead(request, this.decoders.gachaResult, (json, m) => m.GachaResult.fromJson(json))
+  }
+
   // Cards, exchange and coupons
 
   async getMyCards(status: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<UserPackCard>> {
@@ -268,28 +267,14 @@ export class ApiClient {
     )
   }
 
-  /** `body` is an encoded `PostExchangeRequestBody`. */
-  async sendCardsToShipping(body: string): Promise<void> {
-    await this._send({ method: 'PUT', path: '/v1/user_pack_cards/send_to_shipping', body: { json: body } })
-  }
-
-  /** `body` is an encoded `PostExchangeRequestBody`. */
-  async pointExchange(body: string): Promise<void> {
-    await this._send({ method: 'POST', path: '/v1/users/cards/point_exchange', body: { json: body } })
-  }
-
   async getZpExchangeCards(category: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
     const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
     return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
   }
 
   async getZpExchangeCard(id: number): Promise<SingleDataResponse<Card>> {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${_id(id)}` }
+    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${pathId(id)}` }
     return this._fetchRead(request, this.decoders.card, (json, m) => SingleDataResponse.fromJson(json, m.Card))
-  }
-
-  async exchangeCard(id: number): Promise<void> {
-    await this._send({ method: 'POST', path: `/v1/users/cards/${_id(id)}/card_exchange` })
   }
 
   async getFavoriteCards(page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
@@ -297,25 +282,10 @@ export class ApiClient {
     return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
   }
 
-  async favoriteCard(cardId: number): Promise<void> {
-    await this._send({ method: 'POST', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
-  }
-
-  /** A DELETE that carries a form body: the service reads the card from it, not from the path. */
-  async unFavoriteCard(cardId: number): Promise<void> {
-    await this._send({ method: 'DELETE', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
-  }
-
   async getCouponTransactions(page: number, perPage = defaultPerPage): Promise<ListDataResponse<CouponTransaction>> {
     const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
     return this._fetchRead(request, this.decoders.couponTransaction, (json, m) =>
       ListDataResponse.fromJson(json, m.CouponTransaction),
-    )
-  }
-
-  async applyCoupon(code: string): Promise<ApplyCouponResponse> {
-    return ApplyCouponResponse.fromJson(
-      await this._fetch({ method: 'POST', path: '/v1/coupons', body: form(['code', code]) }),
     )
   }
 
@@ -332,11 +302,6 @@ export class ApiClient {
     return this._fetchRead(request, this.decoders.notificationTransaction, (json, m) =>
       ListDataResponse.fromJson(json, m.NotificationTransaction),
     )
-  }
-
-  /** There is no way to mark a notice unread again, so "read" is always "true". */
-  async readNotification(id: number): Promise<void> {
-    await this._send({ method: 'PUT', path: `/v1/users/notifications/${_id(id)}`, body: form(['read', 'true']) })
   }
 
   /** `body` is an encoded `PostAccessLogRequestBody`; the answer is not read. */
@@ -356,7 +321,7 @@ export class ApiClient {
     const answer = this._fetch(request)
     const here = decoder.loaded
     if (here !== undefined) return read(await answer, here)
-    const code = loadDecoder(decoder)
+    const code = loadCode(decoder)
     // The answer's own failure comes first; the code's is then of no interest.
     code.catch(() => undefined)
     const json = await answer
@@ -394,11 +359,6 @@ export class ApiClient {
       return own
     }
   }
-}
-
-function _id(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`An identifier must be an integer, got ${id}`)
-  return String(id)
 }
 
 function _encode(body: Body): FormData | string | undefined {
