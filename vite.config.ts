@@ -45,6 +45,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // Every browser the app runs in preloads modules itself; a browser without it still loads each chunk on import.
     modulePreload: { polyfill: false },
+    // The entry names every chunk it may load later, so a chunk's name is bytes of the first load: a letter and the
+    // hash (the dev service's cache rule keys on "-HASH.js").
+    rolldownOptions: { output: { chunkFileNames: 'assets/c-[hash].js' } },
   },
   server: {
     proxy: {
