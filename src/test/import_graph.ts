@@ -16,9 +16,9 @@ export interface SourceFacts {
 
 const repoRoot = resolve(import.meta.dirname, '..', '..')
 
-function _resolveModule(specifier: string, fromFile: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined
-  const base = resolve(dirname(fromFile), specifier)
+function _resolveModule(name: string, fromFile: string): string | undefined {
+  if (!name.startsWith('.')) return undefined
+  const base = resolve(dirname(fromFile), name)
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate
   }
@@ -65,8 +65,8 @@ export function readSourceFacts(file: string, loaders: ReadonlySet<string>): Sou
       return
     }
     if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      const [specifier] = node.arguments
-      const target = specifier && ts.isStringLiteral(specifier) ? _resolveModule(specifier.text, file) : undefined
+      const [argument] = node.arguments
+      const target = argument && ts.isStringLiteral(argument) ? _resolveModule(argument.text, file) : undefined
       if (target) dynamicImports.push({ target, throughLoader: _isThroughLoader(node, loaders) })
     }
     // `typeof import('./x')` is a type: it loads nothing.
