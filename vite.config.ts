@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
-import { launchScreenFirst, precompress } from './scripts/build_plugins'
+import { launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins'
 import { messagesEn } from './src/generated/intl/messages_en'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -11,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     launchScreenFirst(),
+    laterStyleSheetsLast(),
     // The page title before the app starts comes from the text catalog, like every other text.
     {
       name: 'app-title',

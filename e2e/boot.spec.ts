@@ -42,16 +42,23 @@ test.describe('boot', () => {
     await expectCurrentPage(page, 'LoginRoute')
     await currentPage(page).getByRole('button', { name: 'Sign Up' }).click()
     await expectCurrentPage(page, 'SignUpRoute')
-    const sheets = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => ({
-        inHead: link.parentElement === document.head,
-        name: (link.getAttribute('href') ?? '').replace(/^.*\//, '').replace(/-[\w-]+\.css$/, ''),
-      })),
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
+        (link.getAttribute('href') ?? '').replace(/^.*\//, '').replace(/-[\w-]+\.css$/, ''),
+      ),
     )
-    expect(sheets.every((sheet) => sheet.inHead)).toBe(true)
-    const names = sheets.map((sheet) => sheet.name)
     expect(names[0]).toBe('index')
     expect(names).toContain('sign_up_page')
+    // The terms link is a shared tappable span (colour inherited) that the page colours as a link, at the same
+    // specificity: only the page's sheet coming later gives it the link colour.
+    const link = currentPage(page).getByRole('button', { name: 'Terms of Service' })
+    await expect(link).toHaveCSS('color', 'rgb(48, 113, 197)')
+    // Reached by keyboard, so that its focus ring shows.
+    await link.focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    await expect(link).toBeFocused()
+    await expect(link).toHaveCSS('outline-color', 'rgb(26, 115, 232)')
   })
 
   test('keeps a portrait column of at most 480 in a wide window', async ({ page }) => {

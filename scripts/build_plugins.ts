@@ -30,6 +30,45 @@ export function launchScreenFirst(): Plugin {
   }
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+const HEAD_INSERT = 'document.head.appendChild(link)'
+
+/**
+ * The style sheets of code loaded later go after the app's own, which `launchScreenFirst` leaves at the end of the
+ * body: Vite's loader would put them in the head, ahead of it, and the app's sheet would then win every tie, so a
+ * page's rule could not refine a shared widget's at the same specificity. Appended to the body they follow it in
+ * document order, with no sheet moved or parsed again at start-up. Fails the build if the loader no longer has the
+ * line it rewrites, rather than let the order change unseen.
+ */
+export function laterStyleSheetsLast(): Plugin {
+  let rewritten = false
+  return {
+    name: 'zimo-later-style-sheets-last',
+    apply: 'build',
+    buildStart() {
+      rewritten = false
+    },
+    transform: {
+      filter: { id: { include: [new RegExp(`^${PRELOAD_HELPER.replace(/[.\\/]/g, '\\$&')}$`)] } },
+      handler(code, id) {
+        if (id !== PRELOAD_HELPER) return null
+        if (!code.includes(HEAD_INSERT) || !code.includes('const isCss =')) {
+          this.error(`${PRELOAD_HELPER} no longer inserts links with "${HEAD_INSERT}"`)
+        }
+        rewritten = true
+        return {
+          code: code.replace(HEAD_INSERT, '(isCss ? document.body : document.head).appendChild(link)'),
+          map: null,
+        }
+      },
+    },
+    generateBundle(_options, bundle) {
+      const loadsLater = Object.values(bundle).some((file) => file.type === 'chunk' && file.dynamicImports.length > 0)
+      if (loadsLater && !rewritten) this.error(`the build loads code later but ${PRELOAD_HELPER} was never rewritten`)
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/
 const MIN_BYTES = 1024
 

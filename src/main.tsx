@@ -89,7 +89,6 @@ export async function main(
   showRoot: (root: Root) => void = renderMainApp,
 ): Promise<void> {
   if (!container) return
-  void LaunchScreen.moveStyleSheetsToHead()
   // The catalog first: even the message of a failed start-up comes from it.
   new AppLocalizationDelegate().load(AppLocalizationDelegate.supportedLocales[0] ?? 'en')
   const root = createRoot(container)

@@ -26,41 +26,4 @@ export class LaunchScreen {
     if (element === null || start == null) return
     for (const animation of element.getAnimations()) animation.startTime = start
   }
-
-  /**
-   * Moves the app's own style sheets from the end of the body, where the build puts them so that the launch screen
-   * paints without waiting for them, to the head, ahead of any other. Style sheets of code loaded later go into the
-   * head; left in the body, the app's sheets would come after them and win every tie, so a page's rule could not
-   * refine a shared widget's at the same specificity. Each sheet is copied into the head and its body link removed
-   * once the copy has loaded, so the page is never without it; a copy that fails to load leaves the original be.
-   */
-  static moveStyleSheetsToHead(doc: Document = document): Promise<void> {
-    const links = [...doc.body.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    const anchor = doc.head.querySelector('link[rel="stylesheet"]')
-    return Promise.all(
-      links.map(
-        (link) =>
-          new Promise<void>((resolve) => {
-            const copy = link.cloneNode() as HTMLLinkElement
-            copy.addEventListener(
-              'load',
-              () => {
-                link.remove()
-                resolve()
-              },
-              { once: true },
-            )
-            copy.addEventListener(
-              'error',
-              () => {
-                copy.remove()
-                resolve()
-              },
-              { once: true },
-            )
-            doc.head.insertBefore(copy, anchor)
-          }),
-      ),
-    ).then(() => undefined)
-  }
 }
