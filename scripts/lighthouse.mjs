@@ -85,7 +85,10 @@ try {
     const { categories, audits } = result.lhr
     // LIGHTHOUSE_REPORTS=<folder> keeps each full report for a closer look.
     if (process.env.LIGHTHOUSE_REPORTS) {
-      writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/\W+/g, '_')}.json`), result.report)
+      const file = join(process.env.LIGHTHOUSE_REPORTS, name.replace(/\W+/g, '_'))
+      writeFileSync(`${file}.json`, result.report)
+      // The trace shows each long task and what ran in it (open it in the browser's performance panel).
+      if (result.artifacts.Trace) writeFileSync(`${file}.trace.json`, JSON.stringify(result.artifacts.Trace))
     }
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100)
     const ms = (id) => `${Math.round(audits[id]?.numericValue ?? NaN)} ms`

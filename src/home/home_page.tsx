@@ -5,13 +5,14 @@ import { Strings } from '../generated/l10n'
 import { CardCategory } from '../model/card_category'
 import { PacksPage } from '../packs/packs_page'
 import { afterNextPaint } from '../platform/after_next_paint'
+import { whenIdle } from '../platform/when_idle'
 import { aheadOfTime } from '../route/ahead_of_time'
 import styles from './home_page.module.css'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider } from './home_view_model'
 
 // The tabs behind the first are drawn the first time they are shown; their code is fetched once home is up
-// (`preloadHomeTabs`), so a tap draws the tab at once.
+// (`homeTabPreloads`), so a tap draws the tab at once.
 const _zpExchangePage = aheadOfTime(() => import('../zp_exchange/zp_exchange_page').then((m) => m.ZpExchangePage))
 const _myPagePage = aheadOfTime(() => import('../my_page/my_page_page').then((m) => m.MyPagePage))
 
@@ -20,10 +21,8 @@ const _hiddenTabModels = onDemandModule(() =>
   Promise.all([import('../zp_exchange/zp_exchange_content_view_model'), import('../my_page/my_page_view_model')]),
 )
 
-/** Fetches, in the background, the code of the tabs that are not drawn at first. */
-export function preloadHomeTabs(): Promise<unknown> {
-  return Promise.all([_zpExchangePage.preload(), _myPagePage.preload()])
-}
+/** Each fetches, in the background, the code of one of the tabs that are not drawn at first. */
+export const homeTabPreloads: readonly (() => Promise<unknown>)[] = [_zpExchangePage.preload, _myPagePage.preload]
 
 interface _TabItem {
   readonly label: (strings: Strings) => string
@@ -71,7 +70,7 @@ function _itemOf(tab: HomeTab): _TabItem {
 /**
  * The three tabs stacked in place, only the current one visible, with the bottom bar that switches them. A tab is
  * drawn when it is first shown and kept from then on; the view models of the hidden ones start with home all the
- * same (right after its first frame), so the exchange's first game and my page's entries are there when their tab
+ * same (in the first quiet moment after its first frame), so the exchange's first game and my page's entries are there when their tab
  * is first shown.
  */
 export function HomePage() {
@@ -81,7 +80,7 @@ export function HomePage() {
   useEffect(() => {
     const held: (() => void)[] = []
     let ended = false
-    const cancel = afterNextPaint(() => {
+    const startHiddenTabModels = (): void => {
       _hiddenTabModels.load().then(
         ([zpExchange, myPage]) => {
           if (ended) return
@@ -91,10 +90,15 @@ export function HomePage() {
         // Offline: the tabs' pages cannot come either, and each starts its view model when it is first drawn.
         () => undefined,
       )
+    }
+    let cancelIdle: (() => void) | undefined
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(startHiddenTabModels)
     })
     return () => {
       ended = true
-      cancel()
+      cancelPaint()
+      cancelIdle?.()
       for (const release of held) release()
     }
   }, [registry])

@@ -80,7 +80,11 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   private _init(): void {
     void this.pending.track(this._loadBanners())
-    void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
+    // The offer fetches the opening flow's code, which links a dozen files: a task of its own keeps that out of the
+    // one that draws home.
+    this.setTimer(() => {
+      void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
+    }, 0)
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
     if (this._isTermsOfUseUpdateDue()) fetchTermsDialogCode()
     this.setTimer(() => {

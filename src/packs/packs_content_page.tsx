@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import {
   handleLoadMoreResult,
@@ -11,6 +11,7 @@ import { GachaPackRemainingWidget } from '../gacha/widget/gacha_pack_remaining_w
 import { Strings } from '../generated/l10n'
 import { CardCategory } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'
+import { afterNextPaint } from '../platform/after_next_paint'
 import styles from './packs_content_page.module.css'
 import { packsContentViewModelProvider } from './packs_content_view_model'
 
@@ -20,10 +21,25 @@ export interface PacksContentPageProps {
   onGachaTap?: OnGachaTap
 }
 
+/**
+ * The tiles drawn in the frame a category's packs arrive: more than fill a phone's screen below the tabs. The rest,
+ * below the fold, follow in the next frame, so that one task does not build every tile at once.
+ */
+const _firstFrameTiles = 2
+
 /** The packs of one card game as a pull-to-refresh list of tiles. */
 export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps) {
   const vm = useViewModel(packsContentViewModelProvider(category))
-  const packs = useViewState(vm)
+  const allPacks = useViewState(vm)
+  const [drawnWhole, setDrawnWhole] = useState(false)
+  const cutShort = !drawnWhole && allPacks.length > _firstFrameTiles
+  useEffect(() => {
+    if (!cutShort) return
+    return afterNextPaint(() => {
+      setDrawnWhole(true)
+    })
+  }, [cutShort])
+  const packs = useMemo(() => (cutShort ? allPacks.slice(0, _firstFrameTiles) : allPacks), [cutShort, allPacks])
   const strings = Strings.of()
   // One handler for every tile, so that the memoised tiles redraw only when their pack changes.
   const onPackTap = useCallback(

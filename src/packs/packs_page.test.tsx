@@ -140,6 +140,29 @@ describe('PacksContentPage', () => {
     expect(items.map((item) => within(item).queryByTestId('sold-out') !== null)).toEqual([true, false])
   })
 
+  it('draws the first tiles in the frame the packs arrive and the rest, in order, in the next', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    try {
+      renderCategory(
+        CardCategory.pokemon,
+        [1, 2, 3, 4].map((id) => makePack({ id, name: `Pack ${id}` })),
+      )
+      await act(async () => {
+        await Promise.resolve()
+      })
+      const names = () => screen.queryAllByRole('img').map((img) => img.getAttribute('alt'))
+      expect(names()).toEqual(['Pack 1', 'Pack 2'])
+      await act(async () => {
+        vi.advanceTimersToNextFrame()
+        vi.runOnlyPendingTimers()
+        await Promise.resolve()
+      })
+      expect(names()).toEqual(['Pack 1', 'Pack 2', 'Pack 3', 'Pack 4'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     {
       name: 'an English pack with tags',

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react'
 import { loadRecordDecoders } from '../api/api_client'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { loadOpenFlow } from '../gacha/open_flow_loader'
-import { HomePage, preloadHomeTabs } from '../home/home_page'
+import { HomePage, homeTabPreloads } from '../home/home_page'
 import { LoginPage } from '../login/login_page'
 import { loadPointPurchase } from '../point_purchase/point_purchase_loader'
+import { startEachWhenIdle } from '../platform/when_idle'
 import { SplashPage } from '../splash/splash_page'
 import { aheadOfTime, onDemand } from './ahead_of_time'
 import { AppRouter } from './app_router'
@@ -22,15 +23,18 @@ import type { PageResolver } from './navigator_view'
 const gachaResult = aheadOfTime(() => import('../gacha/gacha_result_page').then((m) => m.GachaResultPage))
 const GachaResultPage = gachaResult.Page
 
-/** Fetches, in the background, the pages that must show without delay when their route is pushed. */
+/**
+ * Fetches, in the background, the pages that must show without delay when their route is pushed: one chunk per idle
+ * moment, the home tabs first, so that no single task carries them all.
+ */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all([
-    preloadHomeTabs(),
-    gachaResult.preload(),
-    loadPushNotificationService(),
-    loadOpenFlow(),
-    loadPointPurchase(),
-    loadRecordDecoders(),
+  return startEachWhenIdle([
+    ...homeTabPreloads,
+    loadOpenFlow,
+    gachaResult.preload,
+    loadPointPurchase,
+    loadPushNotificationService,
+    loadRecordDecoders,
   ])
 }
 

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react'
 import { afterNextPaint } from '../../platform/after_next_paint'
+import { whenIdle } from '../../platform/when_idle'
 import styles from './looping_tab_view.module.css'
 
 export interface LoopingTabViewProps {
@@ -88,13 +89,17 @@ export function LoopingTabView({
     if (!viewport) return
     let api: EmblaCarouselType | undefined
     let ended = false
-    // After the first frame: the carousel measures every page, which the first paint need not wait for.
-    const cancel = afterNextPaint(() => {
+    let cancelIdle: (() => void) | undefined
+    // After the first frame: the carousel measures every page, which the first paint need not wait for. It starts
+    // in a quiet moment of its own, apart from the task that evaluates its code.
+    const cancelPaint = afterNextPaint(() => {
       loadCarousel().then(
         (createCarousel) => {
           if (ended) return
-          api = createCarousel(viewport, { ...carouselOptions, startIndex: selectedRef.current })
-          setEmblaApi(api)
+          cancelIdle = whenIdle(() => {
+            api = createCarousel(viewport, { ...carouselOptions, startIndex: selectedRef.current })
+            setEmblaApi(api)
+          })
         },
         // Offline: the tabs still switch pages; only swiping waits for the next visit.
         () => undefined,
@@ -102,7 +107,8 @@ export function LoopingTabView({
     })
     return () => {
       ended = true
-      cancel()
+      cancelPaint()
+      cancelIdle?.()
       api?.destroy()
     }
   }, [])
@@ -185,7 +191,8 @@ export function LoopingTabView({
       }
       setStripWidth(stripRef.current?.clientWidth ?? 0)
     }
-    measure()
+    // Measured when the observer first reports, after the frame's own layout and before its paint: the strip is
+    // placed in the first frame shown, without a layout forced in the middle of the render.
     const observer = new ResizeObserver(measure)
     if (measureRef.current) observer.observe(measureRef.current)
     if (stripRef.current) observer.observe(stripRef.current)
