@@ -16,6 +16,7 @@ export const JsonApiUtils = Object.freeze({
    * it is flattened. Throws `JsonDecodingError` when a resource's "attributes" is neither an object nor null.
    */
   decode<V>(value: V): V {
+    _ownKeysOnly = !_inheritsEnumerableMembers()
     if (isJsonObject(value)) {
       _decodeDocument(value)
       return value
@@ -26,10 +27,42 @@ export const JsonApiUtils = Object.freeze({
   },
 })
 
-// Inherited properties are never members. Called on the key of a for-in loop over the same object, V8 reduces this
-// check to a hidden-class comparison, where `Object.hasOwn` would do a full property lookup.
+// Inherited properties are never members.
 // eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
 const _hasOwn = Object.prototype.hasOwnProperty
+const _inherited: Readonly<Record<string, unknown>> = Object.prototype as Readonly<Record<string, unknown>>
+
+// `Object.hasOwn` is a full property lookup on every call. An `in` test with a literal key is a hidden-class check
+// once optimised, and a member that differs from the inherited one is an own member: only an object that lacks the
+// member, or holds the inherited value, pays for the lookup.
+
+/**
+ * A for-in walk over a JSON object yields its own keys, then those it inherits from Object.prototype (its only
+ * possible prototype besides none). While that prototype has no enumerable property, as in any sound page, every key
+ * walked is an own one and the own-property check per key is skipped: it costs a call into the engine each time.
+ * Set at the start of each decoding, which runs no code of the document's own that could change the prototype.
+ */
+let _ownKeysOnly = false
+
+function _inheritsEnumerableMembers(): boolean {
+  for (const _ in _inherited) return true
+  return false
+}
+
+/** True when `key`, walked by a for-in loop over `object`, is an own member of it. */
+function _isOwnKey(object: JsonObject, key: string): boolean {
+  return _ownKeysOnly || _hasOwn.call(object, key)
+}
+
+/** True when "data" is an own member of `object`. */
+function _hasData(object: JsonObject): boolean {
+  return 'data' in object && (object.data !== _inherited.data || _hasOwn.call(object, 'data'))
+}
+
+/** True when "attributes" is an own member of `object`. */
+function _hasAttributes(object: JsonObject): boolean {
+  return 'attributes' in object && (object.attributes !== _inherited.attributes || _hasOwn.call(object, 'attributes'))
+}
 
 /** The top level keeps its identity: callers hold the object they parsed. */
 function _decodeDocument(document: JsonObject): void {
@@ -46,7 +79,7 @@ function _decodeDocument(document: JsonObject): void {
   delete document.attributes
   if (attributes === null) return
   for (const key in attributes) {
-    if (_hasOwn.call(attributes, key)) _store(document, key, _decodeValue(attributes[key] ?? null))
+    if (_isOwnKey(attributes, key)) _store(document, key, _decodeValue(attributes[key] ?? null))
   }
 }
 
@@ -67,7 +100,7 @@ function _decodeValue(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) return _decodeList(value)
   if (!isJsonObject(value)) return value
-  if (Object.hasOwn(value, 'data')) {
+  if (_hasData(value)) {
     value.data = _decodeData(value.data ?? null)
     return value
   }
@@ -76,22 +109,30 @@ function _decodeValue(value: JsonValue): JsonValue {
 
 /** The resource as one new flat object; a resource without "attributes" has its members decoded where they are. */
 function _flatten(resource: JsonObject): JsonObject {
-  if (!Object.hasOwn(resource, 'attributes')) {
+  if (_isUsualResource(resource)) {
+    // The answers' own resources nearly all come this way: "attributes" is known to be an own member.
+    const attributes = _attributesOf(resource)
+    const type = resource.type ?? null
+    if (attributes !== null && typeof type === 'string') {
+      const layout = _layouts.get(type)
+      if (layout !== undefined) return _fillLayout(layout, resource.id ?? null, type, attributes)
+    }
+    return _flattenUsual(resource, attributes, type)
+  }
+  if (!_hasAttributes(resource)) {
     _decodeMembersInPlace(resource)
     return resource
   }
-  const attributes = _attributesOf(resource)
-  if (!_isUsualResource(resource)) return _flattenAnyResource(resource, attributes)
+  return _flattenAnyResource(resource, _attributesOf(resource))
+}
+
+/** A usual resource whose type has no layout yet, or whose attributes are null. */
+function _flattenUsual(resource: JsonObject, attributes: JsonObject | null, type: JsonValue): JsonObject {
   if (attributes !== null && _startsWithIdAndType(attributes)) {
     // The attributes replace both of the resource's own members and already hold them first, in the same order:
     // they are the flattened resource.
     _decodeMembersWhereTheyAre(attributes)
     return attributes
-  }
-  const type = resource.type ?? null
-  if (attributes !== null && typeof type === 'string') {
-    const layout = _layouts.get(type)
-    if (layout !== undefined) return _fillLayout(layout, resource.id ?? null, type, attributes)
   }
   // Spreading copies the attributes in one step (an attribute named "id" or "type" keeps its place) and defines
   // "__proto__" as a member, never as the prototype.
@@ -112,6 +153,9 @@ function _flatten(resource: JsonObject): JsonObject {
 interface _Layout {
   readonly attributeKeys: readonly string[]
   readonly blank: JsonObject
+  /** The resource's own "id" and "type" stay unless an attribute replaces them. */
+  readonly keepsId: boolean
+  readonly keepsType: boolean
 }
 
 /** One layout per resource type, the latest seen; a few dozen types at most, so hostile input cannot grow it. */
@@ -120,15 +164,17 @@ const _maxLayouts = 64
 
 function _fillLayout(layout: _Layout, id: JsonValue, type: string, attributes: JsonObject): JsonObject {
   const flat: JsonObject = { ...layout.blank }
-  flat.id = id
-  flat.type = type
+  if (layout.keepsId) flat.id = id
+  if (layout.keepsType) flat.type = type
   const keys = layout.attributeKeys
   let i = 0
   for (const key in attributes) {
     // Every key found in the layout exists in the clone already (none is "__proto__", see `_learnLayout`), so each
     // store stays in place. Inherited keys come after the own ones, and may match where an own one is missing.
-    if (key !== keys[i] || !_hasOwn.call(attributes, key)) return _flattenAfter(flat, i, id, type, attributes)
-    flat[key] = _decodeMember(attributes[key])
+    if (key !== keys[i] || !_isOwnKey(attributes, key)) return _flattenAfter(flat, i, id, type, attributes)
+    const member = attributes[key]
+    // The clone holds null already; undefined, only ever in a caller's object, reads as null too.
+    if (member != null) flat[key] = typeof member === 'object' ? _decodeValue(member) : member
     i++
   }
   return i === keys.length ? flat : _flattenAfter(flat, i, id, type, attributes)
@@ -148,7 +194,7 @@ function _flattenAfter(
   const exact: JsonObject = { id, type, ...attributes }
   let i = 0
   for (const key in attributes) {
-    if (!_hasOwn.call(attributes, key)) continue
+    if (!_isOwnKey(attributes, key)) continue
     _store(exact, key, i < done ? (flat[key] ?? null) : _decodeMember(attributes[key]))
     i++
   }
@@ -170,12 +216,20 @@ function _learnLayout(type: string, attributes: JsonObject, flat: JsonObject): v
   const attributeKeys: string[] = []
   for (const key in attributes) {
     // A store under "__proto__" would set the clone's prototype; index-like keys are kept apart from the others.
-    if (!_hasOwn.call(attributes, key) || key === '__proto__' || _isIndexLike(key)) return
+    if (!_isOwnKey(attributes, key) || key === '__proto__' || _isIndexLike(key)) return
     attributeKeys.push(key)
   }
-  const blank: JsonObject = { ...flat }
-  for (const key in blank) blank[key] = null
-  _layouts.set(type, { attributeKeys, blank })
+  // Parsed from text, the blank holds every member inside the object itself, as parsed resources do; a blank
+  // built by stores would keep most of them in a separate property store, and so would every clone of it.
+  const members: string[] = []
+  for (const key in flat) members.push(`${JSON.stringify(key)}:null`)
+  const blank = JSON.parse(`{${members.join(',')}}`) as JsonObject
+  _layouts.set(type, {
+    attributeKeys,
+    blank,
+    keepsId: !attributeKeys.includes('id'),
+    keepsType: !attributeKeys.includes('type'),
+  })
 }
 
 function _isIndexLike(key: string): boolean {
@@ -200,11 +254,11 @@ function _isUsualResource(resource: JsonObject): boolean {
 function _flattenAnyResource(resource: JsonObject, attributes: JsonObject | null): JsonObject {
   const flat: JsonObject = {}
   for (const key in resource) {
-    if (key !== 'attributes' && _hasOwn.call(resource, key)) _store(flat, key, resource[key] ?? null)
+    if (key !== 'attributes' && _isOwnKey(resource, key)) _store(flat, key, resource[key] ?? null)
   }
   if (attributes !== null) {
     for (const key in attributes) {
-      if (_hasOwn.call(attributes, key)) _store(flat, key, _decodeValue(attributes[key] ?? null))
+      if (_isOwnKey(attributes, key)) _store(flat, key, _decodeValue(attributes[key] ?? null))
     }
   }
   return flat
@@ -213,7 +267,7 @@ function _flattenAnyResource(resource: JsonObject, attributes: JsonObject | null
 /** Replaces, in `flat`, each attribute copied as received by its decoded form where decoding changes it. */
 function _decodeAttributesInto(flat: JsonObject, attributes: JsonObject): void {
   for (const key in attributes) {
-    if (!_hasOwn.call(attributes, key)) continue
+    if (!_isOwnKey(attributes, key)) continue
     const member = attributes[key]
     if (typeof member !== 'object') {
       // Only a caller's object, never parsed JSON, holds undefined; it reads as null like everywhere else.
@@ -237,7 +291,7 @@ function _attributesOf(resource: JsonObject): JsonObject | null {
 function _startsWithIdAndType(attributes: JsonObject): boolean {
   let i = 0
   for (const key in attributes) {
-    if (key !== _usualKeys[i] || !_hasOwn.call(attributes, key)) return false
+    if (key !== _usualKeys[i] || !_isOwnKey(attributes, key)) return false
     if (++i === 2) return true
   }
   return false
@@ -246,7 +300,7 @@ function _startsWithIdAndType(attributes: JsonObject): boolean {
 /** Like `_decodeMembersInPlace`, with undefined read as null as a copied attribute would be. */
 function _decodeMembersWhereTheyAre(object: JsonObject): void {
   for (const key in object) {
-    if (!_hasOwn.call(object, key)) continue
+    if (!_isOwnKey(object, key)) continue
     const member = object[key]
     if (member === undefined) _store(object, key, null)
     else if (typeof member === 'object' && member !== null) {
@@ -258,7 +312,7 @@ function _decodeMembersWhereTheyAre(object: JsonObject): void {
 
 function _decodeMembersInPlace(object: JsonObject): void {
   for (const key in object) {
-    if (!_hasOwn.call(object, key)) continue
+    if (!_isOwnKey(object, key)) continue
     const member = object[key] ?? null
     if (typeof member !== 'object' || member === null) continue
     const decoded = _decodeValue(member)
