@@ -84,7 +84,7 @@ function _decodeDocument(document: JsonObject): void {
 }
 
 function _decodeData(data: JsonValue): JsonValue {
-  if (Array.isArray(data)) return _decodeList(data)
+  if (Array.isArray(data)) return _decodeListInPlace(data)
   return isJsonObject(data) ? _flatten(data) : data
 }
 
@@ -95,10 +95,26 @@ function _decodeList(list: readonly unknown[]): JsonValue[] {
   return decoded
 }
 
+/**
+ * A list inside the document, decoded where it is: each element is replaced as soon as it is decoded, so the parsed
+ * resource it replaces is garbage at once instead of staying reachable, and copied by every collection, until the
+ * whole list is done. Nothing but the document holds the list.
+ */
+function _decodeListInPlace(list: JsonValue[]): JsonValue[] {
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i] as JsonValue
+    if (typeof element === 'object' && element !== null) {
+      const decoded = _decodeValue(element)
+      if (decoded !== element) list[i] = decoded
+    }
+  }
+  return list
+}
+
 /** A member inside a resource: a nested document keeps its wrapper, any other object is a resource of its own. */
 function _decodeValue(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value
-  if (Array.isArray(value)) return _decodeList(value)
+  if (Array.isArray(value)) return _decodeListInPlace(value)
   if (!isJsonObject(value)) return value
   if (_hasData(value)) {
     value.data = _decodeData(value.data ?? null)
