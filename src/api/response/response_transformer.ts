@@ -40,5 +40,5 @@ function _parseAndDecode(text: string): JsonValue {
     throw new JsonDecodingError('response body', null, 'is not valid JSON', { cause: error })
   }
   // A top-level array, number, text or null is handed on as parsed, without flattening.
-  return isJsonObject(parsed) ? JsonApiUtils.decode(parsed) : parsed
+  return isJsonObject(parsed) ? JsonApiUtils.decodeParsed(parsed) : parsed
 }

@@ -25,7 +25,28 @@ export const JsonApiUtils = Object.freeze({
     if (Array.isArray(value)) return _decodeList(value) as V
     return value
   },
+
+  /**
+   * `decode` for a value just returned by `JSON.parse`, with the same result. Every object such a value holds is a
+   * plain JSON object, so the prototype check `decode` makes on each object, a call into the engine, is left out.
+   */
+  decodeParsed(value: JsonValue): JsonValue {
+    _parsedOnly = true
+    try {
+      return JsonApiUtils.decode(value)
+    } finally {
+      _parsedOnly = false
+    }
+  },
 })
+
+/** Set while decoding a value fresh from the parser: then every object in it is a JSON object. */
+let _parsedOnly = false
+
+function _isJsonObjectMember(value: JsonValue): value is JsonObject {
+  if (!_parsedOnly) return isJsonObject(value)
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
 
 // Inherited properties are never members.
 // eslint-disable-next-line @typescript-eslint/unbound-method -- only ever called through .call(object, key)
@@ -85,7 +106,7 @@ function _decodeDocument(document: JsonObject): void {
 
 function _decodeData(data: JsonValue): JsonValue {
   if (Array.isArray(data)) return _decodeListInPlace(data)
-  return isJsonObject(data) ? _flatten(data) : data
+  return _isJsonObjectMember(data) ? _flatten(data) : data
 }
 
 function _decodeList(list: readonly unknown[]): JsonValue[] {
@@ -115,7 +136,7 @@ function _decodeListInPlace(list: JsonValue[]): JsonValue[] {
 function _decodeValue(value: JsonValue): JsonValue {
   if (typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) return _decodeListInPlace(value)
-  if (!isJsonObject(value)) return value
+  if (!_parsedOnly && !isJsonObject(value)) return value
   if (_hasData(value)) {
     value.data = _decodeData(value.data ?? null)
     return value
@@ -130,7 +151,7 @@ function _flatten(resource: JsonObject): JsonObject {
     const attributes = _attributesOf(resource)
     const type = resource.type ?? null
     if (attributes !== null && typeof type === 'string') {
-      const layout = _layouts.get(type)
+      const layout = _layoutOf(type)
       if (layout !== undefined) return _fillLayout(layout, resource.id ?? null, type, attributes)
     }
     return _flattenUsual(resource, attributes, type)
@@ -177,6 +198,33 @@ interface _Layout {
 /** One layout per resource type, the latest seen; a few dozen types at most, so hostile input cannot grow it. */
 const _layouts = new Map<string, _Layout>()
 const _maxLayouts = 64
+
+// The two types looked up last: an answer's resources and the one resource each holds alternate between two types,
+// and comparing a parsed type text with a kept one is cheaper than hashing it for the map.
+let _lastType: string | null = null
+let _lastLayout: _Layout | undefined
+let _otherType: string | null = null
+let _otherLayout: _Layout | undefined
+
+function _layoutOf(type: string): _Layout | undefined {
+  if (type === _lastType) return _lastLayout
+  if (type === _otherType) {
+    const layout = _otherLayout
+    _otherType = _lastType
+    _otherLayout = _lastLayout
+    _lastType = type
+    _lastLayout = layout
+    return layout
+  }
+  const layout = _layouts.get(type)
+  if (layout !== undefined) {
+    _otherType = _lastType
+    _otherLayout = _lastLayout
+    _lastType = type
+    _lastLayout = layout
+  }
+  return layout
+}
 
 function _fillLayout(layout: _Layout, id: JsonValue, type: string, attributes: JsonObject): JsonObject {
   const flat: JsonObject = { ...layout.blank }
@@ -246,6 +294,8 @@ function _learnLayout(type: string, attributes: JsonObject, flat: JsonObject): v
     keepsId: !attributeKeys.includes('id'),
     keepsType: !attributeKeys.includes('type'),
   })
+  _lastType = null
+  _otherType = null
 }
 
 function _isIndexLike(key: string): boolean {
@@ -298,7 +348,7 @@ function _decodeAttributesInto(flat: JsonObject, attributes: JsonObject): void {
 
 function _attributesOf(resource: JsonObject): JsonObject | null {
   const attributes = resource.attributes ?? null
-  if (attributes !== null && !isJsonObject(attributes)) {
+  if (attributes !== null && !_isJsonObjectMember(attributes)) {
     throw new JsonDecodingError('JSON:API resource', 'attributes', 'must be a JSON object or null')
   }
   return attributes
