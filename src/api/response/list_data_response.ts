@@ -1,5 +1,5 @@
 import { isJsonObject, JsonReader } from '../../model/json_reader'
-import { ResponceSerializer, type RecordClass } from './response_serializer'
+import { serializeResource, type RecordClass } from './response_serializer'
 
 /**
  * An answer whose "data" is a list of resources. It carries no paging information: the paged lists ask for pages
@@ -21,8 +21,8 @@ export class ListDataResponse<T> {
     for (let i = 0; i < list.length; i++) {
       const item = list[i] ?? null
       if (item === null) continue
-      if (!isJsonObject(item)) reader.fail(`data[${i}]`, 'must be a resource object or null')
-      data.push(ResponceSerializer.serialize(item, expected))
+      if (!isJsonObject(item)) return reader.fail(`data[${i}]`, 'must be a resource object or null')
+      data.push(serializeResource(item, expected))
     }
     return new ListDataResponse(data)
   }

@@ -33,21 +33,43 @@ export const ResponceSerializer = Object.freeze({
    * (not read at all), and for whatever the record's own reader rejects.
    */
   serialize<T>(object: unknown, expected: RecordClass<T>): T {
-    // The usual resource goes straight to its reader; anything else takes the checked way, for its error.
-    const member = isJsonObject(object) ? object.type : undefined
-    let read: ((json: JsonObject) => T) | undefined
-    if (typeof member === 'string' && isOwnMember(object as JsonObject, member, 'type')) {
-      read = expected.resourceReaders.get(member)
-    }
-    if (read === undefined) {
-      const reader = new JsonReader('ResponceSerializer', object)
-      const type = reader.requiredString('type')
-      if (!_knownTypes.includes(type)) reader.fail('type', `names no known resource type: "${type}"`)
-      read = expected.resourceReaders.get(type)
-      if (read === undefined) {
-        throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
-      }
-    }
-    return read(object as JsonObject)
+    return isJsonObject(object) ? serializeResource(object, expected) : _serializeChecked(object, expected)
   },
 })
+
+// The reader found last: the resources of one answer nearly all share one type, and comparing a parsed type text
+// with the kept one is cheaper than hashing it for the map.
+let _lastExpected: RecordClass<unknown> | null = null
+let _lastType: string | null = null
+let _lastRead: ((json: JsonObject) => unknown) | null = null
+
+/** `ResponceSerializer.serialize` for an object its caller has already found to be a JSON object. */
+export function serializeResource<T>(object: JsonObject, expected: RecordClass<T>): T {
+  // The usual resource goes straight to its reader; anything else takes the checked way, for its error.
+  const member = object.type
+  if (typeof member === 'string' && isOwnMember(object, member, 'type')) {
+    if (member === _lastType && expected === _lastExpected && _lastRead !== null) {
+      // Kept from `expected`'s own readers for this very type.
+      return _lastRead(object) as T
+    }
+    const read = expected.resourceReaders.get(member)
+    if (read !== undefined) {
+      _lastExpected = expected
+      _lastType = member
+      _lastRead = read
+      return read(object)
+    }
+  }
+  return _serializeChecked(object, expected)
+}
+
+function _serializeChecked<T>(object: unknown, expected: RecordClass<T>): T {
+  const reader = new JsonReader('ResponceSerializer', object)
+  const type = reader.requiredString('type')
+  if (!_knownTypes.includes(type)) reader.fail('type', `names no known resource type: "${type}"`)
+  const read = expected.resourceReaders.get(type)
+  if (read === undefined) {
+    throw new JsonDecodingError('ResponceSerializer', 'type', `"${type}" does not give the record expected here`)
+  }
+  return read(object as JsonObject)
+}

@@ -146,8 +146,13 @@ function _decodeValue(value: JsonValue): JsonValue {
 
 /** The resource as one new flat object; a resource without "attributes" has its members decoded where they are. */
 function _flatten(resource: JsonObject): JsonObject {
+  // Most objects inside a resource (pictures, settings) have no "attributes": that is one hidden-class check.
+  if (!_hasAttributes(resource)) {
+    _decodeMembersInPlace(resource)
+    return resource
+  }
   if (_isUsualResource(resource)) {
-    // The answers' own resources nearly all come this way: "attributes" is known to be an own member.
+    // The answers' own resources nearly all come this way.
     const attributes = _attributesOf(resource)
     const type = resource.type ?? null
     if (attributes !== null && typeof type === 'string') {
@@ -155,10 +160,6 @@ function _flatten(resource: JsonObject): JsonObject {
       if (layout !== undefined) return _fillLayout(layout, resource.id ?? null, type, attributes)
     }
     return _flattenUsual(resource, attributes, type)
-  }
-  if (!_hasAttributes(resource)) {
-    _decodeMembersInPlace(resource)
-    return resource
   }
   return _flattenAnyResource(resource, _attributesOf(resource))
 }

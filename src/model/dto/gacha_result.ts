@@ -1,4 +1,4 @@
-import { ResponceSerializer } from '../../api/response/response_serializer'
+import { serializeResource } from '../../api/response/response_serializer'
 import { isJsonObject, JsonReader } from '../json_reader'
 import { formatValue } from '../value_record'
 import { UserPackCard } from './user_pack_card'
@@ -42,8 +42,8 @@ export class GachaResult {
     const data: UserPackCard[] = []
     r.requiredList('data').forEach((item, i) => {
       if (item === null) return
-      if (!isJsonObject(item)) r.fail(`data[${i}]`, 'must be a resource object or null')
-      data.push(ResponceSerializer.serialize(item, UserPackCard))
+      if (!isJsonObject(item)) return r.fail(`data[${i}]`, 'must be a resource object or null')
+      data.push(serializeResource(item, UserPackCard))
     })
     const result = new GachaResult({
       data,
