@@ -86,6 +86,15 @@ describe('ResponceSerializer.serialize', () => {
     }
   })
 
+  it('reads each resource as the record asked for, whatever the one before it was read as', () => {
+    const card = { id: 1, type: 'card', name: 'C' }
+    expect(ListDataResponse.fromJson({ data: [card, card] }, Card).data).toHaveLength(2)
+    // The same type right after, asked for as another record: refused, not read by the reader found before.
+    expect(() => ListDataResponse.fromJson({ data: [card] }, UserPackCard)).toThrow('"type"')
+    expect(ResponceSerializer.serialize({ ...card, type: 'KokanCard' }, Card).type).toBe('KokanCard')
+    expect(() => ResponceSerializer.serialize({ id: 1, type: 'pack' }, Card)).toThrow('"type"')
+  })
+
   it("passes the record's own rejection on", () => {
     expect(() => ResponceSerializer.serialize({ id: '1', type: 'card' }, Card)).toThrow(/Card: "id"/)
   })

@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../model/json_
 import { JsonApiUtils } from './json_api_utils'
 
 const decode = (text: string): JsonValue => JsonApiUtils.decode(JSON.parse(text) as JsonValue)
+const decodeParsed = (text: string): JsonValue => JsonApiUtils.decodeParsed(JSON.parse(text) as JsonValue)
 
 describe('JsonApiUtils.decode', () => {
   it('flattens the worked example exactly, keys in order', () => {
@@ -102,6 +103,9 @@ describe('JsonApiUtils.decode', () => {
   it.each([['"text"'], ['[1]'], ['3'], ['true']])('rejects %s as "attributes"', (attributes) => {
     expect(() => decode(`{"data": {"id": "1", "attributes": ${attributes}}}`)).toThrow(JsonDecodingError)
     expect(() => decode(`{"data": {"id": "1", "attributes": ${attributes}}}`)).toThrow('"attributes"')
+    expect(() => decodeParsed(`{"data": [{"id": "1", "type": "t", "attributes": ${attributes}}]}`)).toThrow(
+      '"attributes"',
+    )
   })
 
   it.each([
@@ -134,6 +138,7 @@ describe('JsonApiUtils.decode', () => {
     prototype.inherited = { attributes: { leaked: true } }
     try {
       expect(JSON.stringify(decode(body))).not.toContain('leaked')
+      expect(JSON.stringify(decodeParsed(body))).not.toContain('leaked')
       expect(JSON.stringify(prototype.inherited)).toBe('{"attributes":{"leaked":true}}')
     } finally {
       delete prototype.inherited
@@ -290,6 +295,7 @@ describe('JsonApiUtils.decode against the plain flattening', () => {
         const body = `{"data": [${resources.join(', ')}]}`
         const plain = JSON.stringify(plainly(JSON.parse(body) as JsonValue))
         expect(JSON.stringify(decode(body))).toBe(plain)
+        expect(JSON.stringify(decodeParsed(body))).toBe(plain)
       }),
       { numRuns: 1500 },
     )
