@@ -53,10 +53,6 @@ function _isJsonObjectMember(value: JsonValue): value is JsonObject {
 const _hasOwn = Object.prototype.hasOwnProperty
 const _inherited: Readonly<Record<string, unknown>> = Object.prototype as Readonly<Record<string, unknown>>
 
-// `Object.hasOwn` is a full property lookup on every call. An `in` test with a literal key is a hidden-class check
-// once optimised, and a member that differs from the inherited one is an own member: only an object that lacks the
-// member, or holds the inherited value, pays for the lookup.
-
 /**
  * A for-in walk over a JSON object yields its own keys, then those it inherits from Object.prototype (its only
  * possible prototype besides none). While that prototype has no enumerable property, as in any sound page, every key
@@ -74,6 +70,10 @@ function _inheritsEnumerableMembers(): boolean {
 function _isOwnKey(object: JsonObject, key: string): boolean {
   return _ownKeysOnly || _hasOwn.call(object, key)
 }
+
+// `Object.hasOwn` is a full property lookup on every call. An `in` test with a literal key is a hidden-class check
+// once optimised, and a member that differs from the inherited one is an own member: only an object that lacks the
+// member, or holds the inherited value, pays for the lookup.
 
 /** True when "data" is an own member of `object`. */
 function _hasData(object: JsonObject): boolean {
