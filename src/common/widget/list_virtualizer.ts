@@ -32,6 +32,21 @@ export interface LaidRow {
   size: number
 }
 
+/** The rows as drawn whole and where each starts: up to the next one's top, so their sizes add up to the drawn list. */
+export function laidRows(rowsElement: HTMLElement | null): LaidRow[] {
+  const drawn = rowsElement ? [...rowsElement.children].filter((el) => el instanceof HTMLElement) : []
+  const rows = drawn.map((el, i) => {
+    const next = drawn[i + 1]
+    return {
+      row: Number(el.dataset.index),
+      start: el.offsetTop,
+      size: next ? next.offsetTop - el.offsetTop : el.offsetHeight,
+    }
+  })
+  // A hidden page lays nothing out: its rows are left to the estimates, as they would be in a list built virtual.
+  return rows.every((row) => row.size > 0) ? rows : []
+}
+
 export interface ListVirtualizer {
   update(options: ListVirtualizerOptions): void
   rows(): readonly VirtualItem[]

@@ -4,6 +4,7 @@ import {
   handleLoadMoreResult,
   handleRefreshResult,
   ListRefreshController,
+  loadListGestures,
   RefreshableListViewBuilder,
   type RefreshableListViewBuilderProps,
 } from './refreshable_list_view_builder'
@@ -98,10 +99,29 @@ function mousePull(el: HTMLElement, distance: number) {
 }
 
 describe('RefreshableListViewBuilder', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     // jsdom has no pointer capture; the list only needs the calls to exist.
     HTMLElement.prototype.setPointerCapture = () => undefined
     HTMLElement.prototype.hasPointerCapture = () => true
+    await loadListGestures()
+  })
+
+  it('takes up its gestures when their code arrives after it was drawn', async () => {
+    vi.resetModules()
+    const fresh = await import('./refreshable_list_view_builder')
+    const onRefresh = vi.fn()
+    render(
+      <fresh.RefreshableListViewBuilder
+        items={['a']}
+        onRefresh={onRefresh}
+        onLoadMore={vi.fn()}
+        itemBuilder={(item) => item}
+      />,
+    )
+    await act(() => fresh.loadListGestures())
+    touchPull(screen.getByTestId('refreshable-list'), 200)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(indicator()).toHaveAttribute('data-state', 'refreshing')
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, typ
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
 import { onDemandModule } from '../utils/on_demand_module'
-import type { LaidRow, ListVirtualizer, ListVirtualizerOptions } from './list_virtualizer'
+import type { ListVirtualizer, ListVirtualizerOptions } from './list_virtualizer'
 import styles from './refreshable_list_view_builder.module.css'
 
 // The list's state and the operations that report paging results to it live in common/state, so that view models
@@ -53,11 +53,6 @@ const footerHeight = 60
 const refreshTrigger = 64
 /** Where the content rests while a refresh runs, leaving room for the spinner. */
 const refreshHold = 56
-const loadMoreTrigger = 40
-const maxPull = 140
-/** A mouse must move this far before a press becomes a drag (so clicks stay clicks). */
-const mouseSlop = 5
-const touchSlop = 4
 
 /**
  * The height assumed for a list that has not been laid out (inside a hidden page, or without layout at all): it
@@ -74,43 +69,16 @@ const longListItems = 40
 const overscanRows = 4
 
 const virtualizerCode = onDemandModule(() => import('./list_virtualizer'))
+const listGestureCode = onDemandModule(() => import('./list_gestures'))
 
-/** The rows as drawn whole and where each starts: up to the next one's top, so their sizes add up to the drawn list. */
-function laidRows(rowsElement: HTMLElement | null): LaidRow[] {
-  const drawn = rowsElement ? [...rowsElement.children].filter((el) => el instanceof HTMLElement) : []
-  const rows = drawn.map((el, i) => {
-    const next = drawn[i + 1]
-    return {
-      row: Number(el.dataset.index),
-      start: el.offsetTop,
-      size: next ? next.offsetTop - el.offsetTop : el.offsetHeight,
-    }
-  })
-  // A hidden page lays nothing out: its rows are left to the estimates, as they would be in a list built virtual.
-  return rows.every((row) => row.size > 0) ? rows : []
-}
-
-function resist(raw: number): number {
-  return Math.min(raw * 0.5, maxPull)
+/** Fetches the lists' pull and load-more gestures ahead of the first list drawn (a list fetches them itself too). */
+export function loadListGestures(): Promise<unknown> {
+  return listGestureCode.load()
 }
 
 function insets(padding: ListPadding | undefined): { top: number; right: number; bottom: number; left: number } {
   if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding }
   return { top: padding?.top ?? 0, right: padding?.right ?? 0, bottom: padding?.bottom ?? 0, left: padding?.left ?? 0 }
-}
-
-/** `sideways` leaves the drag to a pager behind the list. */
-type GestureMode = 'undecided' | 'pull' | 'pullUp' | 'scroll' | 'sideways'
-
-interface Gesture {
-  readonly mouse: boolean
-  readonly pointerId: number
-  readonly startX: number
-  readonly startY: number
-  lastY: number
-  mode: GestureMode
-  /** The finger's travel while pulling, before resistance. */
-  raw: number
 }
 
 /**
@@ -193,7 +161,9 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       (module) => {
         if (!live) return
         // The rows drawn so far keep their places: measured where they stand, with the scroller where it is.
-        setVirtual(module.createListVirtualizer(latest.current.virtualizerOptions, laidRows(rowsRef.current), rerender))
+        setVirtual(
+          module.createListVirtualizer(latest.current.virtualizerOptions, module.laidRows(rowsRef.current), rerender),
+        )
       },
       () => {
         if (live) setVirtual('unavailable')
@@ -204,158 +174,27 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     }
   }, [long, virtual])
 
+  // Until the gestures' code is here, the list scrolls as any element does; it is fetched with the first list drawn.
+  const [gestures, setGestures] = useState(() => listGestureCode.loaded)
   useEffect(() => {
-    const el = scroller
-    if (!el) return
-    let gesture: Gesture | null = null
-    let suppressClick = false
-    let lastScrollTop = el.scrollTop
-
-    const atTop = () => el.scrollTop <= 0
-    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-
-    const startRefresh = () => {
-      const { props: p, controller: c } = latest.current
-      if (c.isRefreshing) return
-      c.requestRefresh()
-      // A handler that never reports back must not leave the spinner up for good.
-      void Promise.resolve(p.onRefresh(c)).finally(() => {
-        if (c.isRefreshing) c.refreshCompleted()
-      })
-    }
-
-    const startLoadMore = () => {
-      const { props: p, controller: c, cutShort } = latest.current
-      // The end of a list drawn short is not the end of its items.
-      if (p.items.length === 0 || cutShort || !c.canRequestLoading) return
-      c.requestLoading()
-      void Promise.resolve(p.onLoadMore(c)).finally(() => {
-        // Queued after the handler's own (deferred) report, so that report wins.
-        c.afterFrame(() => {
-          if (c.isLoading) c.loadComplete()
-        })
-      })
-    }
-
-    const begin = (x: number, y: number, mouse: boolean, pointerId: number) => {
-      gesture = { mouse, pointerId, startX: x, startY: y, lastY: y, mode: 'undecided', raw: 0 }
-    }
-
-    /** Returns whether the move was taken over from the browser's own scrolling. */
-    const move = (x: number, y: number): boolean => {
-      const g = gesture
-      if (!g) return false
-      const dy = y - g.lastY
-      if (g.mode === 'undecided') {
-        const tx = x - g.startX
-        const ty = y - g.startY
-        if (Math.hypot(tx, ty) < (g.mouse ? mouseSlop : touchSlop)) {
-          // Holding the browser back from the first small moves keeps a pull at the top cancellable.
-          return !g.mouse && ty > 0 && atTop()
-        }
-        const { props: p, controller: c } = latest.current
-        if (Math.abs(tx) > Math.abs(ty)) g.mode = 'sideways'
-        else if (ty > 0 && atTop() && !c.isRefreshing) g.mode = 'pull'
-        else if (ty < 0 && atEnd() && p.items.length > 0) g.mode = 'pullUp'
-        else g.mode = 'scroll'
-        if (g.mode === 'pull' || g.mode === 'pullUp') {
-          setDragging(true)
-          if (g.mouse) el.setPointerCapture(g.pointerId)
-        }
-      }
-      g.lastY = y
-      if (g.mode === 'sideways') return false
-      if (g.mode === 'pull' || g.mode === 'pullUp') {
-        g.raw = Math.max(0, g.raw + (g.mode === 'pull' ? dy : -dy))
-        const offset = resist(g.raw)
-        setDragOffset(g.mode === 'pull' ? offset : -offset)
-        if (g.mode === 'pullUp' && offset >= loadMoreTrigger) latest.current.controller.markCanLoading()
-        return true
-      }
-      if (g.mouse) {
-        // A mouse drag scrolls the list the way a finger does.
-        if (!el.hasPointerCapture(g.pointerId)) el.setPointerCapture(g.pointerId)
-        el.scrollTop -= dy
-        return true
-      }
-      return false
-    }
-
-    const end = () => {
-      const g = gesture
-      gesture = null
-      if (!g) return
-      if (g.mouse && g.mode !== 'undecided' && g.mode !== 'sideways') suppressClick = true
-      if (g.mode === 'pull' && resist(g.raw) >= refreshTrigger) startRefresh()
-      if (g.mode === 'pullUp' && resist(g.raw) >= loadMoreTrigger) startLoadMore()
-      setDragging(false)
-      setDragOffset(0)
-    }
-
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (e.touches.length === 1 && t) begin(t.clientX, t.clientY, false, -1)
-      else gesture = null
-    }
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0]
-      if (t && move(t.clientX, t.clientY) && e.cancelable) e.preventDefault()
-    }
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, true, e.pointerId)
-    }
-    const onPointerMove = (e: PointerEvent) => {
-      if (gesture?.mouse && e.pointerId === gesture.pointerId) {
-        if ((e.buttons & 1) === 0) end()
-        else if (move(e.clientX, e.clientY)) e.preventDefault()
-      }
-    }
-    const onPointerUp = (e: PointerEvent) => {
-      if (gesture?.mouse && e.pointerId === gesture.pointerId) end()
-    }
-    const onClickCapture = (e: MouseEvent) => {
-      if (!suppressClick) return
-      suppressClick = false
-      e.stopPropagation()
-      e.preventDefault()
-    }
-    const onScroll = () => {
-      const top = el.scrollTop
-      const goingDown = top > lastScrollTop
-      lastScrollTop = top
-      const extent = Math.max(footerHeight, latest.current.props.loadMoreExtent ?? footerHeight)
-      if (goingDown && el.scrollHeight - top - el.clientHeight <= extent) startLoadMore()
-    }
-    const onWheel = (e: WheelEvent) => {
-      // At the very end no scroll event comes; a further turn of the wheel still asks for more.
-      if (e.deltaY > 0 && atEnd()) startLoadMore()
-    }
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true })
-    el.addEventListener('touchmove', onTouchMove, { passive: false })
-    el.addEventListener('touchend', end)
-    el.addEventListener('touchcancel', end)
-    el.addEventListener('pointerdown', onPointerDown)
-    el.addEventListener('pointermove', onPointerMove)
-    el.addEventListener('pointerup', onPointerUp)
-    el.addEventListener('pointercancel', onPointerUp)
-    el.addEventListener('click', onClickCapture, true)
-    el.addEventListener('scroll', onScroll, { passive: true })
-    el.addEventListener('wheel', onWheel, { passive: true })
+    if (gestures) return
+    let live = true
+    listGestureCode.load().then(
+      (module) => {
+        if (live) setGestures(module)
+      },
+      // Offline: the next list drawn tries again.
+      () => undefined,
+    )
     return () => {
-      el.removeEventListener('touchstart', onTouchStart)
-      el.removeEventListener('touchmove', onTouchMove)
-      el.removeEventListener('touchend', end)
-      el.removeEventListener('touchcancel', end)
-      el.removeEventListener('pointerdown', onPointerDown)
-      el.removeEventListener('pointermove', onPointerMove)
-      el.removeEventListener('pointerup', onPointerUp)
-      el.removeEventListener('pointercancel', onPointerUp)
-      el.removeEventListener('click', onClickCapture, true)
-      el.removeEventListener('scroll', onScroll)
-      el.removeEventListener('wheel', onWheel)
+      live = false
     }
-  }, [scroller])
+  }, [gestures])
+
+  useEffect(() => {
+    if (!scroller || !gestures) return
+    return gestures.attachListGestures(scroller, { latest, refreshTrigger, footerHeight, setDragOffset, setDragging })
+  }, [scroller, gestures])
 
   const refreshing = indicators.refresh === 'refreshing'
   const offset = dragging ? dragOffset : refreshing ? refreshHold : 0
