@@ -46,9 +46,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // Every browser the app runs in preloads modules itself; a browser without it still loads each chunk on import.
     modulePreload: { polyfill: false },
-    // The entry names every chunk it may load later, so a chunk's name is bytes of the first load: a letter and the
-    // hash (the dev service's cache rule keys on "-HASH.js").
-    rolldownOptions: { output: { chunkFileNames: 'assets/c-[hash].js' } },
+    // The entry names every chunk and style sheet it may load later, so their names are bytes of the first load: a
+    // letter and the hash (the dev service's cache rule keys on "-HASH.ext").
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/c-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/s-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: {
     proxy: {

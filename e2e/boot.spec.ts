@@ -38,17 +38,22 @@ test.describe('boot', () => {
   test("a page loaded later has its style sheet after the app's own, so its rules refine the shared ones", async ({
     page,
   }) => {
+    const sheets = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href') ?? ''),
+      )
+    const html = await (await page.request.get('/')).text()
+    const ownSheet = /<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/.exec(html)?.[1]
+    expect(ownSheet).toBeTruthy()
     await openApp(page)
     await expectCurrentPage(page, 'LoginRoute')
+    const before = await sheets()
     await currentPage(page).getByRole('button', { name: 'Sign Up' }).click()
     await expectCurrentPage(page, 'SignUpRoute')
-    const names = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
-        (link.getAttribute('href') ?? '').replace(/^.*\//, '').replace(/-[\w-]+\.css$/, ''),
-      ),
-    )
-    expect(names[0]).toBe('index')
-    expect(names).toContain('sign_up_page')
+    const after = await sheets()
+    // The sign-up page brought sheets of its own, and the app's own sheet still comes first.
+    expect(after.length).toBeGreaterThan(before.length)
+    expect(after[0]).toBe(ownSheet)
     // The terms link is a shared tappable span (colour inherited) that the page colours as a link, at the same
     // specificity: only the page's sheet coming later gives it the link colour.
     const link = currentPage(page).getByRole('button', { name: 'Terms of Service' })
