@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins'
+import { scopedClassName } from './scripts/css_class_names'
 import { messagesEn } from './src/generated/intl/messages_en'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -38,6 +39,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  css: { modules: { generateScopedName: scopedClassName } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
