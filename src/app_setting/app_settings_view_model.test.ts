@@ -147,3 +147,40 @@ describe('AppSettingsViewModel', () => {
     })
   })
 })
+
+describe('the dialogs that stop the app, when their code cannot be fetched alongside the settings', () => {
+  afterEach(() => {
+    vi.doUnmock('./widget/gate_dialogs')
+    vi.resetModules()
+  })
+
+  it.each([
+    { name: 'the update alert', setting: { minimumAndroidAppVersionRequired: '99.0.0' }, title: 'Update Notification' },
+    { name: 'the maintenance dialog', setting: { maintenanceMode: true }, title: undefined },
+  ])('put up $name once a second fetch brings it', async ({ setting, title }) => {
+    vi.resetModules()
+    let fetches = 0
+    vi.doMock('./widget/gate_dialogs', async (importOriginal) => {
+      fetches++
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return importOriginal()
+    })
+    const fixtures = await import('../test/launch_fixtures')
+    const { appSettingsViewModelProvider: freshProvider } = await import('./app_settings_view_model')
+    const kit = await fixtures.makeScreensKit()
+    const vm = kit.registry.read(freshProvider)
+    kit.api.setting = makeSetting(setting)
+
+    await vm.refreshAppSettings()
+    vm.showDialogsIfNeeded()
+    await vi.waitFor(() => {
+      expect(kit.openDialogs()).toHaveLength(1)
+    })
+    expect(fetches).toBe(2)
+    if (title) expect(kit.openDialogs()[0]).toMatchObject({ title })
+    // A later refresh with the same reason adds nothing.
+    await vm.refreshAppSettings()
+    vm.showDialogsIfNeeded()
+    expect(kit.openDialogs()).toHaveLength(1)
+  })
+})

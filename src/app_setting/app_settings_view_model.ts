@@ -4,16 +4,15 @@ import { AppUtils } from '../common/utils/app_utils'
 import { onDemandModule } from '../common/utils/on_demand_module'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
-import { DialogButtonItem } from '../dialog/dialog_button_item'
-import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
-import { Strings } from '../generated/l10n'
+import type { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import type { Setting } from '../model/dto/setting'
 import { appInfoProvider, type AppInfo } from '../platform/app_info'
 import { storeListingProvider, type StoreListing } from '../platform/store_listing'
 import { appSettingRepositoryProvider, type AppSettingRepository } from '../repository/app_setting_repository'
-import { AppColors } from '../res/app_colors'
 import { AppSettingsState } from './app_settings_state'
 import type { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
+
+type GateDialogs = typeof import('./widget/gate_dialogs')
 
 const defaultVersion = '1.0.0'
 
@@ -27,9 +26,9 @@ export interface AppSettingsViewModelDeps {
   readonly officialXUrl: string
 }
 
-// Few launches meet maintenance. The dialog's code is fetched alongside the settings that decide it, and only a
-// launch that needs it waits for the rest of that fetch.
-const maintenanceDialogCode = onDemandModule(() => import('./widget/maintenance_dialog_widget'))
+// Few launches meet maintenance or a required update. The dialogs' code is fetched alongside the settings that decide
+// them, and only a launch that needs one waits for the rest of that fetch.
+const gateDialogCode = onDemandModule(() => import('./widget/gate_dialogs'))
 
 /**
  * The gate between the service and the app: turns the service's settings into `AppSettingsState` and keeps the
@@ -51,13 +50,15 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
 
   /** Fetches and applies the settings; a failed fetch keeps the state as it was and shows nothing. */
   async refreshAppSettings(): Promise<void> {
-    const dialogCode = maintenanceDialogCode.load().catch(() => undefined)
+    const dialogCode = gateDialogCode.load().catch(() => undefined)
     const result = await this.deps.appSettingRepository.getAppSettings()
     if (result.isError) return
-    if (result.value.maintenanceMode === true) await dialogCode
     const version = await this._currentAppVersion()
-    if (this.isDisposed || version === undefined) return
-    this.setState(_stateFor(result.value, version))
+    if (version === undefined) return
+    const state = _stateFor(result.value, version)
+    if (state.isAppUpdateRequired || state.isMaintenanceModeEnabled) await dialogCode
+    if (this.isDisposed) return
+    this.setState(state)
   }
 
   /** Puts up the dialog that has become due and takes down the one whose reason has ended; the alert goes first. */
@@ -74,21 +75,17 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
       this.appUpdateDialog = undefined
     } else if (this.state.isAppUpdateRequired && !this.isAppUpdateDialogShowing) {
       this.isAppUpdateDialogShowing = true
-      const strings = Strings.current
-      this.appUpdateDialog = new SimpleAlertDialogWidget({
-        title: strings.appUpdateAlertTitle,
-        message: strings.appUpdateAlertMessage,
-        barrierDismissible: false,
-        buttonItems: [
-          new DialogButtonItem({
-            text: strings.appUpdateAlertAction,
-            color: AppColors.brand,
-            dismissOnTap: false,
-            onTap: () => void this._openAppStore(),
-          }),
-        ],
-      })
-      this.deps.appDialogService.showAppDialog(this.appUpdateDialog)
+      this._withGateDialogs(
+        (code) => {
+          if (this.appUpdateDialog) return
+          this.appUpdateDialog = code.appUpdateAlert(() => void this._openAppStore())
+          this.deps.appDialogService.showAppDialog(this.appUpdateDialog)
+        },
+        () => this.isAppUpdateDialogShowing,
+        () => {
+          if (!this.appUpdateDialog) this.isAppUpdateDialogShowing = false
+        },
+      )
     }
   }
 
@@ -99,18 +96,13 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
       this.maintenanceDialog = undefined
     } else if (this.state.isMaintenanceModeEnabled && !this.isMaintenanceDialogShowing) {
       this.isMaintenanceDialogShowing = true
-      const code = maintenanceDialogCode.loaded
-      if (code) {
-        this._showMaintenanceDialog(code.MaintenanceDialogWidget)
-        return
-      }
-      // Its fetch failed alongside the settings: shown once a retry brings it, unless maintenance has ended by then.
-      maintenanceDialogCode.load().then(
-        ({ MaintenanceDialogWidget }) => {
-          if (!this.isDisposed && this.isMaintenanceDialogShowing && !this.maintenanceDialog) {
-            this._showMaintenanceDialog(MaintenanceDialogWidget)
-          }
+      this._withGateDialogs(
+        (code) => {
+          if (this.maintenanceDialog) return
+          this.maintenanceDialog = new code.MaintenanceDialogWidget(() => void this._openX())
+          this.deps.appDialogService.showAppDialog(this.maintenanceDialog)
         },
+        () => this.isMaintenanceDialogShowing,
         () => {
           if (!this.maintenanceDialog) this.isMaintenanceDialogShowing = false
         },
@@ -118,9 +110,19 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
     }
   }
 
-  private _showMaintenanceDialog(Dialog: typeof MaintenanceDialogWidget): void {
-    this.maintenanceDialog = new Dialog(() => void this._openX())
-    this.deps.appDialogService.showAppDialog(this.maintenanceDialog)
+  /**
+   * Shows a dialog with the dialogs' code: at once when it is here; when its fetch failed alongside the settings, once
+   * a retry brings it, unless the dialog's reason has ended by then (`stillDue`).
+   */
+  private _withGateDialogs(show: (code: GateDialogs) => void, stillDue: () => boolean, failed: () => void): void {
+    const code = gateDialogCode.loaded
+    if (code) {
+      show(code)
+      return
+    }
+    gateDialogCode.load().then((loaded) => {
+      if (!this.isDisposed && stillDue()) show(loaded)
+    }, failed)
   }
 
   private async _currentAppVersion(): Promise<string | undefined> {

@@ -1,5 +1,5 @@
 /**
- * The English texts of the first load (splash, log-in, home with its first tab, the alerts the launch can raise), by
+ * The English texts of the first load (splash, log-in, home with its first tab, the alerts the launch can raise, but for the rare ones that stop the app), by
  * message key; every other text is in messages_en_on_demand.ts and arrives with the code that shows it. Parameterized
  * messages take their arguments in order. Each key is at once a property (or function) of the same name on `Strings`:
  * adding a text means adding its line here or there, and a unit test says which when code of the first load reads it.
@@ -7,10 +7,6 @@
 export const messagesEn = {
   // App
   appTitle: 'ZIMO US',
-  // Update notice
-  appUpdateAlertAction: 'Go to Store',
-  appUpdateAlertMessage: 'A new version of the ZIMO! app has been released. Please update to the latest version.',
-  appUpdateAlertTitle: 'Update Notification',
   // Common words, field labels and hints
   commonBack: 'Back',
   commonEmail: 'Email',

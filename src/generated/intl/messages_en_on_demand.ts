@@ -4,6 +4,10 @@
  * Parameterized messages take their arguments in order.
  */
 export const messagesEnOnDemand = {
+  // Update notice
+  appUpdateAlertAction: 'Go to Store',
+  appUpdateAlertMessage: 'A new version of the ZIMO! app has been released. Please update to the latest version.',
+  appUpdateAlertTitle: 'Update Notification',
   // Card list
   cardManagementShipProgress: (points: string) => `${points} more points to ship`,
   cardManagementShipReady: 'Ready to ship',

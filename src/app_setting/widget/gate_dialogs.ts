@@ -1,0 +1,3 @@
+// The dialogs that stop the app, fetched together as one chunk alongside the settings that decide them.
+export { appUpdateAlert } from './app_update_alert'
+export { MaintenanceDialogWidget } from './maintenance_dialog_widget'
