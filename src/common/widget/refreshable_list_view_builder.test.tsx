@@ -118,7 +118,11 @@ describe('RefreshableListViewBuilder', () => {
         itemBuilder={(item) => item}
       />,
     )
-    await act(() => fresh.loadListGestures())
+    // The list asks for them once it has been painted: past that frame, and with the code here, they are in place.
+    await act(async () => {
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)))
+      await fresh.loadListGestures()
+    })
     touchPull(screen.getByTestId('refreshable-list'), 200)
     expect(onRefresh).toHaveBeenCalledTimes(1)
     expect(indicator()).toHaveAttribute('data-state', 'refreshing')

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
+import { afterNextPaint } from '../../platform/after_next_paint'
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
 import { onDemandModule } from '../utils/on_demand_module'
@@ -174,20 +175,24 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     }
   }, [long, virtual])
 
-  // Until the gestures' code is here, the list scrolls as any element does; it is fetched with the first list drawn.
+  // Until the gestures' code is here, the list scrolls as any element does. It is fetched once the first list drawn
+  // has been painted, so that it never holds back the frame that shows the list.
   const [gestures, setGestures] = useState(() => listGestureCode.loaded)
   useEffect(() => {
     if (gestures) return
     let live = true
-    listGestureCode.load().then(
-      (module) => {
-        if (live) setGestures(module)
-      },
-      // Offline: the next list drawn tries again.
-      () => undefined,
-    )
+    const cancel = afterNextPaint(() => {
+      listGestureCode.load().then(
+        (module) => {
+          if (live) setGestures(module)
+        },
+        // Offline: the next list drawn tries again.
+        () => undefined,
+      )
+    })
     return () => {
       live = false
+      cancel()
     }
   }, [gestures])
 
