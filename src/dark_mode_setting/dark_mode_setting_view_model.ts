@@ -1,6 +1,9 @@
 import { provider, reportError, ViewModel } from '../common/registry'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { DarkModeX, type DarkMode } from '../model/dark_mode'
+import { exposeToAutomation } from '../platform/automation_hooks'
+import { DarkModeSettingRoute } from '../route/app_router.gr'
+import { appRouterServiceProvider } from '../route/app_router_service'
 import { DarkModeState } from './dark_mode_state'
 
 /**
@@ -25,6 +28,13 @@ export class DarkModeSettingViewModel extends ViewModel<DarkModeState> {
 
 /** Kept for the whole run; the root creates it at start. */
 export const darkModeSettingViewModelProvider = provider(
-  (ref) => new DarkModeSettingViewModel(ref.read(localDataStoreProvider)),
+  (ref) => {
+    // No screen links to the appearance page; automated journeys open it through its route.
+    // The push settles only when the page is closed, so nothing waits for it.
+    exposeToAutomation('openDarkModeSetting', () => {
+      void ref.registry.read(appRouterServiceProvider).appRouter.push(new DarkModeSettingRoute())
+    })
+    return new DarkModeSettingViewModel(ref.read(localDataStoreProvider))
+  },
   { name: 'DarkModeSettingViewModel' },
 )
