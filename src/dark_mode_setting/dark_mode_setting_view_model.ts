@@ -1,4 +1,5 @@
 import { provider, reportError, ViewModel } from '../common/registry'
+import { config } from '../config'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { DarkModeX, type DarkMode } from '../model/dark_mode'
 import { exposeToAutomation } from '../platform/automation_hooks'
@@ -29,11 +30,13 @@ export class DarkModeSettingViewModel extends ViewModel<DarkModeState> {
 /** Kept for the whole run; the root creates it at start. */
 export const darkModeSettingViewModelProvider = provider(
   (ref) => {
-    // No screen links to the appearance page; automated journeys open it through its route.
-    // The push settles only when the page is closed, so nothing waits for it.
-    exposeToAutomation('openDarkModeSetting', () => {
-      void ref.registry.read(appRouterServiceProvider).appRouter.push(new DarkModeSettingRoute())
-    })
+    // No screen links to the appearance page; automated journeys open it through its route. Only a build for the
+    // local development service offers it. The push settles only when the page is closed, so nothing waits for it.
+    if (config.devService) {
+      exposeToAutomation('openDarkModeSetting', () => {
+        void ref.registry.read(appRouterServiceProvider).appRouter.push(new DarkModeSettingRoute())
+      })
+    }
     return new DarkModeSettingViewModel(ref.read(localDataStoreProvider))
   },
   { name: 'DarkModeSettingViewModel' },
