@@ -178,28 +178,22 @@ export function attachListGestures(el: HTMLElement, host: ListGestureHost): () =
     if (e.deltaY > 0 && atEnd()) startLoadMore()
   }
 
-  el.addEventListener('touchstart', onTouchStart, { passive: true })
-  el.addEventListener('touchmove', onTouchMove, { passive: false })
-  el.addEventListener('touchend', end)
-  el.addEventListener('touchcancel', end)
-  el.addEventListener('pointerdown', onPointerDown)
-  el.addEventListener('pointermove', onPointerMove)
-  el.addEventListener('pointerup', onPointerUp)
-  el.addEventListener('pointercancel', onPointerUp)
-  el.addEventListener('click', onClickCapture, true)
-  el.addEventListener('scroll', onScroll, { passive: true })
-  el.addEventListener('wheel', onWheel, { passive: true })
+  // One table for adding and removing, so that no listener outlives the list.
+  const listeners: readonly [string, EventListener, AddEventListenerOptions | boolean][] = [
+    ['touchstart', onTouchStart as EventListener, { passive: true }],
+    ['touchmove', onTouchMove as EventListener, { passive: false }],
+    ['touchend', end, false],
+    ['touchcancel', end, false],
+    ['pointerdown', onPointerDown as EventListener, false],
+    ['pointermove', onPointerMove as EventListener, false],
+    ['pointerup', onPointerUp as EventListener, false],
+    ['pointercancel', onPointerUp as EventListener, false],
+    ['click', onClickCapture as EventListener, true],
+    ['scroll', onScroll, { passive: true }],
+    ['wheel', onWheel as EventListener, { passive: true }],
+  ]
+  for (const [type, listener, options] of listeners) el.addEventListener(type, listener, options)
   return () => {
-    el.removeEventListener('touchstart', onTouchStart)
-    el.removeEventListener('touchmove', onTouchMove)
-    el.removeEventListener('touchend', end)
-    el.removeEventListener('touchcancel', end)
-    el.removeEventListener('pointerdown', onPointerDown)
-    el.removeEventListener('pointermove', onPointerMove)
-    el.removeEventListener('pointerup', onPointerUp)
-    el.removeEventListener('pointercancel', onPointerUp)
-    el.removeEventListener('click', onClickCapture, true)
-    el.removeEventListener('scroll', onScroll)
-    el.removeEventListener('wheel', onWheel)
+    for (const [type, listener, options] of listeners) el.removeEventListener(type, listener, options)
   }
 }
