@@ -52,6 +52,8 @@ describe('value equality', () => {
     const other = new OtherPair({ ...pair().fields })
     expect(pair().equals(other)).toBe(false)
     expect(pair().equals({ ...pair().fields })).toBe(false)
+    // An object that only borrows the class's prototype has no values to compare.
+    expect(pair().equals(Object.create(Pair.prototype))).toBe(false)
   })
 
   it('deep records built apart are equal and hash alike', () => {

@@ -7,8 +7,8 @@
  *
  *   export class Image extends valueRecord<ImageFields>('Image', { url: 'url' }) { … }
  *
- * Records keep their values in the frozen `fields` object and expose each field as a read-only property.
- * Record classes declare no instance fields of their own (instances are frozen once built).
+ * Records keep their values in one object, handed out frozen as `fields`, and expose each field as a read-only
+ * property. Record classes declare no instance fields of their own (instances are frozen once built).
  */
 
 /** JSON key of each field, in declaration order (the order of this object's properties). */
@@ -64,27 +64,43 @@ let _adopting: object | undefined
 /**
  * Marks `fields` to become, as it is, the `fields` of the record built next: `new Card(adoptFields({ … }))`. For
  * readers only. The object must be a literal that lists every field in declaration order and holds only frozen
- * lists (the reader's lists are), and nobody else may hold it: it is frozen where it is. Checking that here would
- * cost more than the copy it saves, so `decoded_records.test.ts` checks it for every record read this way.
+ * lists (the reader's lists are), and nobody else may hold it: it becomes the record's values as it is, frozen when
+ * the record first hands it out. Checking that here would cost more than the copy it saves, so
+ * `decoded_records.test.ts` checks it for every record read this way.
  */
 export function adoptFields<F extends object>(fields: F): F {
   _adopting = fields
   return fields
 }
 
+/** The values object of `record`, for the field accessors, which are defined outside the class. */
+let _valuesOf: <F extends object>(record: ValueRecord<F>) => F
+
 /** Base of every value record; use `valueRecord(...)` to declare one. */
 export abstract class ValueRecord<F extends object> {
-  /** The record's values, in declaration order; frozen, and so are the lists inside. */
-  readonly fields: Readonly<F>
+  // The values, in declaration order; the lists inside are frozen. The object itself is frozen when it is first
+  // handed out, by `fields`: until then no code but this class can reach it, and freezing every record read from an
+  // answer a second time, a call into the engine each, would make a long list markedly slower to read.
+  readonly #values: F
   readonly #shape: _RecordShape<F>
   #hash: number | undefined
+
+  static {
+    _valuesOf = (record) => record.#values
+  }
 
   protected constructor(shape: _RecordShape<F>, fields: F) {
     this.#shape = shape
     const adopted = fields === _adopting
     _adopting = undefined
-    this.fields = Object.freeze(adopted ? fields : _orderedCopy(shape, fields))
+    this.#values = adopted ? fields : _orderedCopy(shape, fields)
     Object.freeze(this)
+  }
+
+  /** The record's values, in declaration order; frozen, and so are the lists inside. */
+  get fields(): Readonly<F> {
+    const values = this.#values
+    return Object.isFrozen(values) ? values : Object.freeze(values)
   }
 
   get recordName(): string {
@@ -93,15 +109,16 @@ export abstract class ValueRecord<F extends object> {
 
   equals(other: unknown): boolean {
     if (other === this) return true
-    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false
-    const theirs = (other as ValueRecord<F>).fields
-    return this.#shape.fieldNames.every((name) => valueEquals(this.fields[name], theirs[name]))
+    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor || !(#values in other)) return false
+    const mine = this.#values
+    const theirs = (other as ValueRecord<F>).#values
+    return this.#shape.fieldNames.every((name) => valueEquals(mine[name], theirs[name]))
   }
 
   hashCode(): number {
     if (this.#hash === undefined) {
       let hash = _hashString(this.#shape.name)
-      for (const name of this.#shape.fieldNames) hash = _combine(hash, valueHash(this.fields[name]))
+      for (const name of this.#shape.fieldNames) hash = _combine(hash, valueHash(this.#values[name]))
       this.#hash = hash
     }
     return this.#hash
@@ -109,7 +126,7 @@ export abstract class ValueRecord<F extends object> {
 
   /** A new record with the given fields replaced; a field given as `undefined` keeps its value. */
   copyWith(changes: Partial<F>): this {
-    const next: F = { ...this.fields }
+    const next: F = { ...this.#values }
     for (const name of this.#shape.fieldNames) {
       const value = changes[name]
       if (value !== undefined) next[name] = value
@@ -121,7 +138,7 @@ export abstract class ValueRecord<F extends object> {
   /** `Name(field: value, …)` in declaration order. */
   toString(): string {
     const parts = this.#shape.fieldNames.map((name) => {
-      const value = this.fields[name]
+      const value = this.#values[name]
       const shown = this.#shape.secrets.has(name) && value !== '' && value != null ? _redacted : formatValue(value)
       return `${name}: ${shown}`
     })
@@ -131,7 +148,7 @@ export abstract class ValueRecord<F extends object> {
   /** The members under the record's JSON keys, in declaration order; nested records are included as records. */
   toJson(): RecordJson {
     const json: RecordJson = {}
-    for (const name of this.#shape.fieldNames) json[this.#shape.jsonKeys[name]] = this.fields[name]
+    for (const name of this.#shape.fieldNames) json[this.#shape.jsonKeys[name]] = this.#values[name]
     return json
   }
 
@@ -159,7 +176,7 @@ export function valueRecord<F extends object>(
   for (const field of shape.fieldNames) {
     Object.defineProperty(Declared.prototype, field, {
       get(this: ValueRecord<F>) {
-        return this.fields[field]
+        return _valuesOf(this)[field]
       },
       enumerable: false,
       configurable: false,
