@@ -138,6 +138,47 @@ describe('NavigatorView', () => {
   })
 
   it.each([
+    {
+      name: 'takes it once its first frame has been painted',
+      meanwhile: () => undefined,
+      focused: () => screen.getByRole('region', { name: 'DetailsRoute' }).closest('[data-route]'),
+    },
+    {
+      name: 'leaves it on a control the user focused in the page before that paint',
+      meanwhile: () => {
+        screen.getByRole('button', { name: 'DetailsRoute ask' }).focus()
+      },
+      focused: () => screen.getByRole('button', { name: 'DetailsRoute ask' }),
+    },
+    {
+      name: 'leaves it in a dialog opened over the page before that paint',
+      meanwhile: (navigator: Navigator) => {
+        act(() => {
+          void navigator.push(confirmDialog())
+        })
+      },
+      focused: () => screen.getByRole('dialog', { name: 'Delete card?' }),
+    },
+  ])('a newly pushed page and the focus: $name', ({ meanwhile, focused }) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const { navigator, push } = setUp('HomeRoute')
+      const before = document.activeElement
+      push('DetailsRoute')
+      // Focusing in the task that builds the page would work out its styles before its frame could be drawn.
+      expect(document.activeElement).toBe(before)
+      meanwhile(navigator)
+      act(() => {
+        vi.advanceTimersToNextFrame()
+        vi.advanceTimersByTime(1)
+      })
+      expect(focused()).toHaveFocus()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
     { route: 'DetailsRoute', transition: 'enterSlide' },
     { route: 'ResultRoute', transition: 'enterFade' },
   ])('plays the $transition entry of $route, and none for the first page', ({ route, transition }) => {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react'
 import { reportError } from '../common/registry'
+import { afterNextPaint } from '../platform/after_next_paint'
 import { useViewState } from '../common/registry/hooks'
 import { DialogRoute, type Navigator, type NavigatorObserver, type Route } from './navigator'
 import styles from './navigator_view.module.css'
@@ -241,12 +242,23 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
     }
     wasCurrent.current = isCurrent
   }, [isCurrent])
+  // Focusing makes the browser work out the new page's styles there and then, inside the task that built it, which
+  // holds back the frame that shows it; once that frame is painted, the styles are already known. A page covered
+  // before then gets its focus back by the rule above when it is uncovered, and a focus the user has already put
+  // inside the page stays where it is.
+  const awaitsFocus = useRef(entering && isCurrent)
   useEffect(() => {
     const element = ref.current
-    if (element && entering && isCurrent) element.focus({ preventScroll: true })
-    // Only on first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    if (!element || !awaitsFocus.current) return
+    if (!isCurrent) {
+      awaitsFocus.current = false
+      return
+    }
+    return afterNextPaint(() => {
+      awaitsFocus.current = false
+      if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true })
+    })
+  }, [isCurrent])
 
   const className = [
     styles.page,
