@@ -6,8 +6,10 @@ import { CardCategory } from '../model/card_category'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { HomeRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
-import { makeCard } from '../test/model_builders'
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { makeCard, makeUser } from '../test/model_builders'
 import { HomePage } from './home_page'
+import { homeFirstFramePictures } from './home_pictures'
 
 describe('HomePage', () => {
   let kit: ScreensKit
@@ -71,6 +73,17 @@ describe('HomePage', () => {
     expect(getZpExchangeCards.mock.calls.filter(([category]) => category === CardCategory.pokemon)).toHaveLength(1)
     expect(tabPage('My Page')).toBeEmptyDOMElement()
   })
+
+  it.each([{ hasUnreadNotifications: false }, { hasUnreadNotifications: true }])(
+    'draws at first only pictures the launch fetched ahead for it (unread notices: $hasUnreadNotifications)',
+    async ({ hasUnreadNotifications }) => {
+      await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ hasUnreadNotifications }))
+      const { container } = renderHome()
+      const drawn = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+      expect(drawn.length).toBeGreaterThan(5)
+      expect(drawn.filter((src) => src === null || !homeFirstFramePictures.includes(src))).toEqual([])
+    },
+  )
 
   it('asks for notification permission on every tap of a bottom item, the current one included', async () => {
     renderHome()

@@ -14,6 +14,7 @@ import { deferredLastOpeningOfferProvider } from '../gacha/open_flow_loader'
 import type { Banner } from '../model/dto/banner'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
 import { LaunchMode } from '../platform/link_launcher'
+import { whenIdle } from '../platform/when_idle'
 import { bannerRepositoryProvider, type BannerRepository } from '../repository/banner_repository'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { NotificationsRoute } from '../route/app_router.gr'
@@ -80,11 +81,13 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   private _init(): void {
     void this.pending.track(this._loadBanners())
-    // The offer fetches the opening flow's code, which links a dozen files: a task of its own keeps that out of the
-    // one that draws home.
-    this.setTimer(() => {
-      void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
-    }, 0)
+    // The offer fetches the opening flow's code, which links a dozen files. A task of its own would still run before
+    // home's first frame whenever that frame is not yet due; a quiet moment comes after it.
+    this.own(
+      whenIdle(() => {
+        if (!this.isDisposed) void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
+      }),
+    )
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
     if (this._isTermsOfUseUpdateDue()) fetchTermsDialogCode()
     this.setTimer(() => {

@@ -5,6 +5,7 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { webFontsProvider } from '../platform/web_fonts'
+import { homeFirstFramePictures } from '../home/home_pictures'
 import { splashViewModelProvider, textFaces } from './splash_view_model'
 
 function launch(kit: ScreensKit) {
@@ -61,6 +62,32 @@ describe('SplashViewModel launch decision', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
     expect(preloads).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'a signed-in launch', setUp: (_kit: ScreensKit) => undefined, pictures: [homeFirstFramePictures] },
+    {
+      name: 'a launch without a user',
+      setUp: (k: ScreensKit) => {
+        k.api.user = new Error('401 for the user endpoint')
+      },
+      pictures: [],
+    },
+    {
+      name: 'a launch held by maintenance',
+      setUp: (k: ScreensKit) => {
+        k.api.setting = makeSetting({ maintenanceMode: true })
+      },
+      pictures: [],
+    },
+  ])("fetches home's pictures during the splash only when home is next: $name", async ({ setUp, pictures }) => {
+    setUp(kit)
+    kit.api.userDelayMs = 200
+    launch(kit)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.fakes.pictures.preloaded).toEqual(pictures)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(kit.fakes.pictures.preloaded).toEqual(pictures)
   })
 
   it('fetches the settings before the user', async () => {

@@ -1,7 +1,9 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { provider, ViewModel } from '../common/registry'
+import { homeFirstFramePictures } from '../home/home_pictures'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
+import { picturePreloaderProvider, type PicturePreloader } from '../platform/picture_preloader'
 import { webFontsProvider, type WebFonts } from '../platform/web_fonts'
 import { HomeRoute, LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
@@ -24,6 +26,7 @@ export class SplashViewModel extends ViewModel<null> {
     private readonly appSettingsViewModel: AppSettingsViewModel,
     appLifecycle: AppLifecycle,
     private readonly webFonts: WebFonts,
+    private readonly picturePreloader: PicturePreloader,
     private readonly now: () => number = Date.now,
   ) {
     super(null)
@@ -38,8 +41,10 @@ export class SplashViewModel extends ViewModel<null> {
     try {
       const startedAt = this.now()
       await this._loadData()
-      // Once the launch's own requests are answered, the next page's typeface comes in while the floor runs out.
+      // Once the launch's own requests are answered, the next page's typeface comes in while the floor runs out, and
+      // so do home's pictures when home is next.
       this.webFonts.preload(textFaces)
+      if (this._isHomeNext) this.picturePreloader.preload(homeFirstFramePictures)
       const remaining = splashMinimumDurationMs - (this.now() - startedAt)
       // The wait never ends once this view model is disposed, so one check below covers both.
       if (remaining > 0) await this.delay(remaining)
@@ -52,6 +57,10 @@ export class SplashViewModel extends ViewModel<null> {
     } finally {
       this.isLaunching = false
     }
+  }
+
+  private get _isHomeNext(): boolean {
+    return !this.appSettingsViewModel.shouldShowDialogs && this.currentUserStateNotifier.state.user != null
   }
 
   private async _loadData(): Promise<void> {
@@ -93,6 +102,7 @@ export const splashViewModelProvider = provider(
       ref.read(appSettingsViewModelProvider),
       ref.read(appLifecycleProvider),
       ref.read(webFontsProvider),
+      ref.read(picturePreloaderProvider),
     ),
   { autoDispose: true, name: 'SplashViewModel' },
 )

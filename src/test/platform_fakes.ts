@@ -20,6 +20,8 @@ import { FakeLinkLauncher } from '../platform/link_launcher_fake'
 import { messagingPlatformProvider } from '../platform/messaging_platform'
 import { FakeMessagingPlatform } from '../platform/messaging_platform_fake'
 import { orientationLockProvider } from '../platform/orientation_lock'
+import { picturePreloaderProvider } from '../platform/picture_preloader'
+import { RecordingPicturePreloader } from '../platform/picture_preloader_fake'
 import { FakeOrientationLock } from '../platform/orientation_lock_fake'
 import { shareSheetProvider } from '../platform/share_sheet'
 import { FakeShareSheet } from '../platform/share_sheet_fake'
@@ -53,6 +55,7 @@ export interface PlatformFakes {
   readonly messaging: FakeMessagingPlatform
   readonly clipboard: FakeClipboard
   readonly shareSheet: FakeShareSheet
+  readonly pictures: RecordingPicturePreloader
 }
 
 /** Puts a fake behind every platform port of `registry` (and a local store over the fake boxes); returns them. */
@@ -74,6 +77,7 @@ export async function installPlatformFakes(
     messaging: new FakeMessagingPlatform(),
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
+    pictures: new RecordingPicturePreloader(),
   }
   registry
     .override(boxStoreProvider, boxes)
@@ -88,5 +92,6 @@ export async function installPlatformFakes(
     .override(messagingPlatformProvider, fakes.messaging)
     .override(clipboardProvider, fakes.clipboard)
     .override(shareSheetProvider, fakes.shareSheet)
+    .override(picturePreloaderProvider, fakes.pictures)
   return fakes
 }
