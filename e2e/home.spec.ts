@@ -65,6 +65,14 @@ test.describe('home', () => {
     await page.screenshot({ path: testInfo.outputPath('home-demo.png') })
     await expectHomeAccessible(page)
 
+    // Home took the focus when it came, so by keyboard the first Tab lands on its first control, with a ring.
+    await expect(home(page)).toBeFocused()
+    await page.keyboard.press('Tab')
+    const firstControl = bar.getByRole('button').first()
+    await expect(firstControl).toBeFocused()
+    expect(await firstControl.evaluate((el) => el.matches(':focus-visible'))).toBe(true)
+    await expect(firstControl).not.toHaveCSS('outline-style', 'none')
+
     // Paging back from the first game wraps round to the last.
     const area = await pokemon.boundingBox()
     if (!area) throw new Error('the Pokémon page has no box')
