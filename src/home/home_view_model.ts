@@ -85,7 +85,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
     // home's first frame whenever that frame is not yet due; a quiet moment comes after it.
     this.own(
       whenIdle(() => {
-        if (!this.isDisposed) void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
+        void this.pending.track(this.deps.lastOpeningOffer.offerOnHome())
       }),
     )
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))

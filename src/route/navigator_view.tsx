@@ -11,8 +11,8 @@ import {
   type ReactNode,
 } from 'react'
 import { reportError } from '../common/registry'
-import { afterNextPaint } from '../platform/after_next_paint'
 import { useViewState } from '../common/registry/hooks'
+import { afterNextPaint } from '../platform/after_next_paint'
 import { DialogRoute, type Navigator, type NavigatorObserver, type Route } from './navigator'
 import styles from './navigator_view.module.css'
 
