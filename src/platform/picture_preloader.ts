@@ -1,4 +1,5 @@
 import { provider } from '../common/registry'
+import { whenIdle } from './when_idle'
 
 /** Fetches pictures ahead of the page that shows them. */
 export interface PicturePreloader {
@@ -16,14 +17,17 @@ export class DocumentPicturePreloader implements PicturePreloader {
 
   preload(urls: readonly string[]): void {
     if (typeof Image === 'undefined') return
-    for (const url of urls) {
-      if (this.#held.has(url)) continue
-      const image = new Image()
-      image.src = url
-      this.#held.set(url, image)
-      // A picture that cannot be fetched (offline) is fetched again by the page, as it would have been anyway.
-      image.decode().catch(() => undefined)
-    }
+    // In a quiet moment, so that setting the pictures up never holds back a frame of the page still showing.
+    whenIdle(() => {
+      for (const url of urls) {
+        if (this.#held.has(url)) continue
+        const image = new Image()
+        image.src = url
+        this.#held.set(url, image)
+        // A picture that cannot be fetched (offline) is fetched again by the page, as it would have been anyway.
+        image.decode().catch(() => undefined)
+      }
+    })
   }
 }
 
