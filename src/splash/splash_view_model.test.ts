@@ -14,6 +14,16 @@ function launch(kit: ScreensKit) {
   return held
 }
 
+/**
+ * Waits until the one dialog open is of `kind`. The code of the dialogs that stop a launch is fetched on demand, and
+ * that fetch takes real time however far the fake clock is moved.
+ */
+async function untilOpenDialog(kit: ScreensKit, kind: abstract new (...args: never[]) => unknown): Promise<void> {
+  await vi.waitFor(() => {
+    expect(kit.openDialogs()).toEqual([expect.any(kind)])
+  })
+}
+
 /** The token box's own record: "" once cleared, where the store's reader would say "none". */
 function storedToken(kit: ScreensKit): unknown {
   return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
@@ -115,6 +125,7 @@ describe('SplashViewModel launch decision', () => {
   it('with maintenance on, never fetches the user and holds the splash behind the maintenance dialog', async () => {
     kit.api.setting = makeSetting({ maintenanceMode: true })
     launch(kit)
+    await untilOpenDialog(kit, MaintenanceDialogWidget)
     await vi.advanceTimersByTimeAsync(5000)
 
     expect(kit.api.callsOf('getCurrentUser')).toEqual([])
@@ -127,6 +138,7 @@ describe('SplashViewModel launch decision', () => {
     kit.api.setting = makeSetting({ maintenanceMode: true })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
+    await untilOpenDialog(kit, MaintenanceDialogWidget)
 
     kit.fakes.lifecycle.resume()
     await vi.advanceTimersByTimeAsync(0)
@@ -146,6 +158,7 @@ describe('SplashViewModel launch decision', () => {
     kit.api.user = new Error('Please log in')
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
+    await untilOpenDialog(kit, MaintenanceDialogWidget)
 
     kit.api.setting = makeSetting()
     const loggedOut = kit.untilRoutes(['LoginRoute'])
@@ -159,6 +172,7 @@ describe('SplashViewModel launch decision', () => {
     kit.api.setting = makeSetting({ minimumAndroidAppVersionRequired: '1.5.0' })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
+    await untilOpenDialog(kit, SimpleAlertDialogWidget)
 
     expect(kit.api.callsOf('getCurrentUser')).toEqual([])
     expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
