@@ -25,7 +25,7 @@ export default defineConfig({
   // one file run in order on one worker.
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],

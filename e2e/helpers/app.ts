@@ -18,10 +18,26 @@ export async function expectCurrentPage(page: Page, routeName: string): Promise<
   await expect(currentPage(page)).toHaveAttribute('data-route', routeName)
 }
 
-/** Waits until no entry transition is running, so that screenshots and axe see the settled screen. */
+/**
+ * Waits until no transition or entry animation is running, so that screenshots and axe see the settled screen. The
+ * screen must stay settled over two frames in a row: a dialog pushed in reply to a tap starts its fade one frame
+ * after the tap, and a single look could fall between the two.
+ */
 export async function waitForTransitions(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietFrames = 0
+        const look = (): void => {
+          const busy = document
+            .getAnimations()
+            .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity)
+          quietFrames = busy ? 0 : quietFrames + 1
+          if (quietFrames >= 2) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
   )
 }
 

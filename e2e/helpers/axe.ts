@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import { waitForTransitions } from './app'
 import { expect, type Page } from './test'
 
 export interface AccessibilityOptions {
@@ -8,8 +9,13 @@ export interface AccessibilityOptions {
   readonly disableRules?: readonly string[]
 }
 
-/** Runs axe on what the page shows now; serious and critical violations fail the test, listed one per line. */
+/**
+ * Runs axe on what the page shows once every transition has ended; serious and critical violations fail the test,
+ * listed one per line. axe reads computed colours, so a dialog or page still fading in would show its text at a
+ * fraction of its contrast.
+ */
 export async function expectAccessible(page: Page, options: AccessibilityOptions = {}): Promise<void> {
+  await waitForTransitions(page)
   let builder = new AxeBuilder({ page })
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   if (options.disableRules?.length) builder = builder.disableRules([...options.disableRules])
