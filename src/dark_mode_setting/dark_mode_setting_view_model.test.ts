@@ -16,14 +16,14 @@ describe('DarkModeSettingViewModel', () => {
     const { store } = await makeLocalDataStore(
       stored === undefined ? {} : { appSettings: makeAppSettings({ darkMode: stored }) },
     )
-    expect(new DarkModeSettingViewModel(store).state.currentDarkMode).toBe(shown)
+    expect(new DarkModeSettingViewModel({ localDataStore: store }).state.currentDarkMode).toBe(shown)
   })
 
   it('stores "off" and keeps the other setting as it was', async () => {
     const { store } = await makeLocalDataStore({
       appSettings: makeAppSettings({ darkMode: 'on', shouldShowSkipPointExchangeWarning: false }),
     })
-    const vm = new DarkModeSettingViewModel(store)
+    const vm = new DarkModeSettingViewModel({ localDataStore: store })
     vm.onDarkModeSettingChange(DarkMode.off)
     expect(vm.state.currentDarkMode).toBe(DarkMode.off)
     await vi.waitFor(() => {
@@ -38,7 +38,7 @@ describe('DarkModeSettingViewModel', () => {
     { name: 'no choice', mode: undefined },
   ])('stores nothing for $name', async ({ mode }) => {
     const { store, boxes } = await makeLocalDataStore()
-    const vm = new DarkModeSettingViewModel(store)
+    const vm = new DarkModeSettingViewModel({ localDataStore: store })
     const save = vi.spyOn(store, 'saveAppSettings')
     const listener = vi.fn()
     vm.subscribe(listener)
@@ -59,12 +59,12 @@ describe('DarkModeSettingViewModel', () => {
     }
     const first = await run()
     const saved = vi.spyOn(first.store, 'saveAppSettings')
-    new DarkModeSettingViewModel(first.store).onDarkModeSettingChange(DarkMode.off)
+    new DarkModeSettingViewModel({ localDataStore: first.store }).onDarkModeSettingChange(DarkMode.off)
     await saved.mock.results[0]?.value
     await first.disk.close()
 
     const second = await run()
-    expect(new DarkModeSettingViewModel(second.store).state.currentDarkMode).toBe(DarkMode.off)
+    expect(new DarkModeSettingViewModel({ localDataStore: second.store }).state.currentDarkMode).toBe(DarkMode.off)
     await second.disk.close()
   })
 })

@@ -7,22 +7,28 @@ import { DarkModeSettingRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider } from '../route/app_router_service'
 import { DarkModeState } from './dark_mode_state'
 
+export interface DarkModeSettingViewModelDeps {
+  readonly localDataStore: Pick<LocalDataStore, 'getAppSettings' | 'saveAppSettings'>
+}
+
 /**
  * The stored appearance choice. It is kept and can be watched, but nothing draws differently for it: the app always
  * shows its light theme.
  */
 export class DarkModeSettingViewModel extends ViewModel<DarkModeState> {
-  constructor(private readonly localDataStore: LocalDataStore) {
-    super(new DarkModeState({ currentDarkMode: DarkModeX.fromValue(localDataStore.getAppSettings().darkMode) }))
+  constructor(private readonly deps: DarkModeSettingViewModelDeps) {
+    super(new DarkModeState({ currentDarkMode: DarkModeX.fromValue(deps.localDataStore.getAppSettings().darkMode) }))
   }
 
   onDarkModeSettingChange(mode: DarkMode | null | undefined): void {
     if (!mode || mode === this.state.currentDarkMode) return
-    const stored = this.localDataStore.getAppSettings()
+    const stored = this.deps.localDataStore.getAppSettings()
     // Not waited for: the selection moves at once, and the box store keeps its memory copy in step with the disk.
-    this.localDataStore.saveAppSettings(stored.copyWith({ darkMode: DarkModeX.value(mode) })).catch((e: unknown) => {
-      reportError(e, 'saving the appearance setting')
-    })
+    this.deps.localDataStore
+      .saveAppSettings(stored.copyWith({ darkMode: DarkModeX.value(mode) }))
+      .catch((e: unknown) => {
+        reportError(e, 'saving the appearance setting')
+      })
     this.setState(new DarkModeState({ currentDarkMode: mode }))
   }
 }
@@ -37,7 +43,7 @@ export const darkModeSettingViewModelProvider = provider(
         void ref.registry.read(appRouterServiceProvider).appRouter.push(new DarkModeSettingRoute())
       })
     }
-    return new DarkModeSettingViewModel(ref.read(localDataStoreProvider))
+    return new DarkModeSettingViewModel({ localDataStore: ref.read(localDataStoreProvider) })
   },
   { name: 'DarkModeSettingViewModel' },
 )

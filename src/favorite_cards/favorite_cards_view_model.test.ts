@@ -15,7 +15,11 @@ describe('FavoriteCardsViewModel', () => {
     ]
     const getFavoriteCards = vi.fn(() => Promise.resolve(answers.shift()!))
     const showErrorDialog = vi.fn()
-    const vm = new FavoriteCardsViewModel({ getFavoriteCards }, { appRouter: {} } as never, { showErrorDialog })
+    const vm = new FavoriteCardsViewModel({
+      cardRepository: { getFavoriteCards },
+      appRouterService: { appRouter: {} } as never,
+      appDialogService: { showErrorDialog },
+    })
     await vi.waitFor(() => {
       expect(vm.state.map((c) => c.id)).toEqual([5, 10])
     })

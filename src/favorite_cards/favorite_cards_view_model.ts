@@ -6,37 +6,39 @@ import { cardRepositoryProvider, type CardRepository } from '../repository/card_
 import { ZpExchangeDetailsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
+export interface FavoriteCardsViewModelDeps {
+  readonly cardRepository: Pick<CardRepository, 'getFavoriteCards'>
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>
+}
+
 /** The user's favourite exchange items: one page of 50 in the service's order, never more. */
 export class FavoriteCardsViewModel extends ViewModel<readonly Card[]> {
-  constructor(
-    private readonly cardRepository: Pick<CardRepository, 'getFavoriteCards'>,
-    private readonly appRouterService: Pick<AppRouterService, 'appRouter'>,
-    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
-  ) {
+  constructor(private readonly deps: FavoriteCardsViewModelDeps) {
     super([])
     void this.refresh()
   }
 
   /** Only a pull (with its controller) reports a failure to the user; the list stays as it was. */
   async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    const result = await this.cardRepository.getFavoriteCards()
+    const result = await this.deps.cardRepository.getFavoriteCards()
     if (this.isDisposed) return
     if (refreshController) handleRefreshResult(refreshController, result)
     if (result.isValue) this.setState(result.value)
-    else if (refreshController) this.appDialogService.showErrorDialog(result.error)
+    else if (refreshController) this.deps.appDialogService.showErrorDialog(result.error)
   }
 
   readonly onItemTap = (card: Card): void => {
-    void this.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
+    void this.deps.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
   }
 }
 
 export const favoriteCardsViewModelProvider = provider(
   (ref) =>
-    new FavoriteCardsViewModel(
-      ref.read(cardRepositoryProvider),
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-    ),
+    new FavoriteCardsViewModel({
+      cardRepository: ref.read(cardRepositoryProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+    }),
   { autoDispose: true, name: 'FavoriteCardsViewModel' },
 )

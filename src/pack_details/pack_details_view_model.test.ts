@@ -21,7 +21,11 @@ async function makeViewModel(packs: Result<Pack>[], previews: Result<PackCardPre
   const postAccessLog = vi.fn((_key: string, _options?: { extra?: ExtraData | null }) =>
     Promise.resolve(Result.value(undefined)),
   )
-  const vm = new PackDetailsViewModel(4, { getPack, getPackCardPreview }, { showErrorDialog }, { postAccessLog })
+  const vm = new PackDetailsViewModel(4, {
+    packRepository: { getPack, getPackCardPreview },
+    appDialogService: { showErrorDialog },
+    accessLogRepository: { postAccessLog },
+  })
   await vi.waitFor(() => {
     expect(postAccessLog).toHaveBeenCalledTimes(1)
   })

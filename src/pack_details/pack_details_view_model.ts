@@ -6,13 +6,17 @@ import { accessLogRepositoryProvider, type AccessLogRepository } from '../reposi
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { PackDetailsState } from './pack_details_state'
 
+export interface PackDetailsViewModelDeps {
+  readonly packRepository: Pick<PackRepository, 'getPack' | 'getPackCardPreview'>
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>
+  readonly accessLogRepository: Pick<AccessLogRepository, 'postAccessLog'>
+}
+
 /** One pack in full: the pack itself and, for a pack without a details picture, its prize line-up. */
 export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
   constructor(
     readonly packId: number,
-    private readonly packRepository: Pick<PackRepository, 'getPack' | 'getPackCardPreview'>,
-    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
-    private readonly accessLogRepository: Pick<AccessLogRepository, 'postAccessLog'>,
+    private readonly deps: PackDetailsViewModelDeps,
   ) {
     super(PackDetailsState.initial)
     void this.refresh()
@@ -20,10 +24,10 @@ export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
 
   /** Reloads the pack and, when it has no details picture, its line-up; every refresh is logged as a detail view. */
   async refresh(): Promise<void> {
-    const result = await this.packRepository.getPack(this.packId)
+    const result = await this.deps.packRepository.getPack(this.packId)
     if (this.isDisposed) return
     if (result.isError) {
-      this.appDialogService.showErrorDialog(result.error)
+      this.deps.appDialogService.showErrorDialog(result.error)
     } else {
       const pack = result.value
       if (pack.detailImage.url !== '') {
@@ -35,12 +39,14 @@ export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
         this.setState(this.state.copyWith({ pack, cardPreview }))
       }
     }
-    void this.accessLogRepository.postAccessLog('gacha_detail_view', { extra: ExtraData.of({ packId: this.packId }) })
+    void this.deps.accessLogRepository.postAccessLog('gacha_detail_view', {
+      extra: ExtraData.of({ packId: this.packId }),
+    })
   }
 
   /** The line-up, or null when it cannot be had (it is then simply not shown); undefined once disposed. */
   private async fetchCardPreview(): Promise<PackCardPreview | null | undefined> {
-    const preview = await this.packRepository.getPackCardPreview(this.packId)
+    const preview = await this.deps.packRepository.getPackCardPreview(this.packId)
     if (this.isDisposed) return undefined
     return preview.isValue ? preview.value : null
   }
@@ -49,11 +55,10 @@ export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
 /** One per pack id, for as long as a details screen (or a reload after an opening) holds it. */
 export const packDetailsViewModelProvider = family(
   (ref: Ref, packId: number) =>
-    new PackDetailsViewModel(
-      packId,
-      ref.read(packRepositoryProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(accessLogRepositoryProvider),
-    ),
+    new PackDetailsViewModel(packId, {
+      packRepository: ref.read(packRepositoryProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      accessLogRepository: ref.read(accessLogRepositoryProvider),
+    }),
   { autoDispose: true, name: 'PackDetailsViewModel' },
 )

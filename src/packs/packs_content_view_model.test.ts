@@ -20,12 +20,11 @@ async function makeViewModel(...answers: Result<readonly Pack[]>[]) {
   for (const answer of answers) getPacks.mockResolvedValueOnce(answer)
   const push = vi.fn(() => Promise.resolve(undefined))
   const showErrorDialog = vi.fn()
-  const vm = new PacksContentViewModel(
-    CardCategory.onePiece,
-    { getPacks },
-    { appRouter: { push } } as unknown as AppRouterService,
-    { showErrorDialog },
-  )
+  const vm = new PacksContentViewModel(CardCategory.onePiece, {
+    packRepository: { getPacks },
+    appRouterService: { appRouter: { push } } as unknown as AppRouterService,
+    appDialogService: { showErrorDialog },
+  })
   await vi.waitFor(() => {
     expect(getPacks).toHaveBeenCalledTimes(1)
   })

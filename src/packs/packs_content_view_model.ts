@@ -7,13 +7,17 @@ import { packRepositoryProvider, type PackRepository } from '../repository/pack_
 import { PackDetailsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
+export interface PacksContentViewModelDeps {
+  readonly packRepository: Pick<PackRepository, 'getPacks'>
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>
+}
+
 /** The packs of one card game, in the service's order. */
 export class PacksContentViewModel extends ViewModel<readonly Pack[]> {
   constructor(
     readonly category: CardCategory,
-    private readonly packRepository: Pick<PackRepository, 'getPacks'>,
-    private readonly appRouterService: Pick<AppRouterService, 'appRouter'>,
-    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
+    private readonly deps: PacksContentViewModelDeps,
   ) {
     super([])
     void this.refresh()
@@ -24,29 +28,28 @@ export class PacksContentViewModel extends ViewModel<readonly Pack[]> {
    * show the error dialog; the automatic loads fail silently and keep what is shown.
    */
   async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    const result = await this.packRepository.getPacks(this.category)
+    const result = await this.deps.packRepository.getPacks(this.category)
     if (this.isDisposed) return
     if (refreshController) handleRefreshResult(refreshController, result)
     if (result.isValue) {
       this.setState(result.value)
     } else if (refreshController) {
-      this.appDialogService.showErrorDialog(result.error)
+      this.deps.appDialogService.showErrorDialog(result.error)
     }
   }
 
   onPackTap(pack: Pack): void {
-    void this.appRouterService.appRouter.push(new PackDetailsRoute({ initPack: pack }))
+    void this.deps.appRouterService.appRouter.push(new PackDetailsRoute({ initPack: pack }))
   }
 }
 
 /** Kept for the whole run: switching tabs shows the list already held, without a new request. */
 export const packsContentViewModelProvider = family(
   (ref: Ref, category: CardCategory) =>
-    new PacksContentViewModel(
-      category,
-      ref.read(packRepositoryProvider),
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-    ),
+    new PacksContentViewModel(category, {
+      packRepository: ref.read(packRepositoryProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+    }),
   { name: 'PacksContentViewModel' },
 )

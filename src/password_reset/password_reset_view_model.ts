@@ -6,13 +6,18 @@ import { userRepositoryProvider, type UserRepository } from '../repository/user_
 import { OtpRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
+export interface PasswordResetViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'showInfoDialog' | 'showLoadingDialog' | 'hideLoadingDialog' | 'showErrorDialog'
+  >
+  readonly userRepository: Pick<UserRepository, 'sendPasswordResetEmail'>
+}
+
 /** The first step of a forgotten password: the address the code is e-mailed to. The state is that address. */
 export class PasswordResetViewModel extends ViewModel<string> {
-  constructor(
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly userRepository: UserRepository,
-  ) {
+  constructor(private readonly deps: PasswordResetViewModelDeps) {
     super('')
   }
 
@@ -21,30 +26,30 @@ export class PasswordResetViewModel extends ViewModel<string> {
   }
 
   async onNextTap(): Promise<void> {
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     // An empty field fails the syntax check too: this form has no separate required-field message.
     if (!ValidationUtils.isValidEmailAddress(this.state)) {
       dialogs.showInfoDialog(Strings.current.errorAlertMessageInvalidEmail)
       return
     }
     dialogs.showLoadingDialog()
-    const result = await this.userRepository.sendPasswordResetEmail(this.state)
+    const result = await this.deps.userRepository.sendPasswordResetEmail(this.state)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
     if (result.isError) {
       dialogs.showErrorDialog(result.error)
       return
     }
-    void this.appRouterService.appRouter.push(new OtpRoute({ resetToken: result.value }))
+    void this.deps.appRouterService.appRouter.push(new OtpRoute({ resetToken: result.value }))
   }
 }
 
 export const passwordResetViewModelProvider = provider(
   (ref) =>
-    new PasswordResetViewModel(
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(userRepositoryProvider),
-    ),
+    new PasswordResetViewModel({
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+    }),
   { autoDispose: true, name: 'PasswordResetViewModel' },
 )

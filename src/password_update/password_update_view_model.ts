@@ -8,14 +8,21 @@ import { userRepositoryProvider, type UserRepository } from '../repository/user_
 import { LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
+export interface PasswordUpdateViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'showLoadingDialog' | 'hideLoadingDialog' | 'showErrorDialog' | 'showSimpleAlertDialog'
+  >
+  readonly userRepository: Pick<UserRepository, 'updatePassword'>
+  readonly localDataStore: Pick<LocalDataStore, 'saveAuthToken' | 'clearAuthToken'>
+}
+
 /** The last step of a password reset. The state is the new password; the access token authorises the change. */
 export class PasswordUpdateViewModel extends ViewModel<string> {
   constructor(
     readonly accessToken: string,
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly userRepository: UserRepository,
-    private readonly localDataStore: LocalDataStore,
+    private readonly deps: PasswordUpdateViewModelDeps,
   ) {
     super('')
   }
@@ -25,7 +32,7 @@ export class PasswordUpdateViewModel extends ViewModel<string> {
   }
 
   async onSaveTap(): Promise<void> {
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     dialogs.showLoadingDialog()
     const result = await this.changePassword()
     dialogs.hideLoadingDialog()
@@ -40,7 +47,7 @@ export class PasswordUpdateViewModel extends ViewModel<string> {
         new DialogButtonItem({
           text: strings.commonOk,
           onTap: () => {
-            this.appRouterService.appRouter.popUntil((route) => route.routeName === LoginRoute.routeName)
+            this.deps.appRouterService.appRouter.popUntil((route) => route.routeName === LoginRoute.routeName)
           },
         }),
       ],
@@ -54,9 +61,9 @@ export class PasswordUpdateViewModel extends ViewModel<string> {
    * and the reset must not leave anybody signed in, whether the change went through or not.
    */
   private async changePassword(): Promise<Result<void>> {
-    const stored = await Result.capture(() => this.localDataStore.saveAuthToken(this.accessToken))
-    const result = stored.isError ? stored : await this.userRepository.updatePassword(this.state)
-    const cleared = await Result.capture(() => this.localDataStore.clearAuthToken())
+    const stored = await Result.capture(() => this.deps.localDataStore.saveAuthToken(this.accessToken))
+    const result = stored.isError ? stored : await this.deps.userRepository.updatePassword(this.state)
+    const cleared = await Result.capture(() => this.deps.localDataStore.clearAuthToken())
     if (cleared.isError) reportError(cleared.error, 'clearing the password reset token')
     return result
   }
@@ -64,12 +71,11 @@ export class PasswordUpdateViewModel extends ViewModel<string> {
 
 export const passwordUpdateViewModelProvider = family(
   (ref: Ref, accessToken: string) =>
-    new PasswordUpdateViewModel(
-      accessToken,
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(userRepositoryProvider),
-      ref.read(localDataStoreProvider),
-    ),
+    new PasswordUpdateViewModel(accessToken, {
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      localDataStore: ref.read(localDataStoreProvider),
+    }),
   { autoDispose: true, name: 'PasswordUpdateViewModel' },
 )
