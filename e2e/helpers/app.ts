@@ -20,25 +20,20 @@ export async function expectCurrentPage(page: Page, routeName: string): Promise<
 
 /**
  * Waits until no transition or entry animation is running, so that screenshots and axe see the settled screen. The
- * screen must stay settled over two frames in a row: a dialog pushed in reply to a tap starts its fade one frame
- * after the tap, and a single look could fall between the two.
+ * screen must stay settled over two looks a frame apart: a dialog pushed in reply to a tap starts its fade one frame
+ * after the tap, and a single look could fall between the two. Playwright polls on its own frames, which go on while a
+ * test holds the page's clock (the page's own requestAnimationFrame does not).
  */
 export async function waitForTransitions(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quietFrames = 0
-        const look = (): void => {
-          const busy = document
-            .getAnimations()
-            .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity)
-          quietFrames = busy ? 0 : quietFrames + 1
-          if (quietFrames >= 2) resolve()
-          else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      }),
-  )
+  const key = `quietLooks${Math.random().toString(36).slice(2)}`
+  await page.waitForFunction((key) => {
+    const looks = window as unknown as Record<string, number | undefined>
+    const busy = document
+      .getAnimations()
+      .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity)
+    looks[key] = busy ? 0 : (looks[key] ?? 0) + 1
+    return (looks[key] ?? 0) >= 2
+  }, key)
 }
 
 /** The dialog on top, if any (alerts and other dialogs alike). */
