@@ -40,12 +40,31 @@ async function openSignUp(page: Page): Promise<void> {
 async function fillSignUp(page: Page, member: { email: string; password: string; phone: string }): Promise<void> {
   const form = currentPage(page)
   await form.getByLabel('Email').fill(member.email)
-  await form.getByLabel('Password').fill(member.password)
+  await form.getByLabel('Password', { exact: true }).fill(member.password)
   await form.getByLabel('Mobile Number').fill(member.phone)
 }
 
 function codeField(page: Page) {
   return currentPage(page).getByRole('textbox', { name: 'Enter the 4-digit code sent via SMS' })
+}
+
+/** A reset's code goes by e-mail, and its field says so. */
+function resetCodeField(page: Page) {
+  return currentPage(page).getByRole('textbox', { name: 'Enter the 4-digit code sent to your e-mail' })
+}
+
+/** The field hides what is typed until its eye is tapped, and hides it again on a second tap. */
+async function expectHiddenUntilTheEye(page: Page, label: string, shownShot: () => Promise<void>): Promise<void> {
+  const field = currentPage(page).getByLabel(label, { exact: true })
+  const eye = currentPage(page).getByRole('button', { name: 'Show password' })
+  await expect(field).toHaveAttribute('type', 'password')
+  await expect(field).toHaveAttribute('autocomplete', 'new-password')
+  await eye.tap()
+  await expect(field).toHaveAttribute('type', 'text')
+  await expect(eye).toHaveAttribute('aria-pressed', 'true')
+  await shownShot()
+  await eye.tap()
+  await expect(field).toHaveAttribute('type', 'password')
 }
 
 /** A code that is not the one sent. */
@@ -80,6 +99,7 @@ test.describe('account', () => {
     await check(page, 'sign-up', shot)
 
     await fillSignUp(page, { ...member, email: 'member@zimo' })
+    await expectHiddenUntilTheEye(page, 'Password', () => check(page, 'sign-up-password-shown', shot))
     await currentPage(page).getByRole('button', { name: 'Next' }).click()
     await expect(topDialog(page)).toContainText('Please enter a valid email address')
     await check(page, 'sign-up-invalid-email', shot)
@@ -90,7 +110,7 @@ test.describe('account', () => {
     const email = currentPage(page).getByLabel('Email')
     await email.fill(member.email)
     await email.press('Enter')
-    await expect(currentPage(page).getByLabel('Password')).toBeFocused()
+    await expect(currentPage(page).getByLabel('Password', { exact: true })).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(currentPage(page).getByLabel('Mobile Number')).toBeFocused()
     await page.keyboard.press('Enter')
@@ -155,12 +175,15 @@ test.describe('account', () => {
     await currentPage(page).getByLabel('Email').fill(demo.email)
     await currentPage(page).getByLabel('Email').press('Enter')
     await expectCurrentPage(page, 'OtpRoute')
-    await codeField(page).fill(await readCode(request, demo.email))
+    await expect(codeField(page)).toHaveCount(0)
+    await check(page, 'password-reset-code', shot)
+    await resetCodeField(page).fill(await readCode(request, demo.email))
     await currentPage(page).getByRole('button', { name: 'Next' }).click()
     await expectCurrentPage(page, 'PasswordUpdateRoute')
     await check(page, 'password-update', shot)
 
-    await currentPage(page).getByLabel('New Password').fill(newPassword)
+    await currentPage(page).getByLabel('New Password', { exact: true }).fill(newPassword)
+    await expectHiddenUntilTheEye(page, 'New Password', () => check(page, 'password-update-shown', shot))
     await currentPage(page).getByRole('button', { name: 'Register' }).click()
     await expect(topDialog(page)).toContainText('Password changed')
     await check(page, 'password-changed', shot)

@@ -3,12 +3,13 @@ import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { InputWidget } from '../common/widget/input_widget'
 import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
+import { PasswordEyeButton } from '../common/widget/password_eye_button'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
 import { afterNextPaint } from '../platform/after_next_paint'
 import styles from './login_page.module.css'
-import { loginViewModelProvider, type LoginViewModel } from './login_view_model'
+import { loginViewModelProvider } from './login_view_model'
 
 /** E-mail and password sign-in, or on as a guest, to sign-up or to the password reset. */
 export function LoginPage() {
@@ -68,7 +69,14 @@ export function LoginPage() {
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
-            suffixIcon={<PasswordEyeButton vm={vm} isObscure={isObscure} />}
+            suffixIcon={
+              <PasswordEyeButton
+                isObscure={isObscure}
+                onToggle={() => {
+                  vm.togglePasswordObscure()
+                }}
+              />
+            }
           />
           <div className={styles.gap4} />
           <TextButtonWidget
@@ -102,33 +110,5 @@ export function LoginPage() {
         </form>
       </main>
     </div>
-  )
-}
-
-/** Shows the open eye while the characters are hidden and the crossed-out eye while they are shown. */
-function PasswordEyeButton({ vm, isObscure }: { vm: LoginViewModel; isObscure: boolean }) {
-  const strings = Strings.of()
-  return (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label={strings.loginShowPassword}
-      aria-pressed={!isObscure}
-      onClick={() => {
-        vm.togglePasswordObscure()
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-        <path
-          d="M2 12c2.2-4 5.8-6.5 10-6.5S19.8 8 22 12c-2.2 4-5.8 6.5-10 6.5S4.2 16 2 12z"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          strokeLinejoin="round"
-        />
-        <circle cx="12" cy="12" r="3.2" fill="currentColor" />
-        {!isObscure && <path d="M4 3.5l16 17" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />}
-      </svg>
-    </button>
   )
 }

@@ -43,8 +43,17 @@ describe('OtpPage', () => {
     })
   })
 
-  it('labels the button "Next" in a password reset', async () => {
-    await show('reset-1')
-    expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument()
+  it.each([
+    { mode: 'registration', resetToken: '', field: 'Enter the 4-digit code sent via SMS', button: 'Finish' },
+    {
+      mode: 'password reset',
+      resetToken: 'reset-1',
+      field: 'Enter the 4-digit code sent to your e-mail',
+      button: 'Next',
+    },
+  ])('in $mode names where the code went and labels the button "$button"', async ({ resetToken, field, button }) => {
+    await show(resetToken)
+    expect(screen.getByRole('textbox', { name: field })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument()
   })
 })

@@ -18,7 +18,7 @@ export function OtpPage({ resetToken }: { resetToken: string }) {
       <main className={page.body}>
         <FormWidget className={page.column} onSubmit={() => void vm.onActionTap()}>
           <InputWidget
-            title={strings.otpMessage}
+            title={vm.isRegistration ? strings.otpMessage : strings.otpResetMessage}
             hintText={strings.otpInputHint}
             keyboardType="number"
             autoComplete="one-time-code"

@@ -1,8 +1,9 @@
-import { useViewModel } from '../common/registry/hooks'
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
+import { PasswordEyeButton } from '../common/widget/password_eye_button'
 import { Strings } from '../generated/l10n'
 import { passwordUpdateViewModelProvider } from './password_update_view_model'
 
@@ -10,6 +11,7 @@ import { passwordUpdateViewModelProvider } from './password_update_view_model'
 export function PasswordUpdatePage({ accessToken }: { accessToken: string | undefined }) {
   const strings = Strings.of()
   const vm = useViewModel(passwordUpdateViewModelProvider(accessToken ?? ''))
+  const isObscure = useViewState(vm, (state) => state.isObscurePasswordEnabled)
   return (
     <div className={page.page}>
       <CommonAppBar title={strings.passwordResetTitle} />
@@ -22,9 +24,18 @@ export function PasswordUpdatePage({ accessToken }: { accessToken: string | unde
             autoComplete="new-password"
             name="new-password"
             enterKeyHint="done"
+            obscureText={isObscure}
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
+            suffixIcon={
+              <PasswordEyeButton
+                isObscure={isObscure}
+                onToggle={() => {
+                  vm.togglePasswordObscure()
+                }}
+              />
+            }
           />
           <div className={page.gap32} />
           <FormSubmitButton className={page.wide} text={strings.commonRegister} />

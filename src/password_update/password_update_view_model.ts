@@ -7,6 +7,7 @@ import { Strings } from '../generated/l10n'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { PasswordUpdateState } from './password_update_state'
 
 export interface PasswordUpdateViewModelDeps {
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
@@ -18,17 +19,21 @@ export interface PasswordUpdateViewModelDeps {
   readonly localDataStore: Pick<LocalDataStore, 'saveAuthToken' | 'clearAuthToken'>
 }
 
-/** The last step of a password reset. The state is the new password; the access token authorises the change. */
-export class PasswordUpdateViewModel extends ViewModel<string> {
+/** The last step of a password reset: the new password, authorised by the access token. */
+export class PasswordUpdateViewModel extends ViewModel<PasswordUpdateState> {
   constructor(
     readonly accessToken: string,
     private readonly deps: PasswordUpdateViewModelDeps,
   ) {
-    super('')
+    super(PasswordUpdateState.initial)
   }
 
   updatePassword(password: string): void {
-    this.setState(password)
+    this.setState(this.state.copyWith({ password }))
+  }
+
+  togglePasswordObscure(): void {
+    this.setState(this.state.copyWith({ isObscurePasswordEnabled: !this.state.isObscurePasswordEnabled }))
   }
 
   async onSaveTap(): Promise<void> {
@@ -62,7 +67,7 @@ export class PasswordUpdateViewModel extends ViewModel<string> {
    */
   private async changePassword(): Promise<Result<void>> {
     const stored = await Result.capture(() => this.deps.localDataStore.saveAuthToken(this.accessToken))
-    const result = stored.isError ? stored : await this.deps.userRepository.updatePassword(this.state)
+    const result = stored.isError ? stored : await this.deps.userRepository.updatePassword(this.state.password)
     const cleared = await Result.capture(() => this.deps.localDataStore.clearAuthToken())
     if (cleared.isError) reportError(cleared.error, 'clearing the password reset token')
     return result

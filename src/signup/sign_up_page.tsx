@@ -1,9 +1,10 @@
-import { useViewModel } from '../common/registry/hooks'
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CombinedRichText } from '../common/widget/combined_rich_text'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
+import { PasswordEyeButton } from '../common/widget/password_eye_button'
 import { Strings } from '../generated/l10n'
 import styles from './sign_up_page.module.css'
 import { signUpViewModelProvider } from './sign_up_view_model'
@@ -15,6 +16,8 @@ const linkStyle = { color: 'var(--color-link)', textDecoration: 'underline' } as
 export function SignUpPage() {
   const strings = Strings.of()
   const vm = useViewModel(signUpViewModelProvider)
+  // The typed texts live in the fields; only the eye changes what is drawn.
+  const isObscure = useViewState(vm, (state) => state.isObscurePasswordEnabled)
   return (
     <div className={page.page}>
       <CommonAppBar title={strings.signUpTitle} />
@@ -39,9 +42,18 @@ export function SignUpPage() {
             autoComplete="new-password"
             name="new-password"
             enterKeyHint="next"
+            obscureText={isObscure}
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
+            suffixIcon={
+              <PasswordEyeButton
+                isObscure={isObscure}
+                onToggle={() => {
+                  vm.togglePasswordObscure()
+                }}
+              />
+            }
           />
           <div className={page.gap20} />
           <InputWidget

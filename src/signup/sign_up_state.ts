@@ -6,6 +6,8 @@ interface SignUpStateFields {
   readonly phoneNumber: string
   /** Optional: an empty field sends no code at all. */
   readonly referralCode: string
+  /** The password field hides its characters. */
+  readonly isObscurePasswordEnabled: boolean
 }
 
 /** The member information of a new account, as typed. */
@@ -14,6 +16,13 @@ export class SignUpState extends valueRecord<SignUpStateFields>('SignUpState', {
   password: 'password',
   phoneNumber: 'phoneNumber',
   referralCode: 'referralCode',
+  isObscurePasswordEnabled: 'isObscurePasswordEnabled',
 }) {
-  static readonly initial = new SignUpState({ email: '', password: '', phoneNumber: '', referralCode: '' })
+  static readonly initial = new SignUpState({
+    email: '',
+    password: '',
+    phoneNumber: '',
+    referralCode: '',
+    isObscurePasswordEnabled: true,
+  })
 }

@@ -33,6 +33,10 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
     this.setState(this.state.copyWith({ password }))
   }
 
+  togglePasswordObscure(): void {
+    this.setState(this.state.copyWith({ isObscurePasswordEnabled: !this.state.isObscurePasswordEnabled }))
+  }
+
   updatePhoneNumber(phoneNumber: string): void {
     this.setState(this.state.copyWith({ phoneNumber }))
   }

@@ -201,6 +201,7 @@ export const messagesEnOnDemand = {
   otpMessage: 'Enter the 4-digit code sent via SMS',
   otpResend: 'Resend verification code',
   otpResentMessage: 'Verification code resent',
+  otpResetMessage: 'Enter the 4-digit code sent to your e-mail',
   otpTitle: 'Enter Verification Code',
   // Password reset
   passwordResetSuccessfulMessage: 'Password changed',
