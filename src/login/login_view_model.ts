@@ -14,15 +14,20 @@ import { LoginState } from './login_state'
 const checksCode = onDemandModule(() => import('../common/utils/validation_utils'))
 const myPageCode = onDemandModule(() => import('../my_page/my_page_view_model'))
 
+export interface LoginViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog'
+  >
+  readonly analyticsService: Pick<AnalyticsService, 'logEvent'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser'>
+  readonly userRepository: Pick<UserRepository, 'login'>
+  readonly registry: Pick<Registry, 'read'>
+}
+
 export class LoginViewModel extends ViewModel<LoginState> {
-  constructor(
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly analyticsService: AnalyticsService,
-    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
-    private readonly userRepository: UserRepository,
-    private readonly registry: Registry,
-  ) {
+  constructor(private readonly deps: LoginViewModelDeps) {
     super(LoginState.initial)
   }
 
@@ -47,7 +52,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
 
   async onLoginTap(): Promise<void> {
     const { email, password } = this.state
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     const strings = Strings.current
     if (email === '' || password === '') {
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
@@ -68,7 +73,7 @@ export class LoginViewModel extends ViewModel<LoginState> {
       return
     }
     dialogs.showLoadingDialog()
-    const result = await this.userRepository.login(email, password)
+    const result = await this.deps.userRepository.login(email, password)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
     if (result.isError) {
@@ -79,40 +84,40 @@ export class LoginViewModel extends ViewModel<LoginState> {
   }
 
   private async _onSignedIn(): Promise<void> {
-    this.analyticsService.logEvent(AnalyticsEvent.login)
-    await this.currentUserStateNotifier.refreshCurrentUser()
+    this.deps.analyticsService.logEvent(AnalyticsEvent.login)
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
     // A my page already on screen switches from the guest's entries to the member's. Its code is not part of the
     // first load; without it (offline) there is no my page to switch.
-    const registry = this.registry
+    const registry = this.deps.registry
     myPageCode.load().then(
       ({ myPageViewModelProvider }) => void registry.read(myPageViewModelProvider).updateItems(),
       () => undefined,
     )
-    if (!this.isDisposed) void this.appRouterService.appRouter.replace(new HomeRoute())
+    if (!this.isDisposed) void this.deps.appRouterService.appRouter.replace(new HomeRoute())
   }
 
   onSkipTap(): void {
-    void this.appRouterService.appRouter.replace(new HomeRoute())
+    void this.deps.appRouterService.appRouter.replace(new HomeRoute())
   }
 
   async onSignUpTap(): Promise<void> {
-    await this.appRouterService.appRouter.push(new SignUpRoute())
+    await this.deps.appRouterService.appRouter.push(new SignUpRoute())
   }
 
   onForgotPasswordTap(): void {
-    void this.appRouterService.appRouter.push(new PasswordResetRoute())
+    void this.deps.appRouterService.appRouter.push(new PasswordResetRoute())
   }
 }
 
 export const loginViewModelProvider = provider(
   (ref) =>
-    new LoginViewModel(
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(analyticsServiceProvider),
-      ref.read(currentUserStateNotifierProvider),
-      ref.read(userRepositoryProvider),
-      ref.registry,
-    ),
+    new LoginViewModel({
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      analyticsService: ref.read(analyticsServiceProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      registry: ref.registry,
+    }),
   { autoDispose: true, name: 'LoginViewModel' },
 )

@@ -21,6 +21,21 @@ export function codeFromPastedText(text: string): string {
   return code === '' ? text : code
 }
 
+export interface OtpViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog'
+  >
+  readonly analyticsService: Pick<AnalyticsService, 'logEvent'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser'>
+  readonly userRepository: Pick<
+    UserRepository,
+    'confirmOtp' | 'confirmPasswordResetOtp' | 'resendOtp' | 'resendPasswordResetOtp'
+  >
+  readonly localDataStore: Pick<LocalDataStore, 'clearAuthToken'>
+}
+
 /**
  * The 4-digit code page. With an empty reset token it finishes a registration (the new account's token is already
  * stored); with one it is the middle step of a password reset. The state is the code typed so far.
@@ -30,12 +45,7 @@ export class OtpViewModel extends ViewModel<string> {
 
   constructor(
     readonly resetToken: string,
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly analyticsService: AnalyticsService,
-    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
-    private readonly userRepository: UserRepository,
-    private readonly localDataStore: LocalDataStore,
+    private readonly deps: OtpViewModelDeps,
   ) {
     super('')
   }
@@ -53,11 +63,11 @@ export class OtpViewModel extends ViewModel<string> {
   }
 
   async onReSendTap(): Promise<void> {
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     dialogs.showLoadingDialog()
     const result = this.isRegistration
-      ? await this.userRepository.resendOtp()
-      : await this.userRepository.resendPasswordResetOtp(this.resetToken)
+      ? await this.deps.userRepository.resendOtp()
+      : await this.deps.userRepository.resendPasswordResetOtp(this.resetToken)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
     if (result.isError) dialogs.showErrorDialog(result.error)
@@ -70,14 +80,14 @@ export class OtpViewModel extends ViewModel<string> {
    */
   async onBack(): Promise<void> {
     if (!this.isRegistration || this.confirmed) return
-    await this.localDataStore.clearAuthToken()
+    await this.deps.localDataStore.clearAuthToken()
   }
 
   private async register(): Promise<void> {
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     dialogs.showLoadingDialog()
     // Sent as typed, short or empty: the service decides.
-    const result = await this.userRepository.confirmOtp(this.state)
+    const result = await this.deps.userRepository.confirmOtp(this.state)
     if (result.isError) {
       dialogs.hideLoadingDialog()
       if (!this.isDisposed) dialogs.showErrorDialog(result.error)
@@ -85,37 +95,36 @@ export class OtpViewModel extends ViewModel<string> {
     }
     // Set before anything else can wait: from here on, leaving the page must not sign the new user out.
     this.confirmed = true
-    this.analyticsService.logEvent(AnalyticsEvent.signUp)
-    await this.currentUserStateNotifier.refreshCurrentUser()
+    this.deps.analyticsService.logEvent(AnalyticsEvent.signUp)
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
     dialogs.hideLoadingDialog()
     // Home becomes the only page, so that back cannot return to the finished registration.
-    void this.appRouterService.appRouter.pushAndPopUntil(new HomeRoute(), () => false)
+    void this.deps.appRouterService.appRouter.pushAndPopUntil(new HomeRoute(), () => false)
   }
 
   private async reset(): Promise<void> {
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     dialogs.showLoadingDialog()
-    const result = await this.userRepository.confirmPasswordResetOtp(this.state, this.resetToken)
+    const result = await this.deps.userRepository.confirmPasswordResetOtp(this.state, this.resetToken)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
     if (result.isError) {
       dialogs.showErrorDialog(result.error)
       return
     }
-    void this.appRouterService.appRouter.push(new PasswordUpdateRoute({ accessToken: result.value.accessToken }))
+    void this.deps.appRouterService.appRouter.push(new PasswordUpdateRoute({ accessToken: result.value.accessToken }))
   }
 }
 
 export const otpViewModelProvider = family(
   (ref: Ref, resetToken: string) =>
-    new OtpViewModel(
-      resetToken,
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(analyticsServiceProvider),
-      ref.read(currentUserStateNotifierProvider),
-      ref.read(userRepositoryProvider),
-      ref.read(localDataStoreProvider),
-    ),
+    new OtpViewModel(resetToken, {
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      analyticsService: ref.read(analyticsServiceProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      localDataStore: ref.read(localDataStoreProvider),
+    }),
   { autoDispose: true, name: 'OtpViewModel' },
 )

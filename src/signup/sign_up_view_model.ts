@@ -14,14 +14,19 @@ import { SignUpState } from './sign_up_state'
 /** The service tells the platforms apart by this name; the app registers as the Android client. */
 const platformName = 'android'
 
+export interface SignUpViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog'
+  >
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly userRepository: Pick<UserRepository, 'signUp'>
+  readonly registry: Pick<Registry, 'hold'>
+}
+
 export class SignUpViewModel extends ViewModel<SignUpState> {
-  constructor(
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly urlLunchService: UrlLunchService,
-    private readonly userRepository: UserRepository,
-    private readonly registry: Registry,
-  ) {
+  constructor(private readonly deps: SignUpViewModelDeps) {
     super(SignUpState.initial)
   }
 
@@ -48,7 +53,7 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
   /** Registers the account, then waits on the verification page; a second "Next" after going back registers again. */
   async onSignUpTap(): Promise<void> {
     const { email, password, phoneNumber, referralCode } = this.state
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     const strings = Strings.current
     if (email === '' || password === '' || phoneNumber === '') {
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
@@ -59,7 +64,7 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
       return
     }
     dialogs.showLoadingDialog()
-    const result = await this.userRepository.signUp(
+    const result = await this.deps.userRepository.signUp(
       email,
       password,
       phoneNumber,
@@ -81,9 +86,9 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
    * shows until then, so that leaving is noticed even before the page has loaded and drawn itself.
    */
   private async verify(): Promise<void> {
-    const otp = this.registry.hold(otpViewModelProvider(''))
+    const otp = this.deps.registry.hold(otpViewModelProvider(''))
     try {
-      await this.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
+      await this.deps.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
       await otp.value.onBack()
     } finally {
       otp.release()
@@ -91,22 +96,22 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
   }
 
   onTermsOfUseTap(): void {
-    void this.urlLunchService.launch(`${config.websiteUrl}/terms-conditions`, { mode: LaunchMode.inAppWebView })
+    void this.deps.urlLunchService.launch(`${config.websiteUrl}/terms-conditions`, { mode: LaunchMode.inAppWebView })
   }
 
   onPrivacyPolicyTap(): void {
-    void this.urlLunchService.launch(`${config.websiteUrl}/privacy-policy`, { mode: LaunchMode.inAppWebView })
+    void this.deps.urlLunchService.launch(`${config.websiteUrl}/privacy-policy`, { mode: LaunchMode.inAppWebView })
   }
 }
 
 export const signUpViewModelProvider = provider(
   (ref) =>
-    new SignUpViewModel(
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(urlLunchServiceProvider),
-      ref.read(userRepositoryProvider),
-      ref.registry,
-    ),
+    new SignUpViewModel({
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      urlLunchService: ref.read(urlLunchServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      registry: ref.registry,
+    }),
   { autoDispose: true, name: 'SignUpViewModel' },
 )

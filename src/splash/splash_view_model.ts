@@ -14,23 +14,31 @@ export const splashMinimumDurationMs = 500
 /** The weights the app's text is set in. The splash shows no text, so the page after it would wait for them. */
 export const textFaces: readonly string[] = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto']
 
+export interface SplashViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser' | 'state'>
+  readonly appSettingsViewModel: Pick<
+    AppSettingsViewModel,
+    'refreshAppSettings' | 'shouldShowDialogs' | 'showDialogsIfNeeded'
+  >
+  readonly appLifecycle: Pick<AppLifecycle, 'addResumeListener'>
+  readonly webFonts: Pick<WebFonts, 'preload'>
+  readonly picturePreloader: Pick<PicturePreloader, 'preload'>
+  /** Milliseconds since 1970 UTC. */
+  readonly now?: () => number
+}
+
 /** Runs the launch decision: settings, then the user, then the gate's dialogs or the first real page. */
 export class SplashViewModel extends ViewModel<null> {
   private hasStarted = false
   private isLaunching = false
   private hasNavigated = false
+  private readonly now: () => number
 
-  constructor(
-    private readonly appRouterService: AppRouterService,
-    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
-    private readonly appSettingsViewModel: AppSettingsViewModel,
-    appLifecycle: AppLifecycle,
-    private readonly webFonts: WebFonts,
-    private readonly picturePreloader: PicturePreloader,
-    private readonly now: () => number = Date.now,
-  ) {
+  constructor(private readonly deps: SplashViewModelDeps) {
     super(null)
-    this.own(appLifecycle.addResumeListener(() => void this._onResume()))
+    this.now = deps.now ?? Date.now
+    this.own(deps.appLifecycle.addResumeListener(() => void this._onResume()))
   }
 
   async onAnimationStart(): Promise<void> {
@@ -43,14 +51,14 @@ export class SplashViewModel extends ViewModel<null> {
       await this._loadData()
       // Once the launch's own requests are answered, the next page's typeface comes in while the floor runs out, and
       // so do home's pictures when home is next.
-      this.webFonts.preload(textFaces)
-      if (this._isHomeNext) this.picturePreloader.preload(homeFirstFramePictures)
+      this.deps.webFonts.preload(textFaces)
+      if (this._isHomeNext) this.deps.picturePreloader.preload(homeFirstFramePictures)
       const remaining = splashMinimumDurationMs - (this.now() - startedAt)
       // The wait never ends once this view model is disposed, so one check below covers both.
       if (remaining > 0) await this.delay(remaining)
       if (this.isDisposed) return
-      if (this.appSettingsViewModel.shouldShowDialogs) {
-        this.appSettingsViewModel.showDialogsIfNeeded()
+      if (this.deps.appSettingsViewModel.shouldShowDialogs) {
+        this.deps.appSettingsViewModel.showDialogsIfNeeded()
         return
       }
       this._navigate()
@@ -60,26 +68,26 @@ export class SplashViewModel extends ViewModel<null> {
   }
 
   private get _isHomeNext(): boolean {
-    return !this.appSettingsViewModel.shouldShowDialogs && this.currentUserStateNotifier.state.user != null
+    return !this.deps.appSettingsViewModel.shouldShowDialogs && this.deps.currentUserStateNotifier.state.user != null
   }
 
   private async _loadData(): Promise<void> {
-    await this.appSettingsViewModel.refreshAppSettings()
-    if (this.isDisposed || this.appSettingsViewModel.shouldShowDialogs) return
-    await this.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
+    await this.deps.appSettingsViewModel.refreshAppSettings()
+    if (this.isDisposed || this.deps.appSettingsViewModel.shouldShowDialogs) return
+    await this.deps.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
   }
 
   private async _onResume(): Promise<void> {
     // A resume during the launch itself is left to the launch, which decides with the settings it is fetching.
     if (this.isLaunching || this.hasNavigated || !this.hasStarted) return
-    await this.appSettingsViewModel.refreshAppSettings()
+    await this.deps.appSettingsViewModel.refreshAppSettings()
     if (this.isDisposed) return
-    this.appSettingsViewModel.showDialogsIfNeeded()
-    if (!this.appSettingsViewModel.shouldShowDialogs) await this._refreshUserAndNavigate()
+    this.deps.appSettingsViewModel.showDialogsIfNeeded()
+    if (!this.deps.appSettingsViewModel.shouldShowDialogs) await this._refreshUserAndNavigate()
   }
 
   private async _refreshUserAndNavigate(): Promise<void> {
-    await this.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
+    await this.deps.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
     // The splash may have left the stack meanwhile; navigating then would replace some other page.
     if (!this.isDisposed) this._navigate()
   }
@@ -88,21 +96,21 @@ export class SplashViewModel extends ViewModel<null> {
     // Two resumes in quick succession must not replace the page that replaced the splash.
     if (this.hasNavigated) return
     this.hasNavigated = true
-    const router = this.appRouterService.appRouter
-    if (this.currentUserStateNotifier.state.user == null) void router.replace(new LoginRoute())
+    const router = this.deps.appRouterService.appRouter
+    if (this.deps.currentUserStateNotifier.state.user == null) void router.replace(new LoginRoute())
     else void router.replace(new HomeRoute())
   }
 }
 
 export const splashViewModelProvider = provider(
   (ref) =>
-    new SplashViewModel(
-      ref.read(appRouterServiceProvider),
-      ref.read(currentUserStateNotifierProvider),
-      ref.read(appSettingsViewModelProvider),
-      ref.read(appLifecycleProvider),
-      ref.read(webFontsProvider),
-      ref.read(picturePreloaderProvider),
-    ),
+    new SplashViewModel({
+      appRouterService: ref.read(appRouterServiceProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      appSettingsViewModel: ref.read(appSettingsViewModelProvider),
+      appLifecycle: ref.read(appLifecycleProvider),
+      webFonts: ref.read(webFontsProvider),
+      picturePreloader: ref.read(picturePreloaderProvider),
+    }),
   { autoDispose: true, name: 'SplashViewModel' },
 )

@@ -15,16 +15,21 @@ function isBlank(text: string): boolean {
   return text.trim() === ''
 }
 
+export interface UserInfoUpdateViewModelDeps {
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'showSimpleAlertDialog'
+  >
+  readonly userRepository: Pick<UserRepository, 'updateUserInfo'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly registry: Pick<Registry, 'exists' | 'read'>
+}
+
 /** The shipping address form. It starts from the signed-in user and sends every field as typed. */
 export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
-  constructor(
-    private readonly appRouterService: AppRouterService,
-    private readonly appDialogService: AppDialogService,
-    private readonly userRepository: UserRepository,
-    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
-    private readonly registry: Registry,
-  ) {
-    super(UserInfoUpdateState.fromUser(currentUserStateNotifier.state.user))
+  constructor(private readonly deps: UserInfoUpdateViewModelDeps) {
+    super(UserInfoUpdateState.fromUser(deps.currentUserStateNotifier.state.user))
   }
 
   updateFirstName(firstName: string): void {
@@ -61,12 +66,12 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
   }
 
   onPrefectureTap(): void {
-    void this.appRouterService.appRouter.push(new PrefectureSelectRoute())
+    void this.deps.appRouterService.appRouter.push(new PrefectureSelectRoute())
   }
 
   async onSaveTap(): Promise<void> {
     const state = this.state
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     const strings = Strings.current
     if (isBlank(state.firstName) || isBlank(state.lastName)) {
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
@@ -78,7 +83,7 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
     }
     dialogs.showLoadingDialog()
     // Nothing is trimmed: the service gets the fields exactly as typed.
-    const result = await this.userRepository.updateUserInfo({
+    const result = await this.deps.userRepository.updateUserInfo({
       firstName: state.firstName,
       lastName: state.lastName,
       city: state.city,
@@ -95,17 +100,17 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
       return
     }
     // The new address is loaded before anyone is told, so every screen that shows it is current by the alert.
-    await this.currentUserStateNotifier.refreshCurrentUser()
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
     // The card list under this form shows the new address in its shipping box when the user goes back.
     const cardList = cardManagementContentViewModelProvider(CardStatus.acquired)
-    if (this.registry.exists(cardList)) this.registry.read(cardList).updateShippingInfo()
+    if (this.deps.registry.exists(cardList)) this.deps.registry.read(cardList).updateShippingInfo()
     dialogs.hideLoadingDialog()
     dialogs.showSimpleAlertDialog(
       [
         new DialogButtonItem({
           text: strings.commonOk,
           onTap: () => {
-            this.appRouterService.appRouter.maybePop()
+            this.deps.appRouterService.appRouter.maybePop()
           },
         }),
       ],
@@ -117,12 +122,12 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
 
 export const userInfoUpdateViewModelProvider = provider(
   (ref) =>
-    new UserInfoUpdateViewModel(
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-      ref.read(userRepositoryProvider),
-      ref.read(currentUserStateNotifierProvider),
-      ref.registry,
-    ),
+    new UserInfoUpdateViewModel({
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+      userRepository: ref.read(userRepositoryProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      registry: ref.registry,
+    }),
   { autoDispose: true, name: 'UserInfoUpdateViewModel' },
 )
