@@ -1,5 +1,5 @@
-import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
-import { appSettingsViewModelProvider } from '../app_setting/app_settings_view_model'
+import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { provider, type Registry } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
@@ -12,20 +12,31 @@ import { HomeRoute, InAppWebRoute, LoginRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { PointPurchasedDialogWidget } from './widget/point_purchased_dialog_widget'
 
+export interface PointPurchaseViewModelDeps {
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'showSimpleAlertDialog' | 'showLoadingDialog' | 'hideLoadingDialog' | 'showErrorDialog' | 'showAppDialog'
+  >
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly pointPurchaseRepository: Pick<PointPurchaseRepository, 'getPointPurchaseUrl'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
+  /**
+   * To reach home's tabs after a purchase. Home is a screen entry, which this run-long entry must not hold, so it is
+   * read when it is needed.
+   */
+  readonly registry: Pick<Registry, 'read'>
+}
+
 /** Starts a point purchase on the service's checkout page and handles its end. No state: one instance for the run. */
 export class PointPurchaseViewModel {
-  constructor(
-    private readonly registry: Registry,
-    private readonly appDialogService: AppDialogService,
-    private readonly appRouterService: AppRouterService,
-    private readonly pointPurchaseRepository: PointPurchaseRepository,
-  ) {}
+  constructor(private readonly deps: PointPurchaseViewModelDeps) {}
 
   async onPurchaseTap(): Promise<void> {
     const strings = Strings.current
-    const dialogs = this.appDialogService
-    const router = this.appRouterService.appRouter
-    if (!this.registry.read(currentUserStateNotifierProvider).state.user) {
+    const dialogs = this.deps.appDialogService
+    const router = this.deps.appRouterService.appRouter
+    if (!this.deps.currentUserStateNotifier.state.user) {
       dialogs.showSimpleAlertDialog(
         [
           new DialogButtonItem({
@@ -39,7 +50,7 @@ export class PointPurchaseViewModel {
       )
       return
     }
-    if (!this.registry.read(appSettingsViewModelProvider).state.isPointsPurchaseEnabled) {
+    if (!this.deps.appSettingsViewModel.state.isPointsPurchaseEnabled) {
       dialogs.showSimpleAlertDialog(
         [new DialogButtonItem({ text: strings.commonOk })],
         strings.pointPurchaseFromWebSiteAlertMessage,
@@ -49,7 +60,7 @@ export class PointPurchaseViewModel {
     }
     dialogs.showLoadingDialog()
     // A presigned address lives for minutes: it is fetched for every purchase and never kept.
-    const result = await this.pointPurchaseRepository.getPointPurchaseUrl()
+    const result = await this.deps.pointPurchaseRepository.getPointPurchaseUrl()
     dialogs.hideLoadingDialog()
     if (result.isError) {
       dialogs.showErrorDialog(result.error)
@@ -60,25 +71,27 @@ export class PointPurchaseViewModel {
 
   /** The checkout page said the payment went through. */
   async onPurchased(): Promise<void> {
-    this.appRouterService.appRouter.maybePop()
-    await this.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
-    this.appDialogService.showAppDialog(new PointPurchasedDialogWidget({ onSeePacksTap: this._goBackToHome }))
+    this.deps.appRouterService.appRouter.maybePop()
+    await this.deps.currentUserStateNotifier.refreshCurrentUser()
+    this.deps.appDialogService.showAppDialog(new PointPurchasedDialogWidget({ onSeePacksTap: this._goBackToHome }))
   }
 
   private readonly _goBackToHome = (): void => {
-    this.appRouterService.appRouter.popUntil((route) => route.routeName === HomeRoute.routeName)
-    this.registry.read(homeViewModelProvider).updateTab(HomeTab.packs)
+    this.deps.appRouterService.appRouter.popUntil((route) => route.routeName === HomeRoute.routeName)
+    this.deps.registry.read(homeViewModelProvider).updateTab(HomeTab.packs)
   }
 }
 
 /** Kept for the whole run, not discarded with a screen. */
 export const pointPurchaseViewModelProvider = provider(
   (ref) =>
-    new PointPurchaseViewModel(
-      ref.registry,
-      ref.read(appDialogServiceProvider),
-      ref.read(appRouterServiceProvider),
-      ref.read(pointPurchaseRepositoryProvider),
-    ),
+    new PointPurchaseViewModel({
+      appDialogService: ref.read(appDialogServiceProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      pointPurchaseRepository: ref.read(pointPurchaseRepositoryProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      appSettingsViewModel: ref.read(appSettingsViewModelProvider),
+      registry: ref.registry,
+    }),
   { name: 'PointPurchaseViewModel' },
 )
