@@ -10,15 +10,7 @@ import { RankX } from '../model/rank'
 import { pointPurchaseViewModelProvider } from '../point_purchase/points_purchase_view_model'
 import styles from './my_page_page.module.css'
 import { myPageViewModelProvider, type MyPageViewModel } from './my_page_view_model'
-import {
-  AppVersionItem,
-  HeaderItem,
-  InvitationCodeItem,
-  NavigationItem,
-  PointsItem,
-  QuickActionsItem,
-  RankItem,
-} from './navigation_item'
+import type { AppVersionItem, HeaderItem, MyPageItem, NavigationItem } from './navigation_item'
 
 /** The account tab of the home screen: the member's rank, balances, invitation code and menu, or the guest's log-in. */
 export function MyPagePage() {
@@ -37,15 +29,28 @@ export function MyPagePage() {
   )
 }
 
-function _ItemView({ item, vm }: { item: unknown; vm: MyPageViewModel }) {
-  if (item instanceof RankItem) return <_RankItemView vm={vm} />
-  if (item instanceof QuickActionsItem) return <_QuickActionsView vm={vm} />
-  if (item instanceof HeaderItem) return <_HeaderItemView item={item} />
-  if (item instanceof PointsItem) return <_PointsView />
-  if (item instanceof InvitationCodeItem) return <_InvitationCodeView vm={vm} />
-  if (item instanceof NavigationItem) return <_NavigationItemView item={item} />
-  if (item instanceof AppVersionItem) return <_AppVersionItemView item={item} />
-  return null
+function _ItemView({ item, vm }: { item: MyPageItem; vm: MyPageViewModel }) {
+  switch (item.kind) {
+    case 'rank':
+      return <_RankItemView vm={vm} />
+    case 'quickActions':
+      return <_QuickActionsView vm={vm} />
+    case 'header':
+      return <_HeaderItemView item={item} />
+    case 'points':
+      return <_PointsView />
+    case 'invitationCode':
+      return <_InvitationCodeView vm={vm} />
+    case 'navigation':
+      return <_NavigationItemView item={item} />
+    case 'appVersion':
+      return <_AppVersionItemView item={item} />
+    default: {
+      // A kind of entry without a view stops the build here.
+      const unviewed: never = item
+      return unviewed
+    }
+  }
 }
 
 // Hooks need component-shaped names; the module keeps its views private under their underscore names.

@@ -5,22 +5,28 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute, InAppWebRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
-import { AppVersionItem, HeaderItem, NavigationItem } from './navigation_item'
+import type { NavigationItem } from './navigation_item'
 import { myPageLinks, myPageViewModelProvider, type MyPageViewModel } from './my_page_view_model'
 
 /** What a person reads down the list: kinds for the drawn entries, titles for headers and rows. */
 function outline(vm: MyPageViewModel): string[] {
   return vm.state.items.map((item) => {
-    if (item instanceof HeaderItem) return `# ${item.title}${item.hasDivider ? ' ---' : ''}`
-    if (item instanceof NavigationItem) return `> ${item.title}${item.isHighlighted ? ' !' : ''}`
-    if (item instanceof AppVersionItem) return item.text
-    return String(item)
+    switch (item.kind) {
+      case 'header':
+        return `# ${item.title}${item.hasDivider ? ' ---' : ''}`
+      case 'navigation':
+        return `> ${item.title}${item.isHighlighted ? ' !' : ''}`
+      case 'appVersion':
+        return item.text
+      default:
+        return String(item)
+    }
   })
 }
 
 function row(vm: MyPageViewModel, title: string): NavigationItem {
-  const found = vm.state.items.find((item) => item instanceof NavigationItem && item.title === title)
-  if (!(found instanceof NavigationItem)) throw new Error(`no "${title}" row`)
+  const found = vm.state.items.find((item) => item.kind === 'navigation' && item.title === title)
+  if (found?.kind !== 'navigation') throw new Error(`no "${title}" row`)
   return found
 }
 

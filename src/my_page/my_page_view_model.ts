@@ -34,6 +34,7 @@ import {
   PointsItem,
   QuickActionsItem,
   RankItem,
+  type MyPageItem,
 } from './navigation_item'
 
 /** The published pages and forms my page links to; settings of the build. */
@@ -72,12 +73,12 @@ export interface MyPageViewModelDeps {
 }
 
 /** The entries of the account tab: the member's menu or the guest's log-in, then the published pages. */
-export class MyPageViewModel extends ViewModel<ItemsState> {
+export class MyPageViewModel extends ViewModel<ItemsState<MyPageItem>> {
   // Lists are built in two steps around the version lookup; only the newest build may land.
   private buildsStarted = 0
 
   constructor(private readonly deps: MyPageViewModelDeps) {
-    super(new ItemsState())
+    super(new ItemsState<MyPageItem>())
     void this.updateItems()
   }
 
@@ -85,13 +86,13 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
   async updateItems(): Promise<void> {
     const build = ++this.buildsStarted
     const strings = Strings.current
-    const items: unknown[] = this.deps.currentUserStateNotifier.state.user
+    const items: MyPageItem[] = this.deps.currentUserStateNotifier.state.user
       ? this._memberItems(strings)
       : this._guestItems(strings)
     const version = await AppUtils.getCurrentAppVersion(this.deps.appInfo)
     if (this.isDisposed || build !== this.buildsStarted) return
     items.push(...this._aboutItems(strings), new AppVersionItem({ text: strings.myPageVersion(version) }))
-    this.setState(new ItemsState({ items }))
+    this.setState(new ItemsState<MyPageItem>({ items }))
   }
 
   onCardManagementTap = (): void => {
@@ -144,7 +145,7 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
     }
   }
 
-  private _memberItems(strings: Strings): unknown[] {
+  private _memberItems(strings: Strings): MyPageItem[] {
     const router = this.deps.appRouterService.appRouter
     return [
       new RankItem(),
@@ -170,7 +171,7 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
     ]
   }
 
-  private _guestItems(strings: Strings): unknown[] {
+  private _guestItems(strings: Strings): MyPageItem[] {
     const router = this.deps.appRouterService.appRouter
     return [
       new HeaderItem({ title: strings.commonAccount, hasDivider: true }),
@@ -181,7 +182,7 @@ export class MyPageViewModel extends ViewModel<ItemsState> {
     ]
   }
 
-  private _aboutItems(strings: Strings): unknown[] {
+  private _aboutItems(strings: Strings): MyPageItem[] {
     const { links } = this.deps
     const open = (url: string) => () =>
       void this.deps.urlLunchService.launch(url, { mode: LaunchMode.inAppBrowserView })

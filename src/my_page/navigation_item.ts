@@ -1,8 +1,15 @@
 // The entries of the my page list. Each is compared by identity: the list is rebuilt whole when its shape changes,
-// and the views of the user's rank, balances and invitation code read the signed-in user themselves.
+// and the views of the user's rank, balances and invitation code read the signed-in user themselves. Each names its
+// kind, so the page picks a view by `kind` and the compiler knows every kind has one.
+
+/** Any entry of the list. */
+export type MyPageItem =
+  RankItem | QuickActionsItem | PointsItem | InvitationCodeItem | HeaderItem | NavigationItem | AppVersionItem
 
 /** The banner of the user's membership rank. */
 export class RankItem {
+  readonly kind = 'rank'
+
   toString(): string {
     return 'RankItem'
   }
@@ -10,6 +17,8 @@ export class RankItem {
 
 /** The shortcuts to the card list and the shipping address. */
 export class QuickActionsItem {
+  readonly kind = 'quickActions'
+
   toString(): string {
     return 'QuickActionsItem'
   }
@@ -17,6 +26,8 @@ export class QuickActionsItem {
 
 /** The point and ZP balances, with the way to buy points. */
 export class PointsItem {
+  readonly kind = 'points'
+
   toString(): string {
     return 'PointsItem'
   }
@@ -24,6 +35,8 @@ export class PointsItem {
 
 /** The user's invitation code with copy and share. */
 export class InvitationCodeItem {
+  readonly kind = 'invitationCode'
+
   toString(): string {
     return 'InvitationCodeItem'
   }
@@ -31,6 +44,8 @@ export class InvitationCodeItem {
 
 /** A section title. */
 export class HeaderItem {
+  readonly kind = 'header'
+
   readonly title: string
   readonly hasDivider: boolean
 
@@ -47,6 +62,8 @@ export class HeaderItem {
 
 /** A row that leads somewhere. */
 export class NavigationItem {
+  readonly kind = 'navigation'
+
   readonly title: string
   readonly onTap: () => void
   /** Drawn in the brand colour (account deletion). */
@@ -66,6 +83,8 @@ export class NavigationItem {
 
 /** The version line at the end. */
 export class AppVersionItem {
+  readonly kind = 'appVersion'
+
   readonly text: string
 
   constructor({ text }: { text: string }) {
