@@ -1,9 +1,9 @@
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
-import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { RefreshableListViewBuilder } from '../common/widget/refreshable_list_view_builder'
+import { SelectAllButtonWidget } from '../common/widget/select_all_button_widget'
 import { SelectableCardItemWidget } from '../common/widget/selectable_card_item_widget'
 import { SelectedCardPointsWidget } from '../common/widget/selected_card_points_widget'
 import { Strings } from '../generated/l10n'
@@ -82,23 +82,13 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
                 : undefined
             }
           />
-          {state.isAllSelected ? (
-            <PrimaryButtonWidget
-              text={strings.commonSelectAll}
-              backgroundColor={AppColors.darkGrey}
-              onPressed={() => {
-                vm.onSelectAllTap()
-              }}
-            />
-          ) : (
-            <OutlineButtonWidget
-              text={strings.commonSelectAll}
-              color={AppColors.darkGrey}
-              onPressed={() => {
-                vm.onSelectAllTap()
-              }}
-            />
-          )}
+          <SelectAllButtonWidget
+            text={strings.commonSelectAll}
+            isAllSelected={state.isAllSelected}
+            onPressed={() => {
+              vm.onSelectAllTap()
+            }}
+          />
         </div>
         <PrimaryButtonWidget
           className={styles.ship}

@@ -1,12 +1,9 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import type { Result } from '../api/error/result'
 import { family, ViewModel, type Ref } from '../common/registry'
 import { StringUtils } from '../common/utils/string_utils'
-import {
-  handleLoadMoreResult,
-  handleRefreshResult,
-  type ListRefreshController,
-} from '../common/state/list_refresh_controller'
+import { CardSelection } from '../common/state/card_selection'
+import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { PagedList } from '../common/state/paged_list'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
@@ -23,54 +20,6 @@ import { CardManagementContentState } from './card_management_content_state'
 /** The selection must be worth this much together before the service ships it. */
 export const shippingMinimumPoints = 2000
 
-/**
- * The selected cards, in the order they were selected. Cards compare by value, so a card fetched again with the
- * same fields is still the selected one.
- */
-class _CardSelection {
-  private readonly ordered: UserPackCard[] = []
-  private readonly byHash = new Map<number, UserPackCard[]>()
-
-  get size(): number {
-    return this.ordered.length
-  }
-
-  get cards(): readonly UserPackCard[] {
-    return [...this.ordered]
-  }
-
-  has(card: UserPackCard): boolean {
-    return this.byHash.get(card.hashCode())?.some((c) => c.equals(card)) ?? false
-  }
-
-  add(card: UserPackCard): void {
-    if (this.has(card)) return
-    const hash = card.hashCode()
-    this.byHash.set(hash, [...(this.byHash.get(hash) ?? []), card])
-    this.ordered.push(card)
-  }
-
-  delete(card: UserPackCard): void {
-    const hash = card.hashCode()
-    const bucket = this.byHash.get(hash)
-    if (!bucket?.some((c) => c.equals(card))) return
-    const rest = bucket.filter((c) => !c.equals(card))
-    if (rest.length > 0) this.byHash.set(hash, rest)
-    else this.byHash.delete(hash)
-    const index = this.ordered.findIndex((c) => c.equals(card))
-    if (index >= 0) this.ordered.splice(index, 1)
-  }
-
-  clear(): void {
-    this.ordered.length = 0
-    this.byHash.clear()
-  }
-
-  get points(): number {
-    return this.ordered.reduce((sum, card) => sum + (card.point ?? 0), 0)
-  }
-}
-
 export interface CardManagementContentViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'getMyCards' | 'sendCardsToShipping' | 'exchangePoints'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
@@ -84,8 +33,18 @@ export interface CardManagementContentViewModelDeps {
 
 /** One card list ("My cards", "Shipping" or "Shipped"): paging, and on "My cards" the selection and its actions. */
 export class CardManagementContentViewModel extends ViewModel<CardManagementContentState> {
-  private nextPage = 1
-  private readonly selection = new _CardSelection()
+  private readonly selection = new CardSelection()
+  private readonly pages = new PagedList<UserPackCard>({
+    fetchPage: (page) => this.deps.cardRepository.getMyCards(page, this.status),
+    isActive: () => !this.isDisposed,
+    onItems: (_, { replaced, page }) => {
+      const items = this._itemsOf(page)
+      this._recompute(replaced ? items : [...this.state.cardItems, ...items])
+    },
+    onPullFailed: (error) => {
+      this.deps.appDialogService.showErrorDialog(error)
+    },
+  })
 
   constructor(
     readonly status: CardStatus,
@@ -112,45 +71,25 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
   }
 
   /** Loads page 1 again. Only a pull (with its controller) reports a failure to the user. */
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    this.nextPage = 1
-    const result = await this.deps.cardRepository.getMyCards(1, this.status)
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    if (!result.isValue) {
-      if (refreshController) this.deps.appDialogService.showErrorDialog(result.error)
-      return
-    }
-    this.nextPage = 2
-    this._recompute(this._itemsOf(result.value))
+  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    return this.pages.refresh(refreshController)
   }
 
-  /** Appends the next page; a failure leaves the page number, so the next attempt asks for the same page. */
-  async loadMore(refreshController: ListRefreshController): Promise<void> {
-    const page = this.nextPage
-    const result: Result<readonly UserPackCard[]> = await this.deps.cardRepository.getMyCards(page, this.status)
-    if (this.isDisposed) return
-    handleLoadMoreResult(refreshController, result)
-    if (!result.isValue) return
-    this.nextPage = page + 1
-    if (result.value.length === 0) return
-    this._recompute([...this.state.cardItems, ...this._itemsOf(result.value)])
+  loadMore(refreshController: ListRefreshController): Promise<void> {
+    return this.pages.loadMore(refreshController)
   }
 
   /** Arrow-bound: the list hands this one handler to every tile. */
   readonly onCardItemTap = (item: SelectableCardItem): void => {
     if (!this.state.isItemSelectable) return
-    if (item.isSelected) this.selection.delete(item.card)
-    else this.selection.add(item.card)
-    this._recompute(this._reselect(this.state.cardItems))
+    this.selection.tap(item)
+    this._recompute(this.selection.mark(this.state.cardItems))
   }
 
   /** Selects every loaded card, or clears the selection when all of them were selected already. */
   onSelectAllTap(): void {
-    const wasAllSelected = this.state.isAllSelected
-    this.selection.clear()
-    if (!wasAllSelected) for (const item of this.state.cardItems) this.selection.add(item.card)
-    this._recompute(this.state.cardItems.map((item) => item.copyWith({ isSelected: !wasAllSelected })))
+    this.selection.selectAll(this.state.cardItems, this.state.isAllSelected)
+    this._recompute(this.selection.mark(this.state.cardItems))
   }
 
   onShippingTap(): void {
@@ -258,7 +197,7 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
   /** The cards left the list: the list reloads alongside the user, whose balance the overlay waits for. */
   private async _afterSuccess(): Promise<void> {
     this.selection.clear()
-    this._recompute(this._reselect(this.state.cardItems))
+    this._recompute(this.selection.mark(this.state.cardItems))
     void this.refresh()
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
   }
@@ -266,13 +205,6 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
   private _itemsOf(cards: readonly UserPackCard[]): SelectableCardItem[] {
     const isSelectable = this.state.isItemSelectable
     return cards.map((card) => new SelectableCardItem({ isSelectable, isSelected: this.selection.has(card), card }))
-  }
-
-  private _reselect(items: readonly SelectableCardItem[]): SelectableCardItem[] {
-    return items.map((item) => {
-      const isSelected = this.selection.has(item.card)
-      return isSelected === item.isSelected ? item : item.copyWith({ isSelected })
-    })
   }
 
   /** The fields that follow from the items, the selection and the address. */

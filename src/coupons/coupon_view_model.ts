@@ -1,13 +1,11 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, ViewModel } from '../common/registry'
-import {
-  handleLoadMoreResult,
-  handleRefreshResult,
-  type ListRefreshController,
-} from '../common/state/list_refresh_controller'
+import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { PagedList } from '../common/state/paged_list'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
+import type { CouponTransaction } from '../model/dto/coupon_transaction'
 import { couponRepositoryProvider, type CouponRepository } from '../repository/coupon_repository'
 import { CouponState } from './coupon_state'
 
@@ -19,7 +17,16 @@ export interface CouponCodeField {
 
 /** The coupon code field and the history of applied coupons, page by page. */
 export class CouponViewModel extends ViewModel<CouponState> {
-  private nextPage = 1
+  private readonly pages = new PagedList<CouponTransaction>({
+    fetchPage: (page) => this.couponRepository.getCouponTransactions(page),
+    isActive: () => !this.isDisposed,
+    onItems: (couponTransactions) => {
+      this.setState(this.state.copyWith({ isLoading: false, couponTransactions }))
+    },
+    onPullFailed: (error) => {
+      this.appDialogService.showErrorDialog(error)
+    },
+  })
 
   constructor(
     private readonly appDialogService: AppDialogService,
@@ -30,27 +37,12 @@ export class CouponViewModel extends ViewModel<CouponState> {
     void this.refresh()
   }
 
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    this.nextPage = 1
-    const result = await this.couponRepository.getCouponTransactions(1)
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    if (result.isError) {
-      if (refreshController) this.appDialogService.showErrorDialog(result.error)
-      return
-    }
-    this.nextPage = 2
-    this.setState(this.state.copyWith({ isLoading: false, couponTransactions: result.value }))
+  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    return this.pages.refresh(refreshController)
   }
 
-  async loadMore(refreshController: ListRefreshController): Promise<void> {
-    const page = this.nextPage
-    const result = await this.couponRepository.getCouponTransactions(page)
-    if (this.isDisposed) return
-    handleLoadMoreResult(refreshController, result)
-    if (result.isError) return
-    this.nextPage = page + 1
-    this.setState(this.state.copyWith({ couponTransactions: [...this.state.couponTransactions, ...result.value] }))
+  loadMore(refreshController: ListRefreshController): Promise<void> {
+    return this.pages.loadMore(refreshController)
   }
 
   updateCode(text: string): void {

@@ -2,9 +2,9 @@ import { memo, useEffect, useId, useRef, useState } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
-import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { SelectableCardGridItemWidget } from '../common/widget/selectable_card_grid_item_widget'
+import { SelectAllButtonWidget } from '../common/widget/select_all_button_widget'
 import { SelectableCardItemWidget } from '../common/widget/selectable_card_item_widget'
 import { SelectedCardPointsWidget } from '../common/widget/selected_card_points_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
@@ -13,7 +13,6 @@ import { HomeAppBar } from '../home/widget/home_app_bar'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
-import { AppColors } from '../res/app_colors'
 import type { GachaResultState } from './gacha_result_state'
 import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
 import styles from './gacha_result_page.module.css'
@@ -114,30 +113,15 @@ function GachaResultContent({ vm, state }: _ContentProps) {
                   : undefined
               }
             />
-            {state.isAllSelected ? (
-              <PrimaryButtonWidget
-                className={styles.action}
-                text={strings.commonExchangeSelectAll}
-                backgroundColor={AppColors.darkGrey}
-                borderRadius={6}
-                padding="15px 8px"
-                onPressed={() => {
-                  vm.onSelectAllTap()
-                }}
-              />
-            ) : (
-              <OutlineButtonWidget
-                className={styles.action}
-                text={strings.commonExchangeSelectAll}
-                color={AppColors.darkGrey}
-                borderWidth={2}
-                borderRadius={8}
-                padding="13px 8px"
-                onPressed={() => {
-                  vm.onSelectAllTap()
-                }}
-              />
-            )}
+            <SelectAllButtonWidget
+              className={styles.action}
+              text={strings.commonExchangeSelectAll}
+              isAllSelected={state.isAllSelected}
+              look="large"
+              onPressed={() => {
+                vm.onSelectAllTap()
+              }}
+            />
           </div>
           <p className={styles.info}>{strings.gachaResultInfoMessage}</p>
         </div>

@@ -3,6 +3,7 @@ import { ExtraData } from '../api/request/access_log_request_body'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { family, reportError, ViewModel, type Ref } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
+import { CardSelection } from '../common/state/card_selection'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
@@ -44,53 +45,9 @@ export interface GachaResultViewModelDeps {
   readonly lastOpeningStore: LastOpeningStore
 }
 
-/**
- * The selected cards in the order they were picked. Cards compare by value; the hash narrows the search so a
- * hundred-card result stays cheap to select in.
- */
-class _CardSelection {
-  private readonly order: UserPackCard[] = []
-  private readonly byHash = new Map<number, UserPackCard[]>()
-
-  get size(): number {
-    return this.order.length
-  }
-
-  get cards(): readonly UserPackCard[] {
-    return this.order
-  }
-
-  has(card: UserPackCard): boolean {
-    return this.byHash.get(card.hashCode())?.some((c) => c === card || c.equals(card)) ?? false
-  }
-
-  add(card: UserPackCard): void {
-    if (this.has(card)) return
-    this.order.push(card)
-    const hash = card.hashCode()
-    this.byHash.set(hash, [...(this.byHash.get(hash) ?? []), card])
-  }
-
-  remove(card: UserPackCard): void {
-    const hash = card.hashCode()
-    const bucket = this.byHash.get(hash)
-    const found = bucket?.find((c) => c === card || c.equals(card))
-    if (!bucket || !found) return
-    this.order.splice(this.order.indexOf(found), 1)
-    const rest = bucket.filter((c) => c !== found)
-    if (rest.length === 0) this.byHash.delete(hash)
-    else this.byHash.set(hash, rest)
-  }
-
-  clear(): void {
-    this.order.length = 0
-    this.byHash.clear()
-  }
-}
-
 /** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
 export class GachaResultViewModel extends ViewModel<GachaResultState> {
-  private readonly selection = new _CardSelection()
+  private readonly selection = new CardSelection()
 
   constructor(
     readonly resultItem: GachaResultItem,
@@ -136,31 +93,21 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 
   /** One handler for every tile, so tiles whose item did not change are not drawn again. */
   readonly onCardItemTap = (item: SelectableCardItem): void => {
-    if (item.isSelected) this.selection.remove(item.card)
-    else this.selection.add(item.card)
+    this.selection.tap(item)
     this._updateSelectedItems()
   }
 
   onSelectAllTap(): void {
-    const wasAllSelected = this.state.isAllSelected
-    this.selection.clear()
-    if (!wasAllSelected) for (const item of this.state.cardItems) this.selection.add(item.card)
+    this.selection.selectAll(this.state.cardItems, this.state.isAllSelected)
     this._updateSelectedItems()
   }
 
   private _updateSelectedItems(): void {
-    // An item whose selection did not change stays the same object: its tile is then skipped when the list is drawn.
-    const cardItems = this.state.cardItems.map((item) => {
-      const isSelected = this.selection.has(item.card)
-      return item.isSelected === isSelected && item.isSelectable
-        ? item
-        : item.copyWith({ isSelectable: true, isSelected })
-    })
-    const totalSelectedCardPoints = this.selection.cards.reduce((sum, card) => sum + (card.point ?? 0), 0)
+    const cardItems = this.selection.mark(this.state.cardItems)
     this.setState(
       this.state.copyWith({
         cardItems,
-        totalSelectedCardPoints,
+        totalSelectedCardPoints: this.selection.points,
         isAllSelected: cardItems.length > 0 && cardItems.every((item) => item.isSelected),
         isExchangeButtonEnabled: this.selection.size > 0,
         totalSelectedCardNumbers: this.selection.size,
@@ -171,7 +118,7 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
   // Conversion into points
 
   onPointExchangeTap(): void {
-    const cards = [...this.selection.cards]
+    const cards = this.selection.cards
     if (cards.length === 0) return
     this._confirmExchangePoints(cards)
   }

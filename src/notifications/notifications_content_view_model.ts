@@ -1,11 +1,8 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { family, ViewModel, type Ref } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
-import {
-  handleLoadMoreResult,
-  handleRefreshResult,
-  type ListRefreshController,
-} from '../common/state/list_refresh_controller'
+import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { PagedList } from '../common/state/paged_list'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { NotificationCategory } from '../model/notificaton_category'
@@ -23,10 +20,14 @@ export interface NotificationsContentViewModelDeps {
 
 /** The notices of one category tab, paged as the service delivers them. */
 export class NotificationsContentViewModel extends ViewModel<readonly NotificationTransaction[]> {
-  /** The page the next load-more asks for. */
-  private page = 1
-  /** Counts refreshes, so that a further page asked for before one started is not added to the new list. */
-  private refreshes = 0
+  // No onPullFailed: a notice list fails silently even when pulled; only its pull-down indicator shows the failure.
+  private readonly pages = new PagedList<NotificationTransaction>({
+    fetchPage: (page) => this.deps.userRepository.getNotifications(this.category, page),
+    isActive: () => !this.isDisposed,
+    onItems: (items) => {
+      this.setState(items)
+    },
+  })
 
   constructor(
     readonly category: NotificationCategory,
@@ -37,27 +38,12 @@ export class NotificationsContentViewModel extends ViewModel<readonly Notificati
   }
 
   /** Loads page 1 again; failures keep what is shown and say nothing (a pulled list shows its failed indicator). */
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    this.refreshes++
-    const result = await this.deps.userRepository.getNotifications(this.category, 1)
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    // The counter moves only with the list it counts: after a failed refresh the list still holds every page loaded,
-    // and the next load-more must ask for the one after them, not for page 1 again.
-    if (!result.isValue) return
-    this.page = 2
-    this.setState(result.value)
+  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    return this.pages.refresh(refreshController)
   }
 
-  async loadMore(controller: ListRefreshController): Promise<void> {
-    const page = this.page
-    const refreshes = this.refreshes
-    const result = await this.deps.userRepository.getNotifications(this.category, page)
-    if (this.isDisposed) return
-    handleLoadMoreResult(controller, result)
-    if (!result.isValue || refreshes !== this.refreshes) return
-    this.page = page + 1
-    this.setState([...this.state, ...result.value])
+  loadMore(controller: ListRefreshController): Promise<void> {
+    return this.pages.loadMore(controller)
   }
 
   /** Marks the notice read, then opens its link or, without one, its details. */

@@ -1,9 +1,6 @@
 import { family, ViewModel, type Ref } from '../common/registry'
-import {
-  handleLoadMoreResult,
-  handleRefreshResult,
-  type ListRefreshController,
-} from '../common/state/list_refresh_controller'
+import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { PagedList } from '../common/state/paged_list'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { CardCategory } from '../model/card_category'
 import type { Card } from '../model/dto/card'
@@ -13,7 +10,16 @@ import { appRouterServiceProvider, type AppRouterService } from '../route/app_ro
 
 /** The exchange items of one card game, page by page in the service's order. */
 export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
-  private nextPage = 1
+  private readonly pages = new PagedList<Card>({
+    fetchPage: (page) => this.cardRepository.getZpExchangeCards(this.category, page),
+    isActive: () => !this.isDisposed,
+    onItems: (items) => {
+      this.setState(items)
+    },
+    onPullFailed: (error) => {
+      this.appDialogService.showErrorDialog(error)
+    },
+  })
 
   constructor(
     readonly category: CardCategory,
@@ -26,28 +32,12 @@ export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
   }
 
   /** Loads page 1 again. Only a pull (with its controller) reports a failure to the user. */
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    this.nextPage = 1
-    const result = await this.cardRepository.getZpExchangeCards(this.category, 1)
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    if (result.isValue) {
-      this.nextPage = 2
-      this.setState(result.value)
-    } else if (refreshController) {
-      this.appDialogService.showErrorDialog(result.error)
-    }
+  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    return this.pages.refresh(refreshController)
   }
 
-  /** Appends the next page; a failure leaves the page number, so the next attempt asks for the same page. */
-  async loadMore(refreshController: ListRefreshController): Promise<void> {
-    const page = this.nextPage
-    const result = await this.cardRepository.getZpExchangeCards(this.category, page)
-    if (this.isDisposed) return
-    handleLoadMoreResult(refreshController, result)
-    if (!result.isValue) return
-    this.nextPage = page + 1
-    if (result.value.length > 0) this.setState([...this.state, ...result.value])
+  loadMore(refreshController: ListRefreshController): Promise<void> {
+    return this.pages.loadMore(refreshController)
   }
 
   readonly onItemTap = (card: Card): void => {
