@@ -45,6 +45,7 @@ describe('CardSelection', () => {
     expect(selection.has(new CollidingCard(card(3).fields))).toBe(false)
     selection.remove(a!)
     expect(selection.has(a!)).toBe(false)
+    expect(selection.has(b!)).toBe(true)
     expect(selection.cards).toEqual([b])
   })
 
