@@ -117,7 +117,7 @@ async function setUp({
       if (route.isPage) events.push(`push ${String(route.routeName)}`)
     },
   })
-  return { vm, events, alerts, dialogs, router, history, lastOpening, gachaCall, accessLogRepository }
+  return { vm, events, alerts, dialogs, router, history, lastOpening, gachaCall, accessLogRepository, registry }
 }
 
 /** The result route on top, once the opening and its bookkeeping have run. */
@@ -178,11 +178,13 @@ describe('GachaViewModel.onGachaTap', () => {
 
   it('opens the confirmed number and shows the result of exactly that pack, then reloads in order', async () => {
     const drawn = makeGachaResult({ data: [makeUserPackCard({ id: 7, point: 250, rank: 'a' })] })
-    const { vm, dialogs, events, router, history, lastOpening, accessLogRepository } = await setUp({
+    const { vm, dialogs, events, router, history, lastOpening, accessLogRepository, registry } = await setUp({
       user: makeUser({ id: 1, point: 12_600 }),
       gacha: () => Promise.resolve(Result.value(drawn)),
     })
     const pack = makePack({ id: 5, oneTimePoint: 300, category: 'one_piece', remaining: 42 })
+    // The opening starts on the pack's details screen, whose view model is there to be reloaded.
+    const detailsScreen = registry.hold(packDetailsViewModelProvider(5))
     vm.onGachaTap(42, pack)
     dialogs[0]?.onAction()
 
@@ -193,17 +195,19 @@ describe('GachaViewModel.onGachaTap', () => {
     await vi.waitFor(() => {
       expect(events).toContain('details 5')
     })
-    // The reload runs beside the push; the opening is on the device before its result screen goes up.
-    expect(events.filter((e) => !e.startsWith('push') && !e.startsWith('saved'))).toEqual([
+    // The reload runs beside the push; the opening is on the device before its result screen goes up, and the
+    // overlay comes down only under the result.
+    expect(events.filter((e) => !e.startsWith('push') && !e.startsWith('saved') && e !== 'loading hidden')).toEqual([
       'loading shown',
       'gacha 42 of 5',
-      'loading hidden',
       'user',
       'list onePiece',
       'details 5',
     ])
-    expect(events.indexOf('saved for 1')).toBeGreaterThan(events.indexOf('loading hidden'))
+    expect(events.indexOf('saved for 1')).toBeGreaterThan(events.indexOf('gacha 42 of 5'))
     expect(events.indexOf('saved for 1')).toBeLessThan(events.indexOf('push GachaResultRoute'))
+    expect(events.indexOf('push GachaResultRoute')).toBeLessThan(events.indexOf('loading hidden'))
+    detailsScreen.release()
     expect((await lastOpening.load(1))?.item.gachaResult.data.map((card) => card.id)).toEqual([7])
     expect(history.records(1)).toEqual([
       expect.objectContaining({ packId: 5, number: 42, price: 12_600, currency: 'point', openedAt: now }),
@@ -211,11 +215,26 @@ describe('GachaViewModel.onGachaTap', () => {
     expect(history.records(1)[0]?.drawnValue).toBe(250)
   })
 
+  it('reloads no details when the opening started on a pack tile, and makes no details view model', async () => {
+    const { vm, dialogs, events, router, registry } = await setUp()
+    const asked = vi.spyOn(registry, 'exists')
+    vm.onGachaTap(1, makePack({ id: 3, category: 'pokemon' }))
+    dialogs[0]?.onAction()
+    await resultRoute(router)
+    // The details step asks whether a details screen is there, and stops at the answer.
+    await vi.waitFor(() => {
+      expect(asked.mock.calls.some(([p]) => p.family === packDetailsViewModelProvider && p.key === 3)).toBe(true)
+    })
+    expect(events).not.toContain('details 3')
+    expect(registry.exists(packDetailsViewModelProvider(3))).toBe(false)
+  })
+
   it('still shows the result and keeps the history when the background reload fails', async () => {
     const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { vm, dialogs, events, router, history } = await setUp({
+    const { vm, dialogs, events, router, history, registry } = await setUp({
       refreshCurrentUser: () => Promise.reject(new Error('offline')),
     })
+    const detailsScreen = registry.hold(packDetailsViewModelProvider(3))
     vm.onGachaTap(1, makePack({ id: 3 }))
     dialogs[0]?.onAction()
     await resultRoute(router)
@@ -226,18 +245,24 @@ describe('GachaViewModel.onGachaTap', () => {
     })
     expect(reported).toHaveBeenCalled()
     reported.mockRestore()
+    detailsScreen.release()
   })
 
-  it('shows the result when the device does not finish keeping the opening in time', async () => {
-    const { vm, dialogs, router, history } = await setUp({ saveLastOpening: () => new Promise(() => undefined) })
+  it('keeps the overlay up until the result is shown when the device does not finish keeping the opening', async () => {
+    const { vm, dialogs, events, router, history } = await setUp({
+      saveLastOpening: () => new Promise(() => undefined),
+    })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       vm.onGachaTap(1, makePack())
       dialogs[0]?.onAction()
       await vi.advanceTimersByTimeAsync(lastOpeningSaveWaitMs - 1)
       expect(router.current).toBeInstanceOf(HomeRoute)
+      // Still up: the open buttons under it cannot start a second paid opening.
+      expect(events).not.toContain('loading hidden')
       await vi.advanceTimersByTimeAsync(1)
       expect(router.current).toBeInstanceOf(GachaResultRoute)
+      expect(events.slice(-2)).toEqual(['push GachaResultRoute', 'loading hidden'])
       expect(history.records(1)).toHaveLength(1)
     } finally {
       vi.useRealTimers()

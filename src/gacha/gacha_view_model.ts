@@ -122,9 +122,9 @@ export class GachaViewModel {
     const { appDialogService: dialogs } = this.deps
     dialogs.showLoadingDialog()
     const result = await this.deps.packRepository.gacha(number, pack.id)
-    // Hidden first: an alert shown over the overlay would otherwise be hidden with it.
-    dialogs.hideLoadingDialog()
     if (result.isError) {
+      // Hidden first: an alert shown over the overlay would otherwise be hidden with it.
+      dialogs.hideLoadingDialog()
       dialogs.showErrorDialog(result.error)
       return
     }
@@ -133,11 +133,14 @@ export class GachaViewModel {
     const item = new GachaResultItem({ pack, gachaResult: result.value })
     this.recordOpening(userId, item, number)
     // On the device before the reveal starts: a reload from here on brings the same cards back. A store that does
-    // not answer (storage blocked by another tab) must not keep the user from what they paid for.
+    // not answer (storage blocked by another tab) must not keep the user from what they paid for. The overlay stays
+    // up meanwhile: the open buttons under it would otherwise take a second paid tap.
     await _settledWithin(this.deps.lastOpeningStore.save(userId, item), lastOpeningSaveWaitMs, 'keeping the opening')
     void this.deps.appRouterService.appRouter.push(
       new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
     )
+    // Taken down under the result: the overlay closes its own route, never the page now on top.
+    dialogs.hideLoadingDialog()
   }
 
   /** Adds the opening to the device's history; a failed write is reported, and never keeps the user from the result. */
@@ -153,7 +156,7 @@ export class GachaViewModel {
     }
   }
 
-  /** Reloads, one after the other, what an opening changed: the user, the pack's list, the pack's details. */
+  /** Reloads, one after the other, what an opening changed: the user, the pack's list, the pack's details screen. */
   private async _reloadData(pack: Pack): Promise<void> {
     const { registry } = this.deps
     await _step('refreshing the user after an opening', () => this.deps.currentUserStateNotifier.refreshCurrentUser())
@@ -161,8 +164,12 @@ export class GachaViewModel {
       registry.read(packsContentViewModelProvider(CardCategoryX.fromApiValue(pack.category))).refresh(),
     )
     await _step('refreshing the pack details after an opening', async () => {
-      // Held until the refresh is done: without a details screen the entry would otherwise end before it answers.
-      const details = registry.hold(packDetailsViewModelProvider(pack.id))
+      // Only a details screen that is there is brought up to date: a view model made here for nobody would load,
+      // log and alert on its own creation as well as for this refresh.
+      const provider = packDetailsViewModelProvider(pack.id)
+      if (!registry.exists(provider)) return
+      // Held until the refresh is done: a screen left meanwhile would otherwise end the entry before it answers.
+      const details = registry.hold(provider)
       try {
         await details.value.refresh()
       } finally {

@@ -104,4 +104,38 @@ describe('PackDetailsViewModel', () => {
     expect(vm.state).toEqual(new PackDetailsState({ pack: withoutPicture, cardPreview: preview }))
     expect(showErrorDialog).toHaveBeenCalledWith(offline)
   })
+
+  it.each([
+    { name: 'the pack', leaveDuring: 'pack' as const },
+    { name: 'the line-up', leaveDuring: 'preview' as const },
+  ])('logs a refresh whose screen was left while it waited for $name, and shows nothing', async ({ leaveDuring }) => {
+    let answerPack: (result: Result<Pack>) => void = () => undefined
+    let answerPreview: (result: Result<PackCardPreview>) => void = () => undefined
+    const getPack = vi.fn(() => new Promise<Result<Pack>>((resolve) => (answerPack = resolve)))
+    const getPackCardPreview = vi.fn(() => new Promise<Result<PackCardPreview>>((resolve) => (answerPreview = resolve)))
+    const showErrorDialog = vi.fn()
+    const postAccessLog = vi.fn(() => Promise.resolve(Result.value(undefined)))
+    const vm = new PackDetailsViewModel(4, {
+      packRepository: { getPack, getPackCardPreview },
+      appDialogService: { showErrorDialog },
+      accessLogRepository: { postAccessLog },
+    })
+    if (leaveDuring === 'preview') {
+      answerPack(Result.value(withoutPicture))
+      await vi.waitFor(() => {
+        expect(getPackCardPreview).toHaveBeenCalled()
+      })
+      vm.dispose()
+      answerPreview(Result.value(preview))
+    } else {
+      vm.dispose()
+      answerPack(Result.error(offline))
+    }
+    await vi.waitFor(() => {
+      expect(postAccessLog).toHaveBeenCalledTimes(1)
+    })
+    expect(postAccessLog).toHaveBeenCalledWith('gacha_detail_view', expect.anything())
+    expect(vm.state).toEqual(PackDetailsState.initial)
+    expect(showErrorDialog).not.toHaveBeenCalled()
+  })
 })

@@ -22,26 +22,36 @@ export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
     void this.refresh()
   }
 
-  /** Reloads the pack and, when it has no details picture, its line-up; every refresh is logged as a detail view. */
+  /**
+   * Reloads the pack and, when it has no details picture, its line-up. Every refresh ends with its detail-view log,
+   * even one whose screen was left while it ran: the log counts the refresh, not what was drawn.
+   */
   async refresh(): Promise<void> {
+    try {
+      await this.reload()
+    } finally {
+      void this.deps.accessLogRepository.postAccessLog('gacha_detail_view', {
+        extra: ExtraData.of({ packId: this.packId }),
+      })
+    }
+  }
+
+  private async reload(): Promise<void> {
     const result = await this.deps.packRepository.getPack(this.packId)
     if (this.isDisposed) return
     if (result.isError) {
       this.deps.appDialogService.showErrorDialog(result.error)
-    } else {
-      const pack = result.value
-      if (pack.detailImage.url !== '') {
-        // The line-up already held is kept, though a pack with a details picture no longer shows it.
-        this.setState(this.state.copyWith({ pack }))
-      } else {
-        const cardPreview = await this.fetchCardPreview()
-        if (cardPreview === undefined) return
-        this.setState(this.state.copyWith({ pack, cardPreview }))
-      }
+      return
     }
-    void this.deps.accessLogRepository.postAccessLog('gacha_detail_view', {
-      extra: ExtraData.of({ packId: this.packId }),
-    })
+    const pack = result.value
+    if (pack.detailImage.url !== '') {
+      // The line-up already held is kept, though a pack with a details picture no longer shows it.
+      this.setState(this.state.copyWith({ pack }))
+      return
+    }
+    const cardPreview = await this.fetchCardPreview()
+    if (cardPreview === undefined) return
+    this.setState(this.state.copyWith({ pack, cardPreview }))
   }
 
   /** The line-up, or null when it cannot be had (it is then simply not shown); undefined once disposed. */
@@ -52,7 +62,7 @@ export class PackDetailsViewModel extends ViewModel<PackDetailsState> {
   }
 }
 
-/** One per pack id, for as long as a details screen (or a reload after an opening) holds it. */
+/** One per pack id, for as long as a details screen holds it (and a reload after an opening, while it runs). */
 export const packDetailsViewModelProvider = family(
   (ref: Ref, packId: number) =>
     new PackDetailsViewModel(packId, {

@@ -145,6 +145,21 @@ describe('ZpExchangeDetailsViewModel', () => {
     list.release()
   })
 
+  it('makes no category list after an exchange when no tab shows one', async () => {
+    const sold = makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 0 })
+    const { vm, press, repository, registry } = await makeViewModel({
+      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 1 }), sold],
+    })
+    vm.onExchangeTap()
+    press('Exchange')
+    // The item is read again last, after the list step.
+    await vi.waitFor(() => {
+      expect(vm.state).toBe(sold)
+    })
+    expect(repository.getZpExchangeCards).not.toHaveBeenCalled()
+    expect(registry.exists(zpExchangeContentViewModelProvider(CardCategory.onePiece))).toBe(false)
+  })
+
   it('shows the error and reloads nothing when the exchange is refused', async () => {
     const { vm, press, repository, events, notifier } = await makeViewModel()
     repository.exchangeCard.mockResolvedValueOnce(Result.error(offline))

@@ -136,9 +136,8 @@ export class ZpExchangeDetailsViewModel extends ViewModel<Card | null> {
   private async _reloadAfterExchange(item: Card): Promise<void> {
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
     const list = zpExchangeContentViewModelProvider(CardCategoryX.fromApiValue(item.category))
-    // A list made here loads its first page as it is created.
+    // Only a list that a tab shows: one made here for nobody would load its first page and end at once.
     if (this.deps.registry.exists(list)) await this.deps.registry.read(list).refresh()
-    else this.deps.registry.read(list)
     await this.refresh()
   }
 }
