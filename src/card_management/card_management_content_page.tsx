@@ -58,7 +58,7 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
   return (
     <CommonBottomLayout>
       <div className={styles.panel}>
-        <_ShipProgressWidget points={state.totalSelectedCardPoints} />
+        <_ShipProgressWidget points={state.totalSelectedCardPoints} hasShippingInfo={state.hasShippingInfo} />
         <p className={styles.caption}>{strings.cardManagementShippingAddress}</p>
         <_ShippingInfoWidget
           name={state.shippingName}
@@ -106,14 +106,19 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
   )
 }
 
-/** How far the selection is from the shipping minimum; the rules themselves stay with the view model. */
-function _ShipProgressWidget({ points }: { points: number }) {
+/**
+ * How far the selection is from the shipping minimum; the rules themselves stay with the view model. Enough points
+ * without an address is not "ready": "Ship" stays disabled until one is registered, and the line says what is missing.
+ */
+function _ShipProgressWidget({ points, hasShippingInfo }: { points: number; hasShippingInfo: boolean }) {
   const strings = Strings.of()
   const ready = points >= shippingMinimumPoints
   const shown = Math.min(points, shippingMinimumPoints)
-  const text = ready
-    ? strings.cardManagementShipReady
-    : strings.cardManagementShipProgress(StringUtils.formatNumber(shippingMinimumPoints - points))
+  const text = !ready
+    ? strings.cardManagementShipProgress(StringUtils.formatNumber(shippingMinimumPoints - points))
+    : hasShippingInfo
+      ? strings.cardManagementShipReady
+      : strings.cardManagementShipAddressNeeded
   return (
     <div className={styles.progress}>
       <div

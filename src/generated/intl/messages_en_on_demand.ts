@@ -9,6 +9,7 @@ export const messagesEnOnDemand = {
   appUpdateAlertMessage: 'A new version of the ZIMO! app has been released. Please update to the latest version.',
   appUpdateAlertTitle: 'Update Notification',
   // Card list
+  cardManagementShipAddressNeeded: 'Add a shipping address to ship',
   cardManagementShipProgress: (points: string) => `${points} more points to ship`,
   cardManagementShipReady: 'Ready to ship',
   cardManagementShippingAddress: 'Shipping Address',

@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react'
+import { Registry, ViewModel } from '../common/registry'
+import { RegistryScope } from '../common/registry/hooks'
+import { CardStatus } from '../model/card_status'
+import { makeSelectableCardItem, makeUserPackCard } from '../test/model_builders'
+import { CardManagementContentPage } from './card_management_content_page'
+import { CardManagementContentState } from './card_management_content_state'
+import {
+  cardManagementContentViewModelProvider,
+  type CardManagementContentViewModel,
+} from './card_management_content_view_model'
+
+/** A list whose state is given: the page is drawn from it and nothing is fetched. */
+class _ShownList extends ViewModel<CardManagementContentState> {
+  constructor(state: CardManagementContentState) {
+    super(state)
+  }
+  refresh = () => Promise.resolve()
+  loadMore = () => Promise.resolve()
+  onCardItemTap = () => undefined
+  onTrackingNumberTap = () => undefined
+}
+
+function showMyCards({ points, hasShippingInfo }: { points: number; hasShippingInfo: boolean }) {
+  const selected = points > 0
+  const state = CardManagementContentState.initial({ isItemSelectable: true }).copyWith({
+    cardItems: [
+      makeSelectableCardItem({ isSelectable: true, isSelected: selected, card: makeUserPackCard({ point: points }) }),
+    ],
+    shippingName: 'N*** A****',
+    shippingAddress: 'Illinois 1** M*** S*****',
+    hasShippingInfo,
+    isExchangeButtonEnabled: selected,
+    isShippingButtonEnabled: selected && hasShippingInfo,
+    totalSelectedCardNumbers: selected ? 1 : 0,
+    totalSelectedCardPoints: points,
+    shouldShowActions: true,
+  })
+  const registry = new Registry().override(
+    cardManagementContentViewModelProvider,
+    () => new _ShownList(state) as unknown as CardManagementContentViewModel,
+  )
+  render(
+    <RegistryScope registry={registry}>
+      <CardManagementContentPage status={CardStatus.acquired} />
+    </RegistryScope>,
+  )
+}
+
+describe('the shipping progress line on "My cards"', () => {
+  it.each([
+    {
+      name: 'short of the minimum, with an address',
+      points: 1999,
+      hasShippingInfo: true,
+      text: '1 more points to ship',
+      now: 1999,
+    },
+    { name: 'at the minimum, with an address', points: 2000, hasShippingInfo: true, text: 'Ready to ship', now: 2000 },
+    {
+      name: 'past the minimum, without an address',
+      points: 3500,
+      hasShippingInfo: false,
+      text: 'Add a shipping address to ship',
+      now: 2000,
+    },
+    {
+      name: 'nothing selected, without an address',
+      points: 0,
+      hasShippingInfo: false,
+      text: '2,000 more points to ship',
+      now: 0,
+    },
+  ])('$name: "$text"', ({ points, hasShippingInfo, text, now }) => {
+    showMyCards({ points, hasShippingInfo })
+    const bar = screen.getByRole('progressbar')
+    expect(bar).toHaveAccessibleName(text)
+    expect(bar).toHaveAttribute('aria-valuenow', String(now))
+    expect(screen.getByText(text)).toBeVisible()
+    expect(screen.getByRole('button', { name: 'Ship', exact: true })).toHaveProperty(
+      'disabled',
+      !(points >= 1 && hasShippingInfo),
+    )
+  })
+})
