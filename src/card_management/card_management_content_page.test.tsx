@@ -12,6 +12,8 @@ import {
 
 /** A list whose state is given: the page is drawn from it and nothing is fetched. */
 class _ShownList extends ViewModel<CardManagementContentState> {
+  // Public here: the base keeps its constructor to subclasses.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(state: CardManagementContentState) {
     super(state)
   }
@@ -77,9 +79,6 @@ describe('the shipping progress line on "My cards"', () => {
     expect(bar).toHaveAccessibleName(text)
     expect(bar).toHaveAttribute('aria-valuenow', String(now))
     expect(screen.getByText(text)).toBeVisible()
-    expect(screen.getByRole('button', { name: 'Ship', exact: true })).toHaveProperty(
-      'disabled',
-      !(points >= 1 && hasShippingInfo),
-    )
+    expect(screen.getByRole('button', { name: /^Ship$/ })).toHaveProperty('disabled', !(points >= 1 && hasShippingInfo))
   })
 })

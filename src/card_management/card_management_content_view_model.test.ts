@@ -84,12 +84,14 @@ async function makeViewModel({
   }
   const push = vi.fn(() => Promise.resolve(undefined))
   const clipboard = new FakeClipboard()
+  const removeCards = vi.fn((_ids: readonly number[]) => Promise.resolve())
   const vm = new CardManagementContentViewModel(status, {
     cardRepository: { getMyCards, sendCardsToShipping, exchangePoints },
     appRouterService: { appRouter: { push } } as never,
     appDialogService: dialogs,
     currentUserStateNotifier: notifier,
     clipboard,
+    lastOpeningStore: { removeCards },
   })
   await vi.waitFor(() => {
     expect(getMyCards).toHaveBeenCalledTimes(1)
@@ -113,6 +115,7 @@ async function makeViewModel({
     push,
     press,
     clipboard,
+    removeCards,
   }
 }
 
@@ -277,7 +280,7 @@ describe('CardManagementContentViewModel', () => {
   })
 
   it('ships the selection in selection order, then reloads, waits for the user and says "Shipping Requested"', async () => {
-    const { vm, press, sendCardsToShipping, events, getMyCards } = await makeViewModel({
+    const { vm, press, sendCardsToShipping, events, getMyCards, removeCards } = await makeViewModel({
       pages: [Result.value(cards(1, 5, 1000)), Result.value(cards(4, 2, 1000))],
     })
     selectByIds(vm, 3, 1)
@@ -287,6 +290,8 @@ describe('CardManagementContentViewModel', () => {
       expect(events).toContain('alert:Shipping Requested')
     })
     expect(sendCardsToShipping).toHaveBeenCalledWith([3, 1])
+    // Shipped cards leave the opening kept for the next launch as well.
+    expect(removeCards).toHaveBeenCalledExactlyOnceWith([3, 1])
     expect(events.slice(-4)).toEqual(['loading', 'user', 'hide', 'alert:Shipping Requested'])
     expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired)
     await vi.waitFor(() => {
@@ -296,7 +301,7 @@ describe('CardManagementContentViewModel', () => {
   })
 
   it('converts with the count and grouped points in the question and plain points in the success message', async () => {
-    const { vm, press, exchangePoints, dialogs, alerts } = await makeViewModel({
+    const { vm, press, exchangePoints, dialogs, alerts, removeCards } = await makeViewModel({
       pages: [Result.value([...cards(1, 2, 1000), ...cards(3, 1, 500)])],
     })
     selectByIds(vm, 1, 2, 3)
@@ -307,6 +312,7 @@ describe('CardManagementContentViewModel', () => {
       expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Exchanged 3 cards for 2500 points!')
     })
     expect(exchangePoints).toHaveBeenCalledWith([1, 2, 3])
+    expect(removeCards).toHaveBeenCalledExactlyOnceWith([1, 2, 3])
     expect(vm.state.totalSelectedCardNumbers).toBe(0)
   })
 
@@ -314,7 +320,7 @@ describe('CardManagementContentViewModel', () => {
     { action: 'ship', tap: 'onShippingTap', button: 'Ship', points: 2000 },
     { action: 'convert', tap: 'onPointExchangeTap', button: 'Exchange', points: 10 },
   ] as const)('keeps the selection when the service refuses to $action', async ({ tap, button, points }) => {
-    const { vm, press, sendCardsToShipping, exchangePoints, events, notifier } = await makeViewModel({
+    const { vm, press, sendCardsToShipping, exchangePoints, events, notifier, removeCards } = await makeViewModel({
       pages: [Result.value(cards(1, 1, points))],
     })
     sendCardsToShipping.mockResolvedValueOnce(Result.error(offline))
@@ -327,6 +333,7 @@ describe('CardManagementContentViewModel', () => {
     })
     expect(events.slice(-3)).toEqual(['loading', 'hide', 'error:Error: offline'])
     expect(notifier.refreshCurrentUser).not.toHaveBeenCalled()
+    expect(removeCards).not.toHaveBeenCalled()
     expect(vm.state.totalSelectedCardNumbers).toBe(1)
   })
 

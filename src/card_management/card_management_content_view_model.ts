@@ -10,6 +10,7 @@ import { Strings } from '../generated/l10n'
 import { CardStatus } from '../model/card_status'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import { SelectableCardItem } from '../model/selectable_card_item'
+import { lastOpeningStoreProvider, type LastOpeningStore } from '../gacha/last_opening_store'
 import { clipboardProvider, type Clipboard } from '../platform/clipboard'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { AppColors } from '../res/app_colors'
@@ -29,6 +30,8 @@ export interface CardManagementContentViewModelDeps {
   >
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
   readonly clipboard: Clipboard
+  /** The opening kept for the next launch: cards that leave the list here leave it too. */
+  readonly lastOpeningStore: Pick<LastOpeningStore, 'removeCards'>
 }
 
 /** One card list ("My cards", "Shipping" or "Shipped"): paging, and on "My cards" the selection and its actions. */
@@ -170,7 +173,7 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
       dialogs.showErrorDialog(result.error)
       return
     }
-    await this._afterSuccess()
+    await this._afterSuccess(ids)
     dialogs.hideLoadingDialog()
     const strings = Strings.current
     dialogs.showSimpleAlertDialog(
@@ -189,13 +192,14 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
       dialogs.showErrorDialog(result.error)
       return
     }
-    await this._afterSuccess()
+    await this._afterSuccess(ids)
     dialogs.hideLoadingDialog()
     dialogs.showInfoDialog(Strings.current.pointExchangeSuccessfulMessage(ids.length, points))
   }
 
   /** The cards left the list: the list reloads alongside the user, whose balance the overlay waits for. */
-  private async _afterSuccess(): Promise<void> {
+  private async _afterSuccess(ids: readonly number[]): Promise<void> {
+    void this.deps.lastOpeningStore.removeCards(ids)
     this.selection.clear()
     this._recompute(this.selection.mark(this.state.cardItems))
     void this.refresh()
@@ -234,6 +238,7 @@ export const cardManagementContentViewModelProvider = family(
       appDialogService: ref.read(appDialogServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       clipboard: ref.read(clipboardProvider),
+      lastOpeningStore: ref.read(lastOpeningStoreProvider),
     }),
   { autoDispose: true, name: 'CardManagementContentViewModel' },
 )

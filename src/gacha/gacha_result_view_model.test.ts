@@ -379,6 +379,38 @@ describe('GachaResultViewModel', () => {
   })
 
   describe('the kept reveal', () => {
+    it('stays after a refused conversion and is gone once one succeeds, while the summary is still up', async () => {
+      const store = kit.registry.read(lastOpeningStoreProvider)
+      const item = threeCards()
+      await store.save(7, item)
+      const { vm, release } = openResult(item)
+      vm.onSkipVideoTap()
+      vm.onSelectAllTap()
+      api.exchangeAnswers = [refused(), undefined]
+      const exchange = () => {
+        vm.onPointExchangeTap()
+        const dialog = dialogsOf(PointConformationDialogWidget).at(-1)!
+        dialog.close()
+        dialog.onAction()
+      }
+      exchange()
+      await vi.waitFor(() => {
+        expect(dialogsOf(SimpleAlertDialogWidget)).toHaveLength(1)
+      })
+      expect(await store.load(7)).not.toBeNull()
+      dialogsOf(SimpleAlertDialogWidget)[0]!.close()
+
+      exchange()
+      await vi.waitFor(() => {
+        expect(vm.state.hasExchangedPoints).toBe(true)
+      })
+      expect(vm.isDisposed).toBe(false)
+      await vi.waitFor(async () => {
+        expect(await store.load(7)).toBeNull()
+      })
+      release()
+    })
+
     it.each<{ name: string; leave: (vm: GachaResultViewModel) => unknown }>([
       {
         name: 'skipping without the warning',

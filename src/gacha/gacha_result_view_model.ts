@@ -149,6 +149,8 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
       dialogs.showErrorDialog(result.error)
       return
     }
+    // Converted cards are no longer the user's: a reload from the summary on must not offer them again.
+    void this.deps.lastOpeningStore.clear(this.resultItem)
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
     dialogs.hideLoadingDialog()
     this.setState(this.state.copyWith({ hasExchangedPoints: true }))

@@ -58,17 +58,22 @@ describe('LastOpeningOffer', () => {
     expect(args.resultItem.gachaResult.data.map((c) => c.id)).toEqual(stored?.item.gachaResult.data.map((c) => c.id))
   })
 
-  it('keeps it after "Later" for the next launch', async () => {
+  it('keeps it after "Later" for the next launch, on three launches in all', async () => {
     const device = await savedOpeningOf(7)
-    await launch(device)
-    await signIn(7)
-    await kit.registry.read(lastOpeningOfferProvider).offerOnHome()
-    offers()[0]!.close()
-
-    await launch(device)
-    await signIn(7)
-    await kit.registry.read(lastOpeningOfferProvider).offerOnHome()
-    expect(offers()).toHaveLength(1)
+    const offeredOn: number[] = []
+    for (const run of [1, 2, 3, 4]) {
+      await launch(device)
+      await signIn(7)
+      await kit.registry.read(lastOpeningOfferProvider).offerOnHome()
+      const [offer] = offers()
+      if (!offer) continue
+      offeredOn.push(run)
+      // "Later"
+      offer.close()
+      offer.buttonItems[1]!.onTap?.()
+    }
+    expect(offeredOn).toEqual([1, 2, 3])
+    expect(await new LastOpeningStore(device.reopen()).load(7)).toBeNull()
   })
 
   it('waits for someone to sign in, and drops the opening of another user', async () => {

@@ -19,7 +19,7 @@ export interface LastOpeningOfferDeps {
 
 /**
  * Offers, once per launch, the cards of an opening whose result screen was never left (the page was reloaded or the
- * app killed during the reveal). "Later" keeps it for the next launch.
+ * app killed during the reveal). "Later" keeps it for the next launch, on at most `lastOpeningMaxOffers` launches.
  */
 export class LastOpeningOffer {
   private hasOffered = false
@@ -35,7 +35,7 @@ export class LastOpeningOffer {
     const userId = this.currentUserId()
     if (this.hasOffered || userId === undefined) return
     this.hasOffered = true
-    const opening = await this.deps.lastOpeningStore.load(userId)
+    const opening = await this.deps.lastOpeningStore.takeOffer(userId)
     // Someone else may have signed in while the store was read.
     if (!opening || this.currentUserId() !== userId) return
     const { item } = opening

@@ -8,7 +8,7 @@ import {
   makePullConditions,
   makeUserPackCard,
 } from '../test/model_builders'
-import { LastOpeningStore, lastOpeningMaxAgeMs } from './last_opening_store'
+import { LastOpeningStore, lastOpeningMaxAgeMs, lastOpeningMaxOffers } from './last_opening_store'
 
 const day = 24 * 60 * 60 * 1000
 
@@ -118,6 +118,37 @@ describe('LastOpeningStore', () => {
     const restored = await next.load(7)
     await next.clear(restored!.item)
     expect(await store(boxes.reopen()).load(7)).toBeNull()
+  })
+
+  it.each([
+    { name: 'some of its cards', removed: [502, 999], left: [501] },
+    { name: 'cards it does not hold', removed: [999], left: [501, 502] },
+    { name: 'all of its cards', removed: [501, 502], left: null },
+  ])('takes out $name that left the list elsewhere, and drops an opening left empty', async ({ removed, left }) => {
+    await store().save(7, richItem())
+    const s = store(boxes.reopen())
+    // Loaded before the cards left: the next load must not answer the older, fuller item.
+    await s.load(7)
+    await s.removeCards(removed)
+    const sameRun = await s.load(7)
+    const nextRun = await store(boxes.reopen()).load(7)
+    for (const opening of [sameRun, nextRun]) {
+      expect(opening?.item.gachaResult.data.map((card) => card.id) ?? null).toEqual(left)
+    }
+    if (left) expect(nextRun!.item.gachaResult.data[0]!.equals(richItem().gachaResult.data[0])).toBe(true)
+  })
+
+  it(`offers an opening on ${String(lastOpeningMaxOffers)} launches, then lets it go`, async () => {
+    await store().save(7, richItem())
+    const offered: boolean[] = []
+    for (let launch = 0; launch < lastOpeningMaxOffers + 1; launch++) {
+      offered.push((await store(boxes.reopen()).takeOffer(7)) !== null)
+    }
+    expect(offered).toEqual([...Array<boolean>(lastOpeningMaxOffers).fill(true), false])
+    expect(await store(boxes.reopen()).load(7)).toBeNull()
+    // A new opening starts its own count.
+    await store(boxes.reopen()).save(7, richItem())
+    expect(await store(boxes.reopen()).takeOffer(7)).not.toBeNull()
   })
 
   it('never fails the opening when the device cannot store it', async () => {

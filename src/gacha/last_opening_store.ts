@@ -10,6 +10,9 @@ import { lastOpeningBoxName } from './last_opening_box'
 /** A stored opening older than this is no longer offered. */
 export const lastOpeningMaxAgeMs = 7 * 24 * 60 * 60 * 1000
 
+/** The most launches a kept opening is offered on: "Later" on the last of them lets it go. */
+export const lastOpeningMaxOffers = 3
+
 const _key = 'lastOpening'
 const _format = 1
 
@@ -24,6 +27,8 @@ interface _StoredOpening {
   readonly pack: unknown
   /** The result's fields under their own names, the drawn cards as their reader takes them. */
   readonly result: unknown
+  /** On how many launches it has been offered; absent until the first. */
+  readonly offers?: number
 }
 
 /** A restorable opening and the moment it was saved. */
@@ -33,8 +38,9 @@ export interface LastOpening {
 }
 
 /**
- * Keeps the newest opening on the device until the user has left its result screen, so a reveal that was paid for
- * survives a reload or a killed app. One opening at most: a new one replaces the old.
+ * Keeps the newest opening on the device until the user has left its result screen or converted its cards, so a
+ * reveal that was paid for survives a reload or a killed app. One opening at most: a new one replaces the old. Cards
+ * that leave the user's list elsewhere leave it too.
  */
 export class LastOpeningStore {
   private readonly ids = new WeakMap<GachaResultItem, string>()
@@ -95,6 +101,54 @@ export class LastOpeningStore {
       reportError(error, 'reading the last opening')
       await this.deleteQuietly()
       return null
+    }
+  }
+
+  /**
+   * The opening to offer on this launch, counted as offered: null when there is none, or when it was offered on
+   * `lastOpeningMaxOffers` launches already (it is then dropped).
+   */
+  async takeOffer(userId: number): Promise<LastOpening | null> {
+    const opening = await this.load(userId)
+    if (!opening) return null
+    try {
+      const box = await this.box()
+      const stored = _parseBoxed(box.get(_key))
+      if (!stored) return null
+      const offers = stored.offers ?? 0
+      if (offers >= lastOpeningMaxOffers) {
+        this.restored = undefined
+        await box.delete(_key)
+        return null
+      }
+      await box.put(_key, JSON.stringify({ ...stored, offers: offers + 1 }))
+    } catch (error) {
+      // Offered uncounted: a device that cannot count still gets its cards back.
+      reportError(error, 'counting an offer of the last opening')
+    }
+    return opening
+  }
+
+  /**
+   * Takes cards that left the user's list (converted or shipped elsewhere) out of the kept opening, so it never offers
+   * a card the user no longer has; an opening left with no card is dropped.
+   */
+  async removeCards(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return
+    const gone = new Set(ids)
+    try {
+      const box = await this.box()
+      const stored = _parseBoxed(box.get(_key))
+      if (!stored || !isJsonObject(stored.result) || !Array.isArray(stored.result.data)) return
+      const data: unknown[] = stored.result.data
+      const kept = data.filter((card) => !(isJsonObject(card) && typeof card.id === 'number' && gone.has(card.id)))
+      if (kept.length === data.length) return
+      // The next load reads the smaller opening afresh: a screen shown from now on lists only what is left.
+      this.restored = undefined
+      if (kept.length === 0) await box.delete(_key)
+      else await box.put(_key, JSON.stringify({ ...stored, result: { ...stored.result, data: kept } }))
+    } catch (error) {
+      reportError(error, 'taking cards out of the last opening')
     }
   }
 
@@ -159,6 +213,10 @@ function _encode(id: string, userId: number, savedAt: number, item: GachaResultI
       videoId: result.videoId,
     },
   }
+}
+
+function _parseBoxed(value: unknown): _StoredOpening | undefined {
+  return typeof value === 'string' ? _parse(value) : undefined
 }
 
 function _parse(text: string): _StoredOpening | undefined {
