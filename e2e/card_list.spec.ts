@@ -137,6 +137,46 @@ test.describe('card list', () => {
     await expect(currentPage(page).locator('section:not([inert]) header')).toContainText('192,000')
   })
 
+  test('the demo user follows each shipment of a known carrier on its page; an unknown number has no "Track"', async ({
+    page,
+  }, testInfo) => {
+    // The carriers' pages are answered here: the journey never leaves the machine.
+    await page
+      .context()
+      .route(
+        /^https:\/\/(?:trackings\.post\.japanpost\.jp|tools\.usps\.com|www\.ups\.com|www\.fedex\.com)\//,
+        (route) => route.fulfill({ contentType: 'text/html', body: '<title>Tracking</title>' }),
+      )
+    await signInThroughLogin(page, seedUsers.demo)
+    await openCardList(page)
+    const shipped = await showTab(page, 'Shipped')
+    const row = (number: string) => shipped.getByRole('listitem').filter({ hasText: `Tracking Number: ${number}` })
+    await expect(row('YT2027010100042')).toBeVisible()
+    await expect(row('YT2027010100042').getByRole('button', { name: 'Track' })).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('card-list-track.png') })
+    await expectAccessible(page)
+    for (const { number, page: carrierPage } of [
+      { number: 'ZT100200300US', page: 'https://tools.usps.com/go/TrackConfirmAction?tLabels=ZT100200300US' },
+      {
+        number: 'EJ100200301JP',
+        page: 'https://trackings.post.japanpost.jp/services/srv/search/direct?reqCodeNo1=EJ100200301JP&locale=en',
+      },
+      { number: '1Z999AA10123456784', page: 'https://www.ups.com/track?tracknum=1Z999AA10123456784' },
+      { number: '100200300401', page: 'https://www.fedex.com/fedextrack/?trknbr=100200300401' },
+    ]) {
+      const track = row(number).getByRole('button', { name: 'Track' })
+      await expect(track).toHaveAccessibleDescription(`Tracking Number: ${number}`)
+      const opened = page.context().waitForEvent('page')
+      await track.click()
+      const carrier = await opened
+      await expect.poll(() => carrier.url()).toBe(carrierPage)
+      await carrier.close()
+    }
+    // The app stayed where it was.
+    await expectCurrentPage(page, 'CardManagementRoute')
+    await expect(topDialog(page)).toHaveCount(0)
+  })
+
   test('without an address the box is red, "Ship" stays disabled and the box leads to the address form', async ({
     page,
     request,

@@ -424,8 +424,13 @@ function seedOwnedCards(db: Db, packs: readonly SeededPack[], now: number): void
     insert(rank, n, 'acquired', 200 - n * 3)
   })
   for (let n = 0; n < 3; n++) insert('b', 100 + n, 'wait_for_shipping', 300 + n)
+  // One number of each format the app can track (international post from the US and from Japan, UPS, FedEx) and
+  // one of a courier it does not know.
   insert('a', 200, 'sent', 500, 'ZT100200300US')
-  insert('b', 201, 'sent', 520, 'ZT100200301US')
+  insert('b', 201, 'sent', 520, 'EJ100200301JP')
+  insert('b', 202, 'sent', 540, '1Z999AA10123456784')
+  insert('c', 203, 'sent', 560, '100200300401')
+  insert('c', 204, 'sent', 580, 'YT2027010100042')
 }
 
 /** Sizes of the collector's lists: long enough that the card list pages and scrolls for a good while. */

@@ -45,7 +45,7 @@ describe('owned cards', () => {
     expect(await cards(demo, 'acquired', 3)).toHaveLength(0)
     expect(await cards(demo, 'wait_for_shipping')).toHaveLength(3)
     const sent = await cards(demo, 'sent')
-    expect(sent).toHaveLength(2)
+    expect(sent).toHaveLength(5)
     expect(sent.every((card) => card.tracking_number !== '')).toBe(true)
     const first = (await cards(demo, 'acquired'))[0]
     expect(first?.card.data).toMatchObject({ type: 'card' })

@@ -42,6 +42,7 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
               item={item}
               onTap={vm.onCardItemTap}
               onTrackingNumberTap={vm.onTrackingNumberTap}
+              onTrackTap={vm.isTrackable(item) ? vm.onTrackTap : undefined}
             />
           )}
           onRefresh={(controller) => vm.refresh({ refreshController: controller })}

@@ -6,6 +6,7 @@ import { CardStatus } from '../model/card_status'
 import type { User } from '../model/dto/user'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import { FakeClipboard } from '../platform/clipboard_fake'
+import { LaunchMode } from '../platform/link_launcher'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
 import { CardManagementContentViewModel } from './card_management_content_view_model'
@@ -85,6 +86,7 @@ async function makeViewModel({
   const push = vi.fn(() => Promise.resolve(undefined))
   const clipboard = new FakeClipboard()
   const removeCards = vi.fn((_ids: readonly number[]) => Promise.resolve())
+  const launch = vi.fn((_url: string | null | undefined, _options?: { mode?: LaunchMode }) => Promise.resolve())
   const vm = new CardManagementContentViewModel(status, {
     cardRepository: { getMyCards, sendCardsToShipping, exchangePoints },
     appRouterService: { appRouter: { push } } as never,
@@ -92,6 +94,10 @@ async function makeViewModel({
     currentUserStateNotifier: notifier,
     clipboard,
     lastOpeningStore: { removeCards },
+    urlLunchService: { launch },
+    trackingCarriers: [
+      { name: 'Post', format: /^[A-Z]{2}\d{9}JP$/, pageUrl: 'https://post.example/track?n={number}&lang=en' },
+    ],
   })
   await vi.waitFor(() => {
     expect(getMyCards).toHaveBeenCalledTimes(1)
@@ -116,6 +122,7 @@ async function makeViewModel({
     press,
     clipboard,
     removeCards,
+    launch,
   }
 }
 
@@ -360,5 +367,26 @@ describe('CardManagementContentViewModel', () => {
       expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Copied')
     })
     expect(clipboard.text).toBe('ZT1US')
+  })
+
+  it("opens a known carrier's page for the number outside the app, and offers nothing for an unknown number", async () => {
+    const { vm, launch, clipboard } = await makeViewModel({
+      status: CardStatus.sent,
+      pages: [
+        Result.value([
+          makeUserPackCard({ id: 1, status: 'sent', trackingNumber: 'ej123456785jp' }),
+          makeUserPackCard({ id: 2, status: 'sent', trackingNumber: 'EJ123456785DE' }),
+        ]),
+      ],
+    })
+    const [known, unknown] = vm.state.cardItems
+    expect([vm.isTrackable(known!), vm.isTrackable(unknown!)]).toEqual([true, false])
+    vm.onTrackTap(unknown!)
+    expect(launch).not.toHaveBeenCalled()
+    vm.onTrackTap(known!)
+    expect(launch).toHaveBeenCalledExactlyOnceWith('https://post.example/track?n=EJ123456785JP&lang=en', {
+      mode: LaunchMode.externalApplication,
+    })
+    expect(clipboard.copied).toEqual([])
   })
 })

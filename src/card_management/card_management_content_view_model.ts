@@ -1,9 +1,12 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { family, ViewModel, type Ref } from '../common/registry'
+import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
 import type { ListRefreshController } from '../common/state/list_refresh_controller'
 import { PagedList } from '../common/state/paged_list'
+import { trackingPageUrl } from '../common/utils/tracking_page'
+import { config, type TrackingCarrier } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
@@ -12,6 +15,7 @@ import type { UserPackCard } from '../model/dto/user_pack_card'
 import { SelectableCardItem } from '../model/selectable_card_item'
 import { lastOpeningStoreProvider, type LastOpeningStore } from '../gacha/last_opening_store'
 import { clipboardProvider, type Clipboard } from '../platform/clipboard'
+import { LaunchMode } from '../platform/link_launcher'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { AppColors } from '../res/app_colors'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
@@ -32,6 +36,8 @@ export interface CardManagementContentViewModelDeps {
   readonly clipboard: Clipboard
   /** The opening kept for the next launch: cards that leave the list here leave it too. */
   readonly lastOpeningStore: Pick<LastOpeningStore, 'removeCards'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly trackingCarriers: readonly TrackingCarrier[]
 }
 
 /** One card list ("My cards", "Shipping" or "Shipped"): paging, and on "My cards" the selection and its actions. */
@@ -153,6 +159,20 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
     void this._copyTrackingNumber(item.card.trackingNumber)
   }
 
+  /** Whether a carrier's page can show where the card is: its tracking number has a known carrier's format. */
+  readonly isTrackable = (item: SelectableCardItem): boolean => this._trackingPage(item) !== undefined
+
+  /** Opens the carrier's tracking page outside the app: carriers' pages refuse to be shown in a frame. */
+  readonly onTrackTap = (item: SelectableCardItem): void => {
+    const page = this._trackingPage(item)
+    if (page === undefined) return
+    void this.deps.urlLunchService.launch(page, { mode: LaunchMode.externalApplication })
+  }
+
+  private _trackingPage(item: SelectableCardItem): string | undefined {
+    return trackingPageUrl(item.card.trackingNumber, this.deps.trackingCarriers)
+  }
+
   private async _copyTrackingNumber(number: string): Promise<void> {
     if (number === '') return
     try {
@@ -239,6 +259,8 @@ export const cardManagementContentViewModelProvider = family(
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       clipboard: ref.read(clipboardProvider),
       lastOpeningStore: ref.read(lastOpeningStoreProvider),
+      urlLunchService: ref.read(urlLunchServiceProvider),
+      trackingCarriers: config.trackingCarriers,
     }),
   { autoDispose: true, name: 'CardManagementContentViewModel' },
 )

@@ -66,4 +66,13 @@ describe('balance chips', () => {
     await userEvent.setup().click(badge)
     expect(onTap).toHaveBeenCalledTimes(1)
   })
+
+  it('the ZP pill is named by its balance', () => {
+    const { currentUser } = renderChips()
+    expect(screen.getByRole('img', { name: '0 ZP' })).toBeInTheDocument()
+    act(() => {
+      currentUser.signIn(makeUser({ zpPoint: 9_876 }))
+    })
+    expect(screen.getByRole('img', { name: '9,876 ZP' })).toBeInTheDocument()
+  })
 })

@@ -18,6 +18,8 @@ export interface SelectableCardItemWidgetProps {
   item: SelectableCardItem
   onTap: OnSelectableCardTap
   onTrackingNumberTap?: OnSelectableCardTap | undefined
+  /** Given only for a number a carrier can track: a "Track" button beside the number then runs it. */
+  onTrackTap?: OnSelectableCardTap | undefined
 }
 
 /** The card's picture address, or "" when it has none. */
@@ -37,6 +39,7 @@ export const SelectableCardItemWidget = memo(function SelectableCardItemWidget({
   item,
   onTap,
   onTrackingNumberTap,
+  onTrackTap,
 }: SelectableCardItemWidgetProps) {
   const strings = Strings.of()
   const id = useId()
@@ -74,17 +77,33 @@ export const SelectableCardItemWidget = memo(function SelectableCardItemWidget({
         </span>
         {deadline === '' ? null : <span className={styles.note}>{deadline}</span>}
         {tracking === '' ? null : (
-          <CombinedRichText
-            className={styles.note}
-            text={strings.shippingTrackingNumber(tracking)}
-            spans={[
-              {
-                text: tracking,
-                className: styles.tracking,
-                onTap: () => onTrackingNumberTap?.(item),
-              },
-            ]}
-          />
+          <span className={styles.trackingRow}>
+            <span id={`${id}-tracking`}>
+              <CombinedRichText
+                className={styles.note}
+                text={strings.shippingTrackingNumber(tracking)}
+                spans={[
+                  {
+                    text: tracking,
+                    className: styles.tracking,
+                    onTap: () => onTrackingNumberTap?.(item),
+                  },
+                ]}
+              />
+            </span>
+            {onTrackTap ? (
+              <button
+                type="button"
+                className={styles.track}
+                aria-describedby={`${id}-tracking`}
+                onClick={() => {
+                  onTrackTap(item)
+                }}
+              >
+                {strings.shippingTrack}
+              </button>
+            ) : null}
+          </span>
         )}
         <span id={`${id}-points`} className={styles.points}>
           {StringUtils.formatNumber(card.point)}

@@ -73,6 +73,42 @@ describe('SelectableCardItemWidget', () => {
     expect(onTap).not.toHaveBeenCalled()
   })
 
+  it('offers "Track" beside the number only when given a track action, and hands it the item alone', async () => {
+    const onTap = vi.fn()
+    const onTrackingNumberTap = vi.fn()
+    const onTrackTap = vi.fn()
+    const tile = item({ status: 'sent', trackingNumber: 'EJ123456785JP' }, { isSelectable: false })
+    const { rerender } = render(
+      <SelectableCardItemWidget item={tile} onTap={onTap} onTrackingNumberTap={onTrackingNumberTap} />,
+    )
+    expect(screen.queryByRole('button', { name: 'Track' })).toBeNull()
+    rerender(
+      <SelectableCardItemWidget
+        item={tile}
+        onTap={onTap}
+        onTrackingNumberTap={onTrackingNumberTap}
+        onTrackTap={onTrackTap}
+      />,
+    )
+    const track = screen.getByRole('button', { name: 'Track' })
+    expect(track).toHaveAccessibleDescription('Tracking Number: EJ123456785JP')
+    await userEvent.click(track)
+    expect(onTrackTap).toHaveBeenCalledExactlyOnceWith(tile)
+    expect(onTrackingNumberTap).not.toHaveBeenCalled()
+    expect(onTap).not.toHaveBeenCalled()
+  })
+
+  it('offers no "Track" on a card that is not shipped, whatever its number', () => {
+    render(
+      <SelectableCardItemWidget
+        item={item({ status: 'wait_for_shipping', trackingNumber: 'EJ123456785JP' })}
+        onTap={vi.fn()}
+        onTrackTap={vi.fn()}
+      />,
+    )
+    expect(screen.queryByRole('button', { name: 'Track' })).toBeNull()
+  })
+
   it('keeps an empty picture frame for a card without a picture, and a null value shows as 0', () => {
     const { container } = render(
       <SelectableCardItemWidget item={item({ point: null, card: makeCard({ image: null }) })} onTap={vi.fn()} />,

@@ -26,6 +26,7 @@ export const messagesEn = {
   commonSignUp: 'Sign Up',
   commonSkip: 'Skip',
   // ZP exchange and ZP packs
+  zpBalanceLabel: (amount: string) => `${amount} ZP`,
   zpExchangeTitle: 'Exchange ZP',
   zpGachaEmptyMessage: '* This is currently a beta version and may change without notice.',
   zpGachaEmptyTitle: 'ZP Gacha is limited to Gold Rank and above.',

@@ -239,6 +239,7 @@ export const messagesEnOnDemand = {
   shippingSuccessfulMessage:
     'It may take several days for the item to be shipped from Japan. Please wait until they arrive.',
   shippingSuccessfulTitle: 'Shipping Requested',
+  shippingTrack: 'Track',
   shippingTrackingNumber: (number: unknown) => `Tracking Number: ${String(number)}`,
   // Sign-up
   signUpTitle: 'Enter Member Information',
