@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react'
+import { render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { Registry, ViewModel } from '../common/registry'
 import { RegistryScope } from '../common/registry/hooks'
 import { CardStatus } from '../model/card_status'
+import type { SelectableCardItem } from '../model/selectable_card_item'
 import { makeSelectableCardItem, makeUserPackCard } from '../test/model_builders'
 import { CardManagementContentPage } from './card_management_content_page'
 import { CardManagementContentState } from './card_management_content_state'
@@ -21,6 +23,8 @@ class _ShownList extends ViewModel<CardManagementContentState> {
   loadMore = () => Promise.resolve()
   onCardItemTap = () => undefined
   onTrackingNumberTap = () => undefined
+  isTrackable = (_item: SelectableCardItem) => false
+  onTrackTap = (_item: SelectableCardItem) => undefined
 }
 
 function showMyCards({ points, hasShippingInfo }: { points: number; hasShippingInfo: boolean }) {
@@ -80,5 +84,32 @@ describe('the shipping progress line on "My cards"', () => {
     expect(bar).toHaveAttribute('aria-valuenow', String(now))
     expect(screen.getByText(text)).toBeVisible()
     expect(screen.getByRole('button', { name: /^Ship$/ })).toHaveProperty('disabled', !(points >= 1 && hasShippingInfo))
+  })
+})
+
+describe('"Track" on "Shipped"', () => {
+  it('shows on the cards the list can track and hands the tapped card to it', async () => {
+    const [known, unknown] = ['EJ100200301JP', 'YT2027010100042'].map((trackingNumber, i) =>
+      makeSelectableCardItem({ card: makeUserPackCard({ id: i + 1, status: 'sent', trackingNumber }) }),
+    )
+    const list = new _ShownList(
+      CardManagementContentState.initial({ isItemSelectable: false }).copyWith({ cardItems: [known!, unknown!] }),
+    )
+    list.isTrackable = (item) => item === known
+    const onTrackTap = vi.fn()
+    list.onTrackTap = onTrackTap
+    const registry = new Registry().override(
+      cardManagementContentViewModelProvider,
+      () => list as unknown as CardManagementContentViewModel,
+    )
+    render(
+      <RegistryScope registry={registry}>
+        <CardManagementContentPage status={CardStatus.sent} />
+      </RegistryScope>,
+    )
+    const row = (number: string) => screen.getByText(number).closest('[role="listitem"]') as HTMLElement
+    expect(within(row('YT2027010100042')).queryByRole('button', { name: 'Track' })).toBeNull()
+    await userEvent.click(within(row('EJ100200301JP')).getByRole('button', { name: 'Track' }))
+    expect(onTrackTap).toHaveBeenCalledExactlyOnceWith(known)
   })
 })
