@@ -17,10 +17,10 @@ type GateDialogs = typeof import('./widget/gate_dialogs')
 const defaultVersion = '1.0.0'
 
 export interface AppSettingsViewModelDeps {
-  readonly appDialogService: AppDialogService
-  readonly urlLunchService: UrlLunchService
-  readonly appSettingRepository: AppSettingRepository
-  readonly storeListing: StoreListing
+  readonly appDialogService: Pick<AppDialogService, 'showAppDialog'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly appSettingRepository: Pick<AppSettingRepository, 'getAppSettings'>
+  readonly storeListing: Pick<StoreListing, 'openListing'>
   readonly appInfo: AppInfo
   /** The official account page on X, offered in the maintenance dialog. */
   readonly officialXUrl: string

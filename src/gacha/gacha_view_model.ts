@@ -22,9 +22,9 @@ import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
 export interface GachaViewModelDeps {
-  readonly registry: Registry
+  readonly registry: Pick<Registry, 'exists' | 'hold' | 'read'>
   readonly packRepository: Pick<PackRepository, 'gacha'>
-  readonly appRouterService: AppRouterService
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly appDialogService: Pick<
     AppDialogService,
     'showAppDialog' | 'showSimpleAlertDialog' | 'showErrorDialog' | 'showLoadingDialog' | 'hideLoadingDialog'

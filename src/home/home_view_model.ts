@@ -35,17 +35,23 @@ function fetchTermsDialogCode(): void {
 }
 
 export interface HomeViewModelDeps {
-  readonly appDialogService: AppDialogService
-  readonly appRouterService: AppRouterService
-  readonly urlLunchService: UrlLunchService
-  readonly userRepository: UserRepository
-  readonly bannerRepository: BannerRepository
-  readonly currentUserStateNotifier: CurrentUserStateNotifier
-  readonly appSettingsViewModel: AppSettingsViewModel
-  readonly pushNotificationService: DeferredPushNotificationService
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showAppDialog' | 'showErrorDialog' | 'showLoadingDialog'
+  >
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly userRepository: Pick<UserRepository, 'acceptDeadlinePolicy'>
+  readonly bannerRepository: Pick<BannerRepository, 'getBanners'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser' | 'state'>
+  readonly appSettingsViewModel: Pick<
+    AppSettingsViewModel,
+    'refreshAppSettings' | 'shouldShowDialogs' | 'showDialogsIfNeeded'
+  >
+  readonly pushNotificationService: Pick<DeferredPushNotificationService, 'requestNotificationPermission'>
   /** Offers, once per launch, an opening whose cards were never seen to the end. */
   readonly lastOpeningOffer: Pick<LastOpeningOffer, 'offerOnHome'>
-  readonly appLifecycle: AppLifecycle
+  readonly appLifecycle: Pick<AppLifecycle, 'addResumeListener'>
   /** The service's terms-and-conditions page. */
   readonly termsOfUseUrl: string
 }

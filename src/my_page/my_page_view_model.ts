@@ -60,15 +60,18 @@ export const myPageLinks: MyPageLinks = {
 }
 
 export interface MyPageViewModelDeps {
-  readonly appRouterService: AppRouterService
-  readonly appDialogService: AppDialogService
-  readonly analyticsService: AnalyticsService
-  readonly urlLunchService: UrlLunchService
-  readonly userRepository: UserRepository
-  readonly currentUserStateNotifier: CurrentUserStateNotifier
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'showSimpleAlertDialog'
+  >
+  readonly analyticsService: Pick<AnalyticsService, 'logEvent'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl' | 'logout'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state'>
   readonly appInfo: AppInfo
-  readonly clipboard: Clipboard
-  readonly shareSheet: ShareSheet
+  readonly clipboard: Pick<Clipboard, 'copyText'>
+  readonly shareSheet: Pick<ShareSheet, 'shareText'>
   readonly links: MyPageLinks
 }
 
