@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse } from 'msw'
 import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { renderPages } from '../test/render_pages'
 import { OtpPage } from './otp_page'
@@ -10,10 +10,10 @@ import { OtpPage } from './otp_page'
 const service = setUpFakeService()
 
 describe('OtpPage', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
 
   async function show(resetToken: string): Promise<void> {
-    kit = await makeAccountTestKit({ authToken: 'new-account-token', stack: [new SignUpRoute()] })
+    kit = await makeScreensKit({ service: 'msw', authToken: 'new-account-token', stack: [new SignUpRoute()] })
     renderPages(kit, (route) =>
       route instanceof OtpRoute ? <OtpPage resetToken={route.args.resetToken} /> : undefined,
     )

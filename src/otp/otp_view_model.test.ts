@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { OtpRoute, PasswordUpdateRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService, type RecordedRequest } from '../test/msw'
 import { codeFromPastedText, otpViewModelProvider, type OtpViewModel } from './otp_view_model'
@@ -12,10 +12,14 @@ const userDoc = (fields: Parameters<typeof makeUser>[0]) => documentJson(resourc
 const refusal = (error: string) => HttpResponse.json({ error }, { status: 422 })
 
 describe('OtpViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
 
   async function open(resetToken: string, authToken?: string): Promise<OtpViewModel> {
-    kit = await makeAccountTestKit({ authToken, stack: [new SignUpRoute(), new OtpRoute({ resetToken })] })
+    kit = await makeScreensKit({
+      service: 'msw',
+      authToken: authToken ?? null,
+      stack: [new SignUpRoute(), new OtpRoute({ resetToken })],
+    })
     return kit.registry.hold(otpViewModelProvider(resetToken)).value
   }
 

@@ -1,17 +1,17 @@
 import { HttpResponse } from 'msw'
 import { LoginRoute, OtpRoute, PasswordResetRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { passwordResetViewModelProvider, type PasswordResetViewModel } from './password_reset_view_model'
 
 const service = setUpFakeService()
 
 describe('PasswordResetViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
   let vm: PasswordResetViewModel
 
   beforeEach(async () => {
-    kit = await makeAccountTestKit({ stack: [new LoginRoute(), new PasswordResetRoute()] })
+    kit = await makeScreensKit({ service: 'msw', authToken: null, stack: [new LoginRoute(), new PasswordResetRoute()] })
     vm = kit.registry.hold(passwordResetViewModelProvider).value
   })
 

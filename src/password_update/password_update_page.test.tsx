@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { LoginRoute, PasswordUpdateRoute } from '../route/app_router.gr'
-import { makeAccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { renderPages } from '../test/render_pages'
 import { PasswordUpdatePage } from './password_update_page'
@@ -10,7 +10,9 @@ const service = setUpFakeService()
 
 describe('PasswordUpdatePage', () => {
   it('hides the new password until the eye is pressed, and sends what was typed either way', async () => {
-    const kit = await makeAccountTestKit({
+    const kit = await makeScreensKit({
+      service: 'msw',
+      authToken: null,
       stack: [new LoginRoute(), new PasswordUpdateRoute({ accessToken: 'change-access' })],
     })
     renderPages(kit, (route) =>

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { LoginRoute, OtpRoute, PasswordResetRoute, PasswordUpdateRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { passwordUpdateViewModelProvider, type PasswordUpdateViewModel } from './password_update_view_model'
@@ -8,11 +8,13 @@ import { passwordUpdateViewModelProvider, type PasswordUpdateViewModel } from '.
 const service = setUpFakeService()
 
 describe('PasswordUpdateViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
   let vm: PasswordUpdateViewModel
 
   beforeEach(async () => {
-    kit = await makeAccountTestKit({
+    kit = await makeScreensKit({
+      service: 'msw',
+      authToken: null,
       stack: [
         new LoginRoute(),
         new PasswordResetRoute(),

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { PrefectureSelectRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { userInfoUpdateViewModelProvider } from '../user_info/user_info_update_view_model'
 import { prefectureSelectViewModelProvider } from './prefecture_select_view_model'
@@ -10,10 +10,14 @@ const service = setUpFakeService()
 const states = ['Alabama', 'Alaska', 'California']
 
 describe('PrefectureSelectViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeAccountTestKit({ stack: [new UserInfoUpdateRoute(), new PrefectureSelectRoute()] })
+    kit = await makeScreensKit({
+      service: 'msw',
+      authToken: null,
+      stack: [new UserInfoUpdateRoute(), new PrefectureSelectRoute()],
+    })
   })
 
   /** Opens the chooser as its page does, waits for the first answer to be applied, and closes it again. */

@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw'
 import { otpViewModelProvider } from '../otp/otp_view_model'
 import { LoginRoute, OtpRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { signUpViewModelProvider, type SignUpViewModel } from './sign_up_view_model'
@@ -9,11 +9,11 @@ import { signUpViewModelProvider, type SignUpViewModel } from './sign_up_view_mo
 const service = setUpFakeService()
 
 describe('SignUpViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
   let vm: SignUpViewModel
 
   beforeEach(async () => {
-    kit = await makeAccountTestKit({ stack: [new SignUpRoute()] })
+    kit = await makeScreensKit({ service: 'msw', authToken: null, stack: [new SignUpRoute()] })
     vm = kit.registry.hold(signUpViewModelProvider).value
     service.respond(() => HttpResponse.json(documentJson(resourceJson('user', makeUser({ accessToken: 'new-token' })))))
   })

@@ -1,6 +1,11 @@
 /**
- * A registry for the launch, gate, home and log-in view models: the real services, repositories, router and dialog
- * service, over fake platform ports and an `ApiClient` whose answers (and how long they take) a test sets.
+ * The one registry harness for view models and pages: the real services, repositories, router and dialog service,
+ * over fake platform ports and an `ApiClient` whose answers (and how long they take) a test sets, or the real
+ * `ApiClient` with msw standing in for the service when a test checks the requests as sent.
+ *
+ * A view model test that needs nothing but the view model builds its `…ViewModelDeps` object from fakes of exactly
+ * what it uses; this kit is for what the real router, dialogs and registry decide (stacks, alerts on screen, entries
+ * that follow one another, stored tokens).
  */
 import { vi } from 'vitest'
 import { ApiClient, apiClientProvider } from '../api/api_client'
@@ -11,12 +16,15 @@ import { SingleDataResponse } from '../api/response/single_data_response'
 import { Registry } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { AppDialogWidget } from '../dialog/app_dialog_widget'
+import { StoreBoxes } from '../data_store/store/store_utils'
+import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { Strings } from '../generated/l10n'
 import type { Banner } from '../model/dto/banner'
 import type { Setting } from '../model/dto/setting'
 import type { User } from '../model/dto/user'
 import type { AppRouter } from '../route/app_router'
 import { appRouterServiceProvider } from '../route/app_router_service'
+import type { Route } from '../route/navigator'
 import { installPlatformFakes, type PlatformFakes } from './platform_fakes'
 import { makeSetting, makeUser } from './model_builders'
 
@@ -105,31 +113,82 @@ export interface ScreensKit {
   /** The dialogs on screen now, bottom first. */
   readonly openDialogs: () => readonly AppDialogWidget[]
   readonly routeNames: () => readonly (string | undefined)[]
+  /** The page routes on the stack, bottom first. */
+  readonly pageNames: () => readonly (string | undefined)[]
   /** Settles when the stack holds exactly these routes (at once if it does now). */
   readonly untilRoutes: (names: readonly (string | undefined)[]) => Promise<void>
+  /** The message of the one simple alert on screen; fails when there is none or several. */
+  readonly alertMessage: () => string
+  /** Taps a button of the alert on top, as a person would: it closes first when it says so, then acts. */
+  readonly tapAlertButton: (text: string) => void
+  /** What the token box holds now (undefined when empty). */
+  readonly storedToken: () => unknown
+}
+
+/** The kit over the real `ApiClient`: msw (`setUpFakeService`) answers, and `api` is not there. */
+export type MswScreensKit = Omit<ScreensKit, 'api'>
+
+export interface ScreensKitOptions {
+  /** What the token box holds at start; null for a device nobody has signed in on. */
+  readonly authToken?: string | null
+  /** Routes pushed in turn onto the empty stack. */
+  readonly stack?: readonly Route[]
+  /** `fake` (the default): `FakeApiClient` answers; `msw`: the real `ApiClient` sends, and msw answers. */
+  readonly service?: 'fake' | 'msw'
 }
 
 /** The kit with the stack shown (dialogs can go up) and a stored auth token unless told otherwise. */
-export async function makeScreensKit({ authToken = 'stored-token' }: { authToken?: string } = {}): Promise<ScreensKit> {
+export async function makeScreensKit(options?: ScreensKitOptions & { service?: 'fake' }): Promise<ScreensKit>
+export async function makeScreensKit(options: ScreensKitOptions & { service: 'msw' }): Promise<MswScreensKit>
+export async function makeScreensKit({
+  authToken = 'stored-token',
+  stack = [],
+  service = 'fake',
+}: ScreensKitOptions = {}): Promise<ScreensKit | MswScreensKit> {
   Strings.load('en')
   const registry = new Registry()
-  const fakes = await installPlatformFakes(registry, { authToken })
-  const api = new FakeApiClient()
-  registry.override(apiClientProvider, api)
+  const fakes = await installPlatformFakes(registry, authToken === null ? {} : { authToken })
+  let api: FakeApiClient | undefined
+  if (service === 'fake') {
+    api = new FakeApiClient()
+    registry.override(apiClientProvider, api)
+  } else {
+    // The device token request of a sign-in would add requests of its own.
+    fakes.messaging.token = null
+  }
   const router = registry.read(appRouterServiceProvider).appRouter
   router.navigator.attach()
+  for (const route of stack) void router.push(route)
   const dialogs = registry.read(appDialogServiceProvider)
   const showAppDialog = vi.spyOn(dialogs, 'showAppDialog')
   const shownDialogs = (): AppDialogWidget[] => showAppDialog.mock.calls.map(([dialog]) => dialog)
-  return {
+  const openDialogs = (): AppDialogWidget[] => shownDialogs().filter((d) => d.isShowing)
+  const topAlert = (): SimpleAlertDialogWidget => {
+    const open = openDialogs()
+    expect(open).toHaveLength(1)
+    const alert = open[0]
+    if (!(alert instanceof SimpleAlertDialogWidget))
+      throw new Error(`${alert?.constructor.name ?? 'nothing'} is not a simple alert`)
+    return alert
+  }
+  const kit: MswScreensKit = {
     registry,
     fakes,
-    api,
     router,
     dialogs,
     shownDialogs,
-    openDialogs: () => shownDialogs().filter((d) => d.isShowing),
+    openDialogs,
     routeNames: () => router.routes.map((r) => r.routeName),
+    pageNames: () => router.routes.filter((r) => r.isPage).map((r) => r.routeName),
+    alertMessage: () => topAlert().message,
+    tapAlertButton: (text) => {
+      const alert = topAlert()
+      const item = alert.buttonItems.find((b) => b.text === text)
+      if (!item) throw new Error(`no "${text}" button on "${alert.message}"`)
+      if (item.dismissOnTap) alert.close()
+      item.onTap?.()
+    },
+    storedToken: () => fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken),
     untilRoutes: (names) =>
       new Promise((resolve) => {
         const check = (): void => {
@@ -142,4 +201,5 @@ export async function makeScreensKit({ authToken = 'stored-token' }: { authToken
         check()
       }),
   }
+  return api ? { ...kit, api } : kit
 }

@@ -4,7 +4,7 @@ import { cardManagementContentViewModelProvider } from '../card_management/card_
 import { CardStatus } from '../model/card_status'
 import type { User } from '../model/dto/user'
 import { HomeRoute, PrefectureSelectRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
-import { makeAccountTestKit, type AccountTestKit } from '../test/account_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { UserInfoUpdateState } from './user_info_update_state'
@@ -28,10 +28,14 @@ const withAddress = makeUser({
 const withoutAddress = makeUser({ firstName: '', lastName: '', email: 'noaddress@zimo.test', patialAddress: null })
 
 describe('UserInfoUpdateViewModel', () => {
-  let kit: AccountTestKit
+  let kit: MswScreensKit
 
   async function open(user: User | null): Promise<UserInfoUpdateViewModel> {
-    kit = await makeAccountTestKit({ authToken: 'token', stack: [new HomeRoute(), new UserInfoUpdateRoute()] })
+    kit = await makeScreensKit({
+      service: 'msw',
+      authToken: 'token',
+      stack: [new HomeRoute(), new UserInfoUpdateRoute()],
+    })
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(user)
     return kit.registry.hold(userInfoUpdateViewModelProvider).value
   }
