@@ -15,24 +15,29 @@ export interface CouponCodeField {
   setText(text: string): void
 }
 
+export interface CouponViewModelDeps {
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'showSimpleAlertDialog'
+  >
+  readonly couponRepository: Pick<CouponRepository, 'applyCoupon' | 'getCouponTransactions'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser'>
+}
+
 /** The coupon code field and the history of applied coupons, page by page. */
 export class CouponViewModel extends ViewModel<CouponState> {
   private readonly pages = new PagedList<CouponTransaction>({
-    fetchPage: (page) => this.couponRepository.getCouponTransactions(page),
+    fetchPage: (page) => this.deps.couponRepository.getCouponTransactions(page),
     isActive: () => !this.isDisposed,
     onItems: (couponTransactions) => {
       this.setState(this.state.copyWith({ isLoading: false, couponTransactions }))
     },
     onPullFailed: (error) => {
-      this.appDialogService.showErrorDialog(error)
+      this.deps.appDialogService.showErrorDialog(error)
     },
   })
 
-  constructor(
-    private readonly appDialogService: AppDialogService,
-    private readonly couponRepository: CouponRepository,
-    private readonly currentUserStateNotifier: CurrentUserStateNotifier,
-  ) {
+  constructor(private readonly deps: CouponViewModelDeps) {
     super(CouponState.initial)
     void this.refresh()
   }
@@ -52,21 +57,21 @@ export class CouponViewModel extends ViewModel<CouponState> {
   /** Sends the code exactly as typed: the service decides what a valid code looks like. */
   async onApplyTap(controller: CouponCodeField): Promise<void> {
     const strings = Strings.current
-    const dialogs = this.appDialogService
+    const dialogs = this.deps.appDialogService
     const code = this.state.couponCode
     if (code === '') {
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
       return
     }
     dialogs.showLoadingDialog()
-    const result = await this.couponRepository.applyCoupon(code)
+    const result = await this.deps.couponRepository.applyCoupon(code)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
     if (result.isError) {
       dialogs.showErrorDialog(result.error)
       return
     }
-    void this.currentUserStateNotifier.refreshCurrentUser()
+    void this.deps.currentUserStateNotifier.refreshCurrentUser()
     dialogs.showSimpleAlertDialog(
       [
         new DialogButtonItem({
@@ -86,10 +91,10 @@ export class CouponViewModel extends ViewModel<CouponState> {
 
 export const couponViewModelProvider = provider(
   (ref) =>
-    new CouponViewModel(
-      ref.read(appDialogServiceProvider),
-      ref.read(couponRepositoryProvider),
-      ref.read(currentUserStateNotifierProvider),
-    ),
+    new CouponViewModel({
+      appDialogService: ref.read(appDialogServiceProvider),
+      couponRepository: ref.read(couponRepositoryProvider),
+      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+    }),
   { autoDispose: true, name: 'CouponViewModel' },
 )

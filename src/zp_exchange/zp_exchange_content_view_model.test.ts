@@ -15,12 +15,11 @@ async function makeViewModel(...pages: Result<readonly Card[]>[]) {
   )
   const push = vi.fn(() => Promise.resolve(undefined))
   const showErrorDialog = vi.fn()
-  const vm = new ZpExchangeContentViewModel(
-    CardCategory.yugioh,
-    { getZpExchangeCards },
-    { appRouter: { push } } as never,
-    { showErrorDialog },
-  )
+  const vm = new ZpExchangeContentViewModel(CardCategory.yugioh, {
+    cardRepository: { getZpExchangeCards },
+    appRouterService: { appRouter: { push } } as never,
+    appDialogService: { showErrorDialog },
+  })
   await vi.waitFor(() => {
     expect(getZpExchangeCards).toHaveBeenCalledTimes(1)
   })

@@ -8,24 +8,28 @@ import { cardRepositoryProvider, type CardRepository } from '../repository/card_
 import { ZpExchangeDetailsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
+export interface ZpExchangeContentViewModelDeps {
+  readonly cardRepository: Pick<CardRepository, 'getZpExchangeCards'>
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>
+}
+
 /** The exchange items of one card game, page by page in the service's order. */
 export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
   private readonly pages = new PagedList<Card>({
-    fetchPage: (page) => this.cardRepository.getZpExchangeCards(this.category, page),
+    fetchPage: (page) => this.deps.cardRepository.getZpExchangeCards(this.category, page),
     isActive: () => !this.isDisposed,
     onItems: (items) => {
       this.setState(items)
     },
     onPullFailed: (error) => {
-      this.appDialogService.showErrorDialog(error)
+      this.deps.appDialogService.showErrorDialog(error)
     },
   })
 
   constructor(
     readonly category: CardCategory,
-    private readonly cardRepository: Pick<CardRepository, 'getZpExchangeCards'>,
-    private readonly appRouterService: Pick<AppRouterService, 'appRouter'>,
-    private readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>,
+    private readonly deps: ZpExchangeContentViewModelDeps,
   ) {
     super([])
     void this.refresh()
@@ -41,18 +45,17 @@ export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
   }
 
   readonly onItemTap = (card: Card): void => {
-    void this.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
+    void this.deps.appRouterService.appRouter.push(new ZpExchangeDetailsRoute({ initCard: card }))
   }
 }
 
 /** One per card game, gone when its tab page is: a game shown again starts over from page 1. */
 export const zpExchangeContentViewModelProvider = family(
   (ref: Ref, category: CardCategory) =>
-    new ZpExchangeContentViewModel(
-      category,
-      ref.read(cardRepositoryProvider),
-      ref.read(appRouterServiceProvider),
-      ref.read(appDialogServiceProvider),
-    ),
+    new ZpExchangeContentViewModel(category, {
+      cardRepository: ref.read(cardRepositoryProvider),
+      appRouterService: ref.read(appRouterServiceProvider),
+      appDialogService: ref.read(appDialogServiceProvider),
+    }),
   { autoDispose: true, name: 'ZpExchangeContentViewModel' },
 )
