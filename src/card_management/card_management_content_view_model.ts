@@ -33,7 +33,7 @@ export interface CardManagementContentViewModelDeps {
     'showErrorDialog' | 'showSimpleAlertDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'hideLoadingDialog'
   >
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
-  readonly clipboard: Clipboard
+  readonly clipboard: Pick<Clipboard, 'copyText'>
   /** The opening kept for the next launch: cards that leave the list here leave it too. */
   readonly lastOpeningStore: Pick<LastOpeningStore, 'removeCards'>
   readonly urlLunchService: Pick<UrlLunchService, 'launch'>

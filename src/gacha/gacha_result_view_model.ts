@@ -31,18 +31,25 @@ import { GachaReviewDialogWidget } from './widget/gacha_review_dialog_widget'
 export const appReviewPopUpDelayMs = 500
 
 export interface GachaResultViewModelDeps {
-  readonly cardRepository: CardRepository
-  readonly userRepository: UserRepository
-  readonly appRouterService: AppRouterService
-  readonly appDialogService: AppDialogService
-  readonly urlLunchService: UrlLunchService
-  readonly currentUserStateNotifier: CurrentUserStateNotifier
-  readonly localDataStore: LocalDataStore
-  readonly packRepository: PackRepository
+  readonly cardRepository: Pick<CardRepository, 'exchangePoints'>
+  readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl'>
+  readonly appRouterService: Pick<AppRouterService, 'appRouter'>
+  readonly appDialogService: Pick<
+    AppDialogService,
+    'hideLoadingDialog' | 'showAppDialog' | 'showErrorDialog' | 'showLoadingDialog'
+  >
+  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly currentUserStateNotifier: Pick<
+    CurrentUserStateNotifier,
+    'refreshCurrentUser' | 'state' | 'updateAppReviewRewardPointsState'
+  >
+  readonly localDataStore: Pick<LocalDataStore, 'getAppSettings' | 'saveAppSettings'>
+  readonly packRepository: Pick<PackRepository, 'appReview'>
+  /** Also handed to the skip warning, which logs its own taps. */
   readonly accessLogRepository: AccessLogRepository
-  readonly appSettingsViewModel: AppSettingsViewModel
-  readonly storeListing: StoreListing
-  readonly lastOpeningStore: LastOpeningStore
+  readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
+  readonly storeListing: Pick<StoreListing, 'openListing'>
+  readonly lastOpeningStore: Pick<LastOpeningStore, 'clear'>
 }
 
 /** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
