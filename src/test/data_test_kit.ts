@@ -1,21 +1,18 @@
 import { analyticsServiceProvider } from '../analytics/analytics_service'
 import { Registry } from '../common/registry'
-import { LocalDataStore, localDataStoreProvider } from '../data_store/local_data_store'
-import { StoreUtils } from '../data_store/store/store_utils'
-import { analyticsPlatformProvider } from '../platform/analytics_platform'
-import { RecordingAnalyticsPlatform } from '../platform/analytics_platform_fake'
-import { appInfoProvider } from '../platform/app_info'
-import { FakeAppInfo } from '../platform/app_info_fake'
-import { boxStoreProvider } from '../platform/box_store'
-import { FakeBoxStore } from '../platform/box_store_fake'
-import { installationsProvider } from '../platform/installations'
-import { FakeInstallations } from '../platform/installations_fake'
-import { linkLauncherProvider } from '../platform/link_launcher'
-import { FakeLinkLauncher } from '../platform/link_launcher_fake'
-import { messagingPlatformProvider } from '../platform/messaging_platform'
-import { FakeMessagingPlatform } from '../platform/messaging_platform_fake'
+import type { LocalDataStore } from '../data_store/local_data_store'
+import type { RecordingAnalyticsPlatform } from '../platform/analytics_platform_fake'
+import type { FakeAppInfo } from '../platform/app_info_fake'
+import type { FakeBoxStore } from '../platform/box_store_fake'
+import type { FakeInstallations } from '../platform/installations_fake'
+import type { FakeLinkLauncher } from '../platform/link_launcher_fake'
+import type { FakeMessagingPlatform } from '../platform/messaging_platform_fake'
+import { installPlatformFakes } from './platform_fakes'
 
-/** A registry with the real data layer over fake platform ports: only HTTP (msw) and the fakes are stand-ins. */
+/**
+ * A registry with the real data layer over the fake platform ports of `installPlatformFakes`: only HTTP (msw) and
+ * the fakes are stand-ins. For repository and API tests; view models use `makeScreensKit`.
+ */
 export interface DataTestKit {
   readonly registry: Registry
   readonly store: LocalDataStore
@@ -28,29 +25,21 @@ export interface DataTestKit {
 }
 
 export async function makeDataTestKit({ authToken }: { authToken?: string } = {}): Promise<DataTestKit> {
-  const boxes = new FakeBoxStore()
-  StoreUtils.registerAllTypes()
-  await StoreUtils.openAllBoxes(boxes)
-  const store = new LocalDataStore(boxes)
-  if (authToken !== undefined) await store.saveAuthToken(authToken)
-  const kit = {
-    store,
-    boxes,
-    installations: new FakeInstallations('test-fid'),
-    appInfo: new FakeAppInfo('1.4.2'),
-    analytics: new RecordingAnalyticsPlatform(),
-    messaging: new FakeMessagingPlatform(),
-    links: new FakeLinkLauncher(),
-  }
   const registry = new Registry()
-    .override(boxStoreProvider, boxes)
-    .override(localDataStoreProvider, store)
-    .override(installationsProvider, kit.installations)
-    .override(appInfoProvider, kit.appInfo)
-    .override(analyticsPlatformProvider, kit.analytics)
-    .override(messagingPlatformProvider, kit.messaging)
-    .override(linkLauncherProvider, kit.links)
+  const fakes = await installPlatformFakes(registry, { authToken })
+  // Values the request headers are checked against.
+  fakes.installations.id = 'test-fid'
+  fakes.appInfo.versionName = '1.4.2'
   // Reading it here makes sure every test sees the recording platform, even for reports made during creation.
   registry.read(analyticsServiceProvider)
-  return { registry, ...kit }
+  return {
+    registry,
+    store: fakes.localDataStore,
+    boxes: fakes.boxes,
+    installations: fakes.installations,
+    appInfo: fakes.appInfo,
+    analytics: fakes.analytics,
+    messaging: fakes.messaging,
+    links: fakes.links,
+  }
 }
