@@ -174,4 +174,47 @@ test.describe('opening packs', () => {
     await alert.getByRole('button', { name: 'OK' }).click()
     await expect(topDialog(page)).toHaveCount(0)
   })
+
+  test("after two openings the history charts today's spending, one picture with its figures in a table", async ({
+    page,
+  }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    for (let n = 0; n < 2; n++) {
+      await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack')
+        .getByRole('button', { name: 'Open 1', exact: true })
+        .click()
+      await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
+      await expectCurrentPage(page, 'GachaResultRoute')
+      await page.goBack()
+      await expectCurrentPage(page, 'HomeRoute')
+    }
+    await currentPage(page).getByRole('navigation').getByRole('button', { name: 'My Page' }).click()
+    await currentPage(page).getByRole('button', { name: 'Opening history' }).click()
+    await expectCurrentPage(page, 'OpeningHistoryRoute')
+    const history = currentPage(page)
+    await expect(history.getByRole('listitem')).toHaveCount(2)
+
+    const chart = history.getByRole('img', { name: /^Last 30 days: 1,000 points spent, [\d,]+ points drawn$/ })
+    await expect(chart).toBeVisible()
+    const today = await page.evaluate(() => {
+      const now = new Date()
+      const pad = (n: number) => String(n).padStart(2, '0')
+      return {
+        row: `${String(now.getFullYear())}/${pad(now.getMonth() + 1)}/${pad(now.getDate())}`,
+        axis: `${String(now.getMonth() + 1)}/${String(now.getDate())}`,
+      }
+    })
+    // Today is the last day of the axis, labelled, with its bar of 1,000 points: the tallest, written at the top.
+    await expect(chart.locator('text').last()).toHaveText(today.axis)
+    await expect(chart.locator('text').first()).toHaveText(/^[\d,]+$/)
+    await expect(chart.locator('rect').first()).toBeAttached()
+    const row = history.getByRole('table', { name: 'Points spent and drawn per day' }).getByRole('row', {
+      name: new RegExp(`^${today.row} `),
+    })
+    await expect(row.getByRole('cell')).toHaveText(['1,000', /^[\d,]+$/])
+    await waitForTransitions(page)
+    await chart.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: testInfo.outputPath('history-chart.png') })
+    await expectAccessible(page)
+  })
 })

@@ -17,10 +17,10 @@ import { parseMonthlyCap } from './opening_history_view_model'
 /** 12:00 on 10 February 2030 in New York. */
 const now = new Date('2030-02-10T17:00:00Z')
 
-async function renderHistory() {
+async function renderHistory(userId = 1) {
   const kit = await makeScreensKit()
   kit.registry.override(timeZoneProvider, new FakeTimeZone(-300))
-  await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 1 }))
+  await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: userId }))
   const store = kit.registry.read(openingHistoryStoreProvider)
   const card = (id: number, points: number) => new OpeningRecordCard({ id, name: 'Card', rank: 'a', points })
   await store.append(
@@ -54,6 +54,7 @@ async function renderHistory() {
     }),
   )
   await store.append(2, makeOpeningRecord({ packName: 'Someone else', openedAt: now.getTime() }))
+  await store.append(3, makeOpeningRecord({ packName: 'Only ZP', price: 800, currency: 'zp', openedAt: now.getTime() }))
   void kit.router.replace(new OpeningHistoryRoute())
   render(
     <RegistryScope registry={kit.registry}>
@@ -108,6 +109,42 @@ describe('OpeningHistoryPage', () => {
     const month = screen.getByRole('heading', { name: 'This month' }).parentElement!
     // The January opening is February in UTC but not on the device's calendar.
     expect(amounts(month)).toEqual(['5,000 Points', '500 ZP'])
+  })
+
+  it('charts the last 30 days of point openings as one named picture, with the figures of each day in a table', async () => {
+    await renderHistory()
+    // The ZP opening of the 9th is left out; the opening of 31 January (New York time) is in.
+    const chart = screen.getByRole('img', { name: 'Last 30 days: 6,200 points spent, 1,650 points drawn' })
+    expect([...chart.querySelectorAll('text')].map((text) => text.textContent)).toEqual([
+      '5,000',
+      '1/13',
+      '1/20',
+      '1/27',
+      '2/3',
+      '2/10',
+    ])
+    expect(chart.querySelectorAll('rect')).toHaveLength(4)
+
+    const table = screen.getByRole('table', { name: 'Points spent and drawn per day' })
+    const rows = within(table).getAllByRole('row')
+    expect(rows).toHaveLength(31)
+    const figures = (row: HTMLElement) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent)
+    expect(within(rows[1]!).getByRole('rowheader')).toHaveTextContent('2030/01/12')
+    const byDay = new Map(rows.slice(1).map((row) => [within(row).getByRole('rowheader').textContent, figures(row)]))
+    expect(byDay.get('2030/01/31')).toEqual(['1,200', '400'])
+    expect(byDay.get('2030/02/09')).toEqual(['0', '0'])
+    expect(byDay.get('2030/02/10')).toEqual(['5,000', '1,250'])
+  })
+
+  it('writes a note instead of the chart when no points went on openings in 30 days; ZP still counts in the totals', async () => {
+    await renderHistory(3)
+    expect(screen.getByText('No points spent on openings in the last 30 days')).toBeVisible()
+    expect(screen.queryByRole('img', { name: /^Last 30 days/ })).toBeNull()
+    expect(screen.queryByRole('table')).toBeNull()
+    expect(amounts(screen.getByRole('heading', { name: 'Today' }).parentElement!)).toEqual(['0 Points', '800 ZP'])
   })
 
   it('sets, shows and removes the monthly cap', async () => {

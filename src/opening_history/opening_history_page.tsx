@@ -11,8 +11,12 @@ import type { SpendingTotal } from './monthly_spending'
 import styles from './opening_history_page.module.css'
 import type { OpeningHistoryRow } from './opening_history_state'
 import { openingHistoryViewModelProvider, parseMonthlyCap } from './opening_history_view_model'
+import { SpendingChartWidget } from './spending_chart_widget'
 
-/** The user's openings on this device, newest first, what they spent today and this month, and their monthly cap. */
+/**
+ * The user's openings on this device, newest first, what they spent today and this month and on each of the last 30
+ * days, and their monthly cap.
+ */
 export function OpeningHistoryPage() {
   const strings = Strings.of()
   const vm = useViewModel(openingHistoryViewModelProvider)
@@ -29,6 +33,16 @@ export function OpeningHistoryPage() {
             <_Total title={strings.openingHistoryToday} total={state.totals.today} />
             <_Total title={strings.openingHistoryThisMonth} total={state.totals.thisMonth} />
           </div>
+        </section>
+        <section className={styles.card} aria-labelledby="opening-history-chart">
+          <h2 id="opening-history-chart" className={styles.cardTitle}>
+            {strings.openingHistoryChartTitle}
+          </h2>
+          {state.chart === null ? (
+            <p className={styles.chartEmpty}>{strings.openingHistoryChartEmpty}</p>
+          ) : (
+            <SpendingChartWidget chart={state.chart} />
+          )}
         </section>
         <CapCard
           monthlyCap={state.monthlyCap}

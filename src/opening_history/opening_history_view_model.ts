@@ -3,9 +3,13 @@ import type { CurrentUserState } from '../account/current_user_state'
 import { provider, ViewModel, type StateSource } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
+import { DailySpending, type RecentSpending } from './daily_spending'
 import { MonthlySpending } from './monthly_spending'
 import { openingHistoryStoreProvider, type OpeningHistoryStore } from './opening_history_store'
-import { OpeningHistoryRow, OpeningHistoryState } from './opening_history_state'
+import { OpeningHistoryRow, OpeningHistoryState, SpendingChart, SpendingChartDay } from './opening_history_state'
+
+/** How many days the spending chart shows, today included. */
+export const spendingChartDays = 30
 
 const _pad = (n: number, width = 2): string => String(n).padStart(width, '0')
 
@@ -16,6 +20,27 @@ function _localText(at: number, timeZone: TimeZone): string {
     `${_pad(local.getUTCFullYear(), 4)}/${_pad(local.getUTCMonth() + 1)}/${_pad(local.getUTCDate())} ` +
     `${_pad(local.getUTCHours())}:${_pad(local.getUTCMinutes())}`
   )
+}
+
+/** The chart of what `recent` holds; null when it holds no opening. Every seventh day back from today is labelled. */
+function _chart(recent: RecentSpending): SpendingChart | null {
+  if (recent.openings === 0) return null
+  const last = recent.days.length - 1
+  const days = recent.days.map(
+    ({ date, spent, drawn }, i) =>
+      new SpendingChartDay({
+        dateText: `${_pad(date.year, 4)}/${_pad(date.month)}/${_pad(date.day)}`,
+        axisLabel: (last - i) % 7 === 0 ? `${String(date.month)}/${String(date.day)}` : '',
+        spent,
+        drawn,
+      }),
+  )
+  return new SpendingChart({
+    days,
+    spent: days.reduce((sum, day) => sum + day.spent, 0),
+    drawn: days.reduce((sum, day) => sum + day.drawn, 0),
+    highest: Math.max(0, ...days.map((day) => Math.max(day.spent, day.drawn))),
+  })
 }
 
 /** A cap as typed: whole points, digits only (separators allowed); undefined for anything else. */
@@ -66,6 +91,7 @@ export class OpeningHistoryViewModel extends ViewModel<OpeningHistoryState> {
           (record) => new OpeningHistoryRow({ record, openedAtText: _localText(record.openedAt, timeZone) }),
         ),
         totals: MonthlySpending.totals(records, now, timeZone),
+        chart: _chart(DailySpending.lastDays(records, now, timeZone, spendingChartDays)),
         monthlyCap,
         pointsLeft: monthlyCap === null ? null : MonthlySpending.pointsLeft(records, monthlyCap, now, timeZone),
       }),

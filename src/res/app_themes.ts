@@ -93,6 +93,10 @@ const light: AppTheme = Object.freeze({
     '--color-primary-text': '#B8294A',
     // The green of points received, darkened from 0xFF32B527 until it reads on white and on its own pale tint.
     '--color-receive': '#207F18',
+    // The spending chart's bars: points spent in the brand red, what the openings drew in the rarity blue; both stand
+    // out from the surface by more than 3:1.
+    '--color-chart-spent': '#CD3054',
+    '--color-chart-drawn': '#3A72BE',
   }),
 })
 
@@ -125,6 +129,8 @@ const dark: AppTheme = Object.freeze({
     '--color-link-red': '#F0708C',
     '--color-primary-text': '#F0708C',
     '--color-receive': '#32B527',
+    '--color-chart-spent': '#F0708C',
+    '--color-chart-drawn': '#6F9FDD',
   }),
 })
 

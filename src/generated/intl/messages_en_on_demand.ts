@@ -162,6 +162,12 @@ export const messagesEnOnDemand = {
   openingHistoryCapRemove: 'Remove Cap',
   openingHistoryCapSave: 'Save Cap',
   openingHistoryCapTitle: 'Spending Cap',
+  openingHistoryChartDay: 'Day',
+  openingHistoryChartEmpty: 'No points spent on openings in the last 30 days',
+  openingHistoryChartLabel: (spent: string, value: string) =>
+    `Last 30 days: ${spent} points spent, ${value} points drawn`,
+  openingHistoryChartTable: 'Points spent and drawn per day',
+  openingHistoryChartTitle: 'Last 30 days',
   openingHistoryDrawnValue: 'Drawn value',
   openingHistoryEmpty: 'No openings on this device yet',
   openingHistoryOpens: (count: number) => `${count} ${count === 1 ? 'open' : 'opens'}`,
