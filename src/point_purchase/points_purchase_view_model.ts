@@ -1,11 +1,11 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
-import { provider, type Registry } from '../common/registry'
+import { provider } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
 import { HomeTab } from '../home/home_tab'
-import { homeViewModelProvider } from '../home/home_view_model'
+import { homeViewModelProvider, type HomeViewModel } from '../home/home_view_model'
 import { pointPurchaseRepositoryProvider, type PointPurchaseRepository } from '../repository/point_purchase_repository'
 import { AppColors } from '../res/app_colors'
 import { HomeRoute, InAppWebRoute, LoginRoute } from '../route/app_router.gr'
@@ -21,11 +21,8 @@ export interface PointPurchaseViewModelDeps {
   readonly pointPurchaseRepository: Pick<PointPurchaseRepository, 'getPointPurchaseUrl'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
   readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
-  /**
-   * To reach home's tabs after a purchase. Home is a screen entry, which this run-long entry must not hold, so it is
-   * read when it is needed.
-   */
-  readonly registry: Pick<Registry, 'read'>
+  /** Home's tabs, reached only when a purchase ends: home is a screen entry, which this run-long one must not hold. */
+  readonly homeTabs: () => Pick<HomeViewModel, 'updateTab'>
 }
 
 /** Starts a point purchase on the service's checkout page and handles its end. No state: one instance for the run. */
@@ -78,7 +75,7 @@ export class PointPurchaseViewModel {
 
   private readonly _goBackToHome = (): void => {
     this.deps.appRouterService.appRouter.popUntil((route) => route.routeName === HomeRoute.routeName)
-    this.deps.registry.read(homeViewModelProvider).updateTab(HomeTab.packs)
+    this.deps.homeTabs().updateTab(HomeTab.packs)
   }
 }
 
@@ -91,7 +88,7 @@ export const pointPurchaseViewModelProvider = provider(
       pointPurchaseRepository: ref.read(pointPurchaseRepositoryProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
-      registry: ref.registry,
+      homeTabs: () => ref.registry.read(homeViewModelProvider),
     }),
   { name: 'PointPurchaseViewModel' },
 )
