@@ -155,7 +155,8 @@ test.describe('card list', () => {
     await expect(row('YT2027010100042').getByRole('button', { name: 'Track' })).toHaveCount(0)
     await page.screenshot({ path: testInfo.outputPath('card-list-track.png') })
     await expectAccessible(page)
-    for (const { number, page: carrierPage } of [
+    // By touch and by keyboard alike.
+    for (const [i, { number, page: carrierPage }] of [
       { number: 'ZT100200300US', page: 'https://tools.usps.com/go/TrackConfirmAction?tLabels=ZT100200300US' },
       {
         number: 'EJ100200301JP',
@@ -163,11 +164,20 @@ test.describe('card list', () => {
       },
       { number: '1Z999AA10123456784', page: 'https://www.ups.com/track?tracknum=1Z999AA10123456784' },
       { number: '100200300401', page: 'https://www.fedex.com/fedextrack/?trknbr=100200300401' },
-    ]) {
+    ].entries()) {
       const track = row(number).getByRole('button', { name: 'Track' })
       await expect(track).toHaveAccessibleDescription(`Tracking Number: ${number}`)
       const opened = page.context().waitForEvent('page')
-      await track.click()
+      if (i % 2 === 0) {
+        await track.tap()
+      } else {
+        // Tab order runs from the number to its "Track".
+        await row(number).getByRole('button', { name: number }).focus()
+        await page.keyboard.press('Tab')
+        await expect(track).toBeFocused()
+        if (i === 1) await page.screenshot({ path: testInfo.outputPath('card-list-track-focus.png') })
+        await page.keyboard.press('Enter')
+      }
       const carrier = await opened
       await expect.poll(() => carrier.url()).toBe(carrierPage)
       await carrier.close()
