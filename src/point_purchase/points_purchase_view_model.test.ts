@@ -106,6 +106,29 @@ describe('PointPurchaseViewModel', () => {
     expect(dialog?.barrierDismissible).toBe(true)
   })
 
+  it('a checkout closed without its completion message refreshes the balance when it closes, and says nothing', async () => {
+    await signIn(1000)
+    await vm.onPurchaseTap()
+    const before = kit.api.callsOf('getCurrentUser').length
+    // Paid, then closed with back before the page said so.
+    kit.api.user = makeUser({ point: 6000 })
+    kit.router.maybePop()
+    await vi.waitFor(() => {
+      expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(6000)
+    })
+    expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
+    expect(kit.routeNames()).toEqual(['HomeRoute'])
+    expect(kit.openDialogs()).toEqual([])
+  })
+
+  it('a checkout closed by its completion message refreshes the balance once', async () => {
+    await signIn(1000)
+    await vm.onPurchaseTap()
+    const before = kit.api.callsOf('getCurrentUser').length
+    await vm.onPurchased()
+    expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
+  })
+
   it('"See Packs" goes back home to the packs tab', async () => {
     await signIn()
     const home = kit.registry.hold(homeViewModelProvider).value

@@ -27,6 +27,9 @@ export interface PointPurchaseViewModelDeps {
 
 /** Starts a point purchase on the service's checkout page and handles its end. No state: one instance for the run. */
 export class PointPurchaseViewModel {
+  /** Completion messages handled so far; a checkout page that closes with none handled meanwhile sent none. */
+  private completions = 0
+
   constructor(private readonly deps: PointPurchaseViewModelDeps) {}
 
   async onPurchaseTap(): Promise<void> {
@@ -63,11 +66,25 @@ export class PointPurchaseViewModel {
       dialogs.showErrorDialog(result.error)
       return
     }
-    void router.push(new InAppWebRoute({ url: result.value, title: strings.pointPurchaseTitle }))
+    const completionsBefore = this.completions
+    const closed = router.push(new InAppWebRoute({ url: result.value, title: strings.pointPurchaseTitle }))
+    void this._refreshIfClosedWithoutCompletion(closed, completionsBefore)
+  }
+
+  /**
+   * A checkout page closed without the completion message may still have been paid for (the person closed it after
+   * paying, or the page only tells a native channel): the user is read again, so a payment that went through shows in
+   * the balance.
+   */
+  private async _refreshIfClosedWithoutCompletion(closed: Promise<unknown>, completionsBefore: number): Promise<void> {
+    await closed
+    if (this.completions === completionsBefore) await this.deps.currentUserStateNotifier.refreshCurrentUser()
   }
 
   /** The checkout page said the payment went through. */
   async onPurchased(): Promise<void> {
+    // Counted before the page is closed: its closing must not be taken for one without the message.
+    this.completions++
     this.deps.appRouterService.appRouter.maybePop()
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
     this.deps.appDialogService.showAppDialog(new PointPurchasedDialogWidget({ onSeePacksTap: this._goBackToHome }))
