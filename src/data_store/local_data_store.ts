@@ -4,6 +4,9 @@ import { typeAdapters, type TypeAdapterRegistry } from '../platform/box_adapters
 import { boxStoreProvider, type BoxStore, type BoxValue } from '../platform/box_store'
 import { StoreBoxes } from './store/store_utils'
 
+/** Beside the token in its box: the token of a registration whose code has not been confirmed yet. */
+const _unconfirmedRegistrationKey = 'unconfirmedRegistration'
+
 /**
  * The only reader and writer of the device's boxes: the auth token and the settings record. The boxes must have
  * been opened (`StoreUtils.openAllBoxes`) before any call.
@@ -36,6 +39,28 @@ export class LocalDataStore {
 
   async clearAuthToken(): Promise<void> {
     await this.boxes.box(StoreBoxes.authToken).put(StoreBoxes.authToken, '')
+  }
+
+  /**
+   * Notes that `token` belongs to a registration whose code is not confirmed yet. Written before the token itself, so
+   * a registration stopped in between leaves no token that looks finished.
+   */
+  async markRegistrationUnconfirmed(token: string): Promise<void> {
+    await this.boxes.box(StoreBoxes.authToken).put(_unconfirmedRegistrationKey, token)
+  }
+
+  async clearUnconfirmedRegistration(): Promise<void> {
+    await this.boxes.box(StoreBoxes.authToken).delete(_unconfirmedRegistrationKey)
+  }
+
+  /**
+   * Whether the stored token is that of a registration left on its code page (the page reloaded or the app killed
+   * there). A token stored since by a log-in is another token, and counts as finished.
+   */
+  hasUnconfirmedRegistration(): boolean {
+    const box = this.boxes.box(StoreBoxes.authToken)
+    const token = box.get(StoreBoxes.authToken)
+    return typeof token === 'string' && token !== '' && box.get(_unconfirmedRegistrationKey) === token
   }
 
   /** The stored settings, or the shared defaults while none are stored. */

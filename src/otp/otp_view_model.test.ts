@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { localDataStoreProvider } from '../data_store/local_data_store'
 import { OtpRoute, PasswordUpdateRoute, SignUpRoute } from '../route/app_router.gr'
 import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
@@ -20,8 +21,12 @@ describe('OtpViewModel', () => {
       authToken: authToken ?? null,
       stack: [new SignUpRoute(), new OtpRoute({ resetToken })],
     })
+    // A registration's token is stored by the sign-up as not yet confirmed.
+    if (resetToken === '' && authToken) await store().markRegistrationUnconfirmed(authToken)
     return kit.registry.hold(otpViewModelProvider(resetToken)).value
   }
+
+  const store = () => kit.registry.read(localDataStoreProvider)
 
   const fields = (r: RecordedRequest) => r.form ?? []
 
@@ -44,6 +49,7 @@ describe('OtpViewModel', () => {
       await vm.onActionTap()
       expect(kit.alertMessage()).toBe('The verification code is incorrect')
       expect(kit.storedToken()).toBe('new-account-token')
+      expect(store().hasUnconfirmedRegistration()).toBe(true)
       expect(kit.pageNames()).toEqual(['SplashRoute', 'SignUpRoute', 'OtpRoute'])
     })
 
@@ -56,15 +62,17 @@ describe('OtpViewModel', () => {
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.id).toBe(42)
       expect(kit.pageNames()).toEqual(['HomeRoute'])
       expect(kit.openDialogs()).toEqual([])
-      // Leaving the code page after acceptance keeps the user signed in.
+      // Leaving the code page after acceptance keeps the user signed in, and the next launch too.
       await vm.onBack()
       expect(kit.storedToken()).toBe('new-account-token')
+      expect(store().hasUnconfirmedRegistration()).toBe(false)
     })
 
     it('going back before the code is accepted signs the new account out', async () => {
       const vm = await open('', 'new-account-token')
       await vm.onBack()
       expect(kit.storedToken()).toBe('')
+      expect(store().hasUnconfirmedRegistration()).toBe(false)
     })
 
     it('resend sends nothing but the stored token and says so', async () => {

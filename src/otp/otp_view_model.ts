@@ -1,12 +1,12 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { AnalyticsEvent } from '../analytics/analytics_event'
 import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
-import { family, ViewModel, type Ref } from '../common/registry'
+import { family, reportError, ViewModel, type Ref, type Registry } from '../common/registry'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
-import { HomeRoute, PasswordUpdateRoute } from '../route/app_router.gr'
+import { HomeRoute, OtpRoute, PasswordUpdateRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
 /** The codes the service sends have 4 digits; the field takes no more. */
@@ -33,7 +33,7 @@ export interface OtpViewModelDeps {
     UserRepository,
     'confirmOtp' | 'confirmPasswordResetOtp' | 'resendOtp' | 'resendPasswordResetOtp'
   >
-  readonly localDataStore: Pick<LocalDataStore, 'clearAuthToken'>
+  readonly localDataStore: Pick<LocalDataStore, 'clearAuthToken' | 'clearUnconfirmedRegistration'>
 }
 
 /**
@@ -81,6 +81,7 @@ export class OtpViewModel extends ViewModel<string> {
   async onBack(): Promise<void> {
     if (!this.isRegistration || this.confirmed) return
     await this.deps.localDataStore.clearAuthToken()
+    await this.deps.localDataStore.clearUnconfirmedRegistration()
   }
 
   private async register(): Promise<void> {
@@ -96,6 +97,13 @@ export class OtpViewModel extends ViewModel<string> {
     // Set before anything else can wait: from here on, leaving the page must not sign the new user out.
     this.confirmed = true
     this.deps.analyticsService.logEvent(AnalyticsEvent.signUp)
+    try {
+      await this.deps.localDataStore.clearUnconfirmedRegistration()
+    } catch (error) {
+      // The account is confirmed on the service; a note the device cannot drop only means the next launch asks for
+      // a code again, which the service then refuses.
+      reportError(error, 'noting that the registration is confirmed')
+    }
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
     dialogs.hideLoadingDialog()
     // Home becomes the only page, so that back cannot return to the finished registration.
@@ -128,3 +136,22 @@ export const otpViewModelProvider = family(
     }),
   { autoDispose: true, name: 'OtpViewModel' },
 )
+
+/**
+ * Opens the code page of the registration whose token is stored and waits until it leaves the stack, whichever way:
+ * the bar's back, the browser's back, the back gesture, or home replacing everything once the code is accepted. Its
+ * view model is held from before the page shows until then, so that leaving is noticed even before the page has
+ * loaded and drawn itself; a registration left unconfirmed then leaves nobody signed in.
+ */
+export async function verifyRegistration(
+  registry: Pick<Registry, 'hold'>,
+  appRouterService: Pick<AppRouterService, 'appRouter'>,
+): Promise<void> {
+  const otp = registry.hold(otpViewModelProvider(''))
+  try {
+    await appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
+    await otp.value.onBack()
+  } finally {
+    otp.release()
+  }
+}

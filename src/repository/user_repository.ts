@@ -67,6 +67,8 @@ export class UserRepository {
   ): Promise<Result<User>> {
     return Result.capture(async () => {
       const user = (await this.api.signUp(email, password, phoneNumber, platform, referralCode)).data
+      // Unconfirmed until its code is accepted: a launch that finds it resumes on the code page, never signed in.
+      await this.localDataStore.markRegistrationUnconfirmed(user.accessToken)
       await this.localDataStore.saveAuthToken(user.accessToken)
       return user
     })

@@ -1,3 +1,4 @@
+import { localDataStoreProvider } from '../data_store/local_data_store'
 import { HttpResponse } from 'msw'
 import { otpViewModelProvider } from '../otp/otp_view_model'
 import { LoginRoute, OtpRoute, SignUpRoute } from '../route/app_router.gr'
@@ -76,6 +77,8 @@ describe('SignUpViewModel', () => {
     })
     expect((kit.router.current as OtpRoute).args.resetToken).toBe('')
     expect(kit.storedToken()).toBe('new-token')
+    // Until its code is accepted, a launch must not take this token for a finished registration.
+    expect(kit.registry.read(localDataStoreProvider).hasUnconfirmedRegistration()).toBe(true)
     expect(kit.openDialogs()).toEqual([])
     expect(finished).toBe(false)
 
@@ -146,6 +149,7 @@ describe('SignUpViewModel', () => {
       expect(kit.pageNames()).toEqual(['HomeRoute'])
       await finished
       expect(kit.storedToken()).toBe('new-token')
+      expect(kit.registry.read(localDataStoreProvider).hasUnconfirmedRegistration()).toBe(false)
     })
   })
 })

@@ -6,8 +6,7 @@ import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_d
 import { Strings } from '../generated/l10n'
 import { LaunchMode } from '../platform/link_launcher'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
-import { otpViewModelProvider } from '../otp/otp_view_model'
-import { OtpRoute } from '../route/app_router.gr'
+import { verifyRegistration } from '../otp/otp_view_model'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { SignUpState } from './sign_up_state'
 
@@ -80,19 +79,9 @@ export class SignUpViewModel extends ViewModel<SignUpState> {
     await this.verify()
   }
 
-  /**
-   * Opens the code page and waits until it leaves the stack, whichever way: the bar's back, the browser's back, the
-   * back gesture, or home replacing everything once the code is accepted. Its view model is held from before the page
-   * shows until then, so that leaving is noticed even before the page has loaded and drawn itself.
-   */
+  /** The code page, until it leaves the stack whichever way. */
   private async verify(): Promise<void> {
-    const otp = this.deps.registry.hold(otpViewModelProvider(''))
-    try {
-      await this.deps.appRouterService.appRouter.push(new OtpRoute({ resetToken: '' }))
-      await otp.value.onBack()
-    } finally {
-      otp.release()
-    }
+    await verifyRegistration(this.deps.registry, this.deps.appRouterService)
   }
 
   onTermsOfUseTap(): void {

@@ -1,6 +1,8 @@
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
+import { localDataStoreProvider } from '../data_store/local_data_store'
 import { StoreBoxes } from '../data_store/store/store_utils'
+import { OtpRoute } from '../route/app_router.gr'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
@@ -216,5 +218,43 @@ describe('SplashViewModel launch decision', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
     expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.id).toBe(42)
+  })
+
+  describe('after a sign-up whose code was never confirmed', () => {
+    beforeEach(async () => {
+      // The sign-up stored the new account's token, and the page was reloaded on the code page.
+      const store = kit.registry.read(localDataStoreProvider)
+      await store.markRegistrationUnconfirmed('stored-token')
+    })
+
+    it('resumes on the code page over the log-in page, with nobody signed in and no user asked for', async () => {
+      kit.api.user = makeUser({ id: 42 })
+      launch(kit)
+      await vi.advanceTimersByTimeAsync(500)
+      // The code page's code is fetched on demand, in real time.
+      await vi.waitFor(() => {
+        expect(kit.routeNames()).toEqual(['LoginRoute', 'OtpRoute'])
+      })
+      expect((kit.router.current as OtpRoute).args.resetToken).toBe('')
+      expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+      expect(kit.registry.read(currentUserStateNotifierProvider).state.user).toBeNull()
+
+      // Leaving it drops the registration: the log-in page, as for a guest, and the next launch signs nobody in.
+      kit.router.maybePop()
+      await vi.waitFor(() => {
+        expect(storedToken(kit)).toBe('')
+      })
+      expect(kit.routeNames()).toEqual(['LoginRoute'])
+      expect(kit.registry.read(localDataStoreProvider).hasUnconfirmedRegistration()).toBe(false)
+    })
+
+    it('signs in as usual once a log-in has stored another token', async () => {
+      await kit.registry.read(localDataStoreProvider).saveAuthToken('log-in-token')
+      kit.api.user = makeUser({ id: 42 })
+      launch(kit)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(kit.routeNames()).toEqual(['HomeRoute'])
+      expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.id).toBe(42)
+    })
   })
 })

@@ -1,7 +1,9 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { provider, ViewModel } from '../common/registry'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { homeFirstFramePictures } from '../home/home_pictures'
+import { resumeRegistration } from '../otp/registration_resume'
 import { appLifecycleProvider, type AppLifecycle } from '../platform/app_lifecycle'
 import { picturePreloaderProvider, type PicturePreloader } from '../platform/picture_preloader'
 import { webFontsProvider, type WebFonts } from '../platform/web_fonts'
@@ -24,6 +26,9 @@ export interface SplashViewModelDeps {
   readonly appLifecycle: Pick<AppLifecycle, 'addResumeListener'>
   readonly webFonts: Pick<WebFonts, 'preload'>
   readonly picturePreloader: Pick<PicturePreloader, 'preload'>
+  readonly localDataStore: Pick<LocalDataStore, 'hasUnconfirmedRegistration'>
+  /** Shows the code page again for a registration whose code was never confirmed. */
+  readonly resumeRegistration: () => void
   /** Milliseconds since 1970 UTC. */
   readonly now?: () => number
 }
@@ -33,6 +38,8 @@ export class SplashViewModel extends ViewModel<null> {
   private hasStarted = false
   private isLaunching = false
   private hasNavigated = false
+  /** The stored token is that of an unconfirmed registration: it is resumed, not signed in. */
+  private resumesRegistration = false
   private readonly now: () => number
 
   constructor(private readonly deps: SplashViewModelDeps) {
@@ -74,6 +81,16 @@ export class SplashViewModel extends ViewModel<null> {
   private async _loadData(): Promise<void> {
     await this.deps.appSettingsViewModel.refreshAppSettings()
     if (this.isDisposed || this.deps.appSettingsViewModel.shouldShowDialogs) return
+    await this._refreshUser()
+  }
+
+  /**
+   * The signed-in user, unless the stored token is that of a registration whose code was never confirmed: the service
+   * would answer for that user and refuse everything else, so nobody is signed in and the registration is resumed.
+   */
+  private async _refreshUser(): Promise<void> {
+    this.resumesRegistration = this.deps.localDataStore.hasUnconfirmedRegistration()
+    if (this.resumesRegistration) return
     await this.deps.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
   }
 
@@ -87,7 +104,7 @@ export class SplashViewModel extends ViewModel<null> {
   }
 
   private async _refreshUserAndNavigate(): Promise<void> {
-    await this.deps.currentUserStateNotifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
+    await this._refreshUser()
     // The splash may have left the stack meanwhile; navigating then would replace some other page.
     if (!this.isDisposed) this._navigate()
   }
@@ -97,7 +114,11 @@ export class SplashViewModel extends ViewModel<null> {
     if (this.hasNavigated) return
     this.hasNavigated = true
     const router = this.deps.appRouterService.appRouter
-    if (this.deps.currentUserStateNotifier.state.user == null) void router.replace(new LoginRoute())
+    if (this.resumesRegistration) {
+      // Over the log-in page: leaving the code page drops the registration and lands there, as for a guest.
+      void router.replace(new LoginRoute())
+      this.deps.resumeRegistration()
+    } else if (this.deps.currentUserStateNotifier.state.user == null) void router.replace(new LoginRoute())
     else void router.replace(new HomeRoute())
   }
 }
@@ -111,6 +132,10 @@ export const splashViewModelProvider = provider(
       appLifecycle: ref.read(appLifecycleProvider),
       webFonts: ref.read(webFontsProvider),
       picturePreloader: ref.read(picturePreloaderProvider),
+      localDataStore: ref.read(localDataStoreProvider),
+      resumeRegistration: () => {
+        resumeRegistration(ref.registry)
+      },
     }),
   { autoDispose: true, name: 'SplashViewModel' },
 )
