@@ -146,6 +146,60 @@ test.describe('account', () => {
     await expectCurrentPage(page, 'HomeRoute')
   })
 
+  test('a sign-up reloaded on its code page resumes there, and its code finishes it signed in', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shot = (name: string) => testInfo.outputPath(name)
+    const member = newMember()
+    await openSignUp(page)
+    await fillSignUp(page, member)
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'OtpRoute')
+
+    // The page is reloaded before the code is typed: the launch comes back to the code page, over the log-in page.
+    await page.reload()
+    await expectCurrentPage(page, 'OtpRoute')
+    await expect(currentPage(page).getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(2)
+    await expect(page.locator('[data-route="LoginRoute"]')).toHaveCount(1)
+    await check(page, 'code-resumed', shot)
+
+    // A fresh code is sent for the same registration, and it finishes it.
+    await currentPage(page).getByRole('button', { name: 'Resend verification code' }).click()
+    await closeAlert(page, 'Verification code resent')
+    await codeField(page).fill(await readCode(request, member.phone))
+    await currentPage(page).getByRole('button', { name: 'Finish' }).click()
+    await expectCurrentPage(page, 'HomeRoute')
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+    // Signed in for real: the service answers the account's own requests, and the next launch goes straight home.
+    await page.getByRole('button', { name: 'My Page' }).click()
+    const cards = page.waitForResponse((r) => r.url().includes('/v1/user_pack_cards'))
+    await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
+    await expectCurrentPage(page, 'CardManagementRoute')
+    expect((await cards).status()).toBe(200)
+    await expect(topDialog(page)).toHaveCount(0)
+    await page.reload()
+    await expectCurrentPage(page, 'HomeRoute')
+  })
+
+  test('a resumed code page left with back drops the registration: the log-in page, also after a reload', async ({
+    page,
+  }) => {
+    const member = newMember()
+    await openSignUp(page)
+    await fillSignUp(page, member)
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'OtpRoute')
+    await page.reload()
+    await expectCurrentPage(page, 'OtpRoute')
+
+    await currentPage(page).getByRole('button', { name: 'Back' }).click()
+    await expectCurrentPage(page, 'LoginRoute')
+    await page.reload()
+    await expectCurrentPage(page, 'LoginRoute')
+  })
+
   test('going back from the code page with the browser leaves nobody signed in after a reload', async ({ page }) => {
     const member = newMember()
     await openSignUp(page)

@@ -207,4 +207,25 @@ test.describe('card list', () => {
     await waitForTransitions(page)
     await expectAccessible(page)
   })
+
+  test('without an address, a selection worth enough says an address is needed, never "Ready to ship"', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // One high-value card: worth more than the shipping minimum on its own.
+    await openPackThroughService(request, seedUsers.noAddress, { packId: 13, number: 1 })
+    await signInThroughLogin(page, seedUsers.noAddress)
+    await openCardList(page)
+    const mine = tab(page, 'My cards')
+    const progress = currentPage(page).getByText(/more points to ship|Ready to ship|Add a shipping address to ship/)
+    await expect(progress).toHaveText('2,000 more points to ship')
+    await tapCard(mine, 1)
+    await expect(progress).toHaveText('Add a shipping address to ship')
+    // The bar is full all the same: the points are there, the address is not.
+    await expect(currentPage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2000')
+    await expect(currentPage(page).getByRole('button', { name: 'Ship', exact: true })).toBeDisabled()
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('card-list-no-address-enough-points.png') })
+    await expectAccessible(page)
+  })
 })
