@@ -63,19 +63,28 @@ describe('LocalDataStore', () => {
 
   it.each([
     {
-      name: 'changing the appearance keeps the warning flag',
+      name: 'changing the appearance keeps the warning flag and the grid',
       change: (s: AppSettings) => s.copyWith({ darkMode: 'off' }),
-      expected: { darkMode: 'off', shouldShowSkipPointExchangeWarning: false },
+      expected: { darkMode: 'off', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: true },
     },
     {
-      name: 'changing the warning flag keeps the appearance',
+      name: 'changing the warning flag keeps the appearance and the grid',
       change: (s: AppSettings) => s.copyWith({ shouldShowSkipPointExchangeWarning: true }),
-      expected: { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: true },
+      expected: { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: true },
+    },
+    {
+      name: 'going back to the list keeps the other two',
+      change: (s: AppSettings) => s.copyWith({ isCardListGridStyle: false }),
+      expected: { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false },
     },
   ])('read-modify-write: $name', async ({ change, expected }) => {
     const { store, boxes } = await started()
     await store.saveAppSettings(
-      new AppSettings({ darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false }),
+      new AppSettings({
+        darkMode: 'followSystem',
+        shouldShowSkipPointExchangeWarning: false,
+        isCardListGridStyle: true,
+      }),
     )
     await store.saveAppSettings(change(store.getAppSettings()))
     const { store: next } = await restarted(boxes)

@@ -305,18 +305,21 @@ describe('GachaResultViewModel', () => {
     })
 
     it.each([
-      { name: 'ticked, never warns again and keeps the appearance', ticked: true, stored: false },
+      { name: 'ticked, never warns again and keeps the other settings', ticked: true, stored: false },
       { name: 'unticked, warns again next time', ticked: false, stored: true },
     ])('confirming the warning $name', async ({ ticked, stored }) => {
-      await kit.fakes.localDataStore.saveAppSettings(AppSettings.defaults.copyWith({ darkMode: 'off' }))
+      await kit.fakes.localDataStore.saveAppSettings(
+        AppSettings.defaults.copyWith({ darkMode: 'off', isCardListGridStyle: true }),
+      )
       const { vm } = openResult()
       vm.onSkipPointExchangeTap()
       if (ticked) vm.onSkipPointExchangeWarningNeverShowAgainTap()
       vm.onSkipPointExchangeWarningActionTap()
       expect(kit.routeNames()).toEqual(['HomeRoute'])
-      expect(kit.fakes.localDataStore.getAppSettings()).toMatchObject({
+      expect(kit.fakes.localDataStore.getAppSettings().fields).toEqual({
         darkMode: 'off',
         shouldShowSkipPointExchangeWarning: stored,
+        isCardListGridStyle: true,
       })
     })
 

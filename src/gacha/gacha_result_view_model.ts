@@ -7,7 +7,6 @@ import { CardSelection } from '../common/state/card_selection'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
-import { AppSettings } from '../model/app_settings'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import { RankX } from '../model/rank'
@@ -195,11 +194,9 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
     if (this.state.hasCheckedNeverShowSkipWarningAgain) {
       const store = this.deps.localDataStore
       const stored = store.getAppSettings()
-      store
-        .saveAppSettings(new AppSettings({ darkMode: stored.darkMode, shouldShowSkipPointExchangeWarning: false }))
-        .catch((error: unknown) => {
-          reportError(error, 'storing that the skip warning is off')
-        })
+      store.saveAppSettings(stored.copyWith({ shouldShowSkipPointExchangeWarning: false })).catch((error: unknown) => {
+        reportError(error, 'storing that the skip warning is off')
+      })
     }
     this._goBackToHomeAndShowAppReviewPopUpIfNeeded()
   }

@@ -17,11 +17,21 @@ describe('AppSettingsAdapter', () => {
     expect([...adapters().encode(AppSettings.defaults)]).toEqual(DEFAULT_BYTES)
   })
 
+  it('writes the grid choice as a third field, true at index 2, and only when the grid is chosen', () => {
+    const grid = AppSettings.defaults.copyWith({ isCardListGridStyle: true })
+    expect([...adapters().encode(grid)]).toEqual([33, 3, ...DEFAULT_BYTES.slice(2), 2, 3, 1])
+  })
+
+  it('reads a record written before the grid choice existed as the list', () => {
+    const back = adapters().decode(Uint8Array.from(DEFAULT_BYTES)) as AppSettings
+    expect(back.isCardListGridStyle).toBe(false)
+  })
+
   it.each([
-    { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false },
-    { darkMode: 'off', shouldShowSkipPointExchangeWarning: true },
-    { darkMode: '', shouldShowSkipPointExchangeWarning: false },
-    { darkMode: 'ダーク 🌙', shouldShowSkipPointExchangeWarning: true },
+    { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: true },
+    { darkMode: 'off', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: false },
+    { darkMode: '', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false },
+    { darkMode: 'ダーク 🌙', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: true },
   ])('reads back what it wrote: %o', (fields) => {
     const registry = adapters()
     const settings = new AppSettings(fields)
@@ -31,7 +41,9 @@ describe('AppSettingsAdapter', () => {
   })
 
   it('counts the UTF-8 bytes of the text, not its characters', () => {
-    const bytes = adapters().encode(new AppSettings({ darkMode: 'é', shouldShowSkipPointExchangeWarning: false }))
+    const bytes = adapters().encode(
+      new AppSettings({ darkMode: 'é', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false }),
+    )
     expect([...bytes]).toEqual([33, 2, 0, 4, ...le32(2), 0xc3, 0xa9, 1, 3, 0])
   })
 
@@ -56,6 +68,11 @@ describe('AppSettingsAdapter', () => {
     { name: 'field 1 missing', bytes: [33, 1, 0, 4, ...le32(2), ...ascii('on')], message: /field 1/ },
     { name: 'field 0 absent (tag 0)', bytes: [33, 2, 0, 0, 1, 3, 1], message: /field 0/ },
     { name: 'field 1 of the wrong type', bytes: [33, 2, 0, 4, ...le32(0), 1, 4, ...le32(0)], message: /field 1/ },
+    {
+      name: 'field 2 of the wrong type',
+      bytes: [33, 3, ...DEFAULT_BYTES.slice(2), 2, 4, ...le32(0)],
+      message: /field 2/,
+    },
   ])('refuses a record with a missing or mistyped field ($name)', ({ bytes, message }) => {
     expect(() => adapters().decode(Uint8Array.from(bytes))).toThrow(message)
   })

@@ -5,13 +5,20 @@ export interface AppSettingsFields {
   readonly darkMode: string
   /** Whether the warning before skipping the conversion of drawn cards is shown. */
   readonly shouldShowSkipPointExchangeWarning: boolean
+  /** "My card list" shows its cards in two columns rather than one. */
+  readonly isCardListGridStyle: boolean
 }
 
 /** The settings record kept in the local "appSettings" box. */
 export class AppSettings extends valueRecord<AppSettingsFields>('AppSettings', {
   darkMode: 'darkMode',
   shouldShowSkipPointExchangeWarning: 'shouldShowSkipPointExchangeWarning',
+  isCardListGridStyle: 'isCardListGridStyle',
 }) {
   /** What the store answers while nothing has been saved: one shared, unchanging instance. */
-  static readonly defaults: AppSettings = new AppSettings({ darkMode: 'on', shouldShowSkipPointExchangeWarning: true })
+  static readonly defaults: AppSettings = new AppSettings({
+    darkMode: 'on',
+    shouldShowSkipPointExchangeWarning: true,
+    isCardListGridStyle: false,
+  })
 }
