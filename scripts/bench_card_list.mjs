@@ -1,6 +1,6 @@
-// Card list benchmark: the collector's 5,000 kept cards, all loaded, then flung through in Chromium at phone size.
-// Prints the rows kept in the document and the frame intervals (requestAnimationFrame timestamps); exits with 1 when
-// either is outside its bound.
+// Card list benchmark: the collector's 5,000 kept cards, all loaded, then flung through in Chromium at phone size,
+// as the list and again as the two-column grid. Prints the cards kept in the document and the frame intervals
+// (requestAnimationFrame timestamps) of each view; exits with 1 when either is outside its bound in either view.
 import { execSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -116,6 +116,39 @@ function percentile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
 }
 
+/** Counts the rows built across the list, then flings through it from the top; prints and checks both. */
+async function measure(page, selector, label) {
+  const mostAcross = await page.evaluate(rowsAcrossTheList, { selector, positions: 50 })
+  const run = await page.evaluate(fling, { selector, speed: SPEED, frames: FRAMES })
+  const { intervals, scrolled } = run
+  const maxRows = Math.max(mostAcross, run.maxRows)
+  const sorted = [...intervals].sort((a, b) => a - b)
+  // Frames come on the display's refresh; timestamps are coarsened to 0.1 ms, so a frame on time reads 16.6 to
+  // 16.8 ms. Each interval is counted in whole refresh periods (the median interval), which leaves only real
+  // missed frames above one period.
+  const period = percentile(sorted, 0.5)
+  const inPeriods = sorted.map((ms) => Math.max(1, Math.round(ms / period)))
+  const p95 = percentile(inPeriods, 0.95) * period
+  const missed = inPeriods.filter((n) => n > 1).length
+  const rowsOk = maxRows <= MAX_ROWS
+  // Compared at the clock's own resolution.
+  const p95Ok = Math.round(p95 * 10) / 10 <= MAX_P95_MS
+  console.log(`  ${label}:`)
+  console.log(
+    `    cards in the document, most at once (51 positions over the list, and every frame of the fling): ` +
+      `${String(maxRows)} (bound ${String(MAX_ROWS)})`,
+  )
+  console.log(`    fling from the top: ${String(SPEED)} px a frame, ${String(Math.round(scrolled))} px`)
+  console.log(
+    `    frames: ${String(intervals.length)}, refresh period ${period.toFixed(2)} ms, ${String(missed)} with a missed refresh`,
+  )
+  console.log(
+    `    frame interval p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms raw, ` +
+      `${p95.toFixed(1)} ms in whole periods (bound ${String(MAX_P95_MS)} ms), max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+  )
+  return rowsOk && p95Ok
+}
+
 const build = spawnSync(process.execPath, [join(root, 'scripts', 'start.mjs'), '--build-only'], {
   cwd: root,
   stdio: 'inherit',
@@ -149,37 +182,21 @@ try {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 
   const loading = await page.evaluate(loadEverything, { selector, total: TOTAL_CARDS })
-  const mostAcross = await page.evaluate(rowsAcrossTheList, { selector, positions: 50 })
-  const run = await page.evaluate(fling, { selector, speed: SPEED, frames: FRAMES })
-  const { intervals, scrolled } = run
-  const maxRows = Math.max(mostAcross, run.maxRows)
-  const sorted = [...intervals].sort((a, b) => a - b)
-  // Frames come on the display's refresh; timestamps are coarsened to 0.1 ms, so a frame on time reads 16.6 to
-  // 16.8 ms. Each interval is counted in whole refresh periods (the median interval), which leaves only real
-  // missed frames above one period.
-  const period = percentile(sorted, 0.5)
-  const inPeriods = sorted.map((ms) => Math.max(1, Math.round(ms / period)))
-  const p95 = percentile(inPeriods, 0.95) * period
-  const missed = inPeriods.filter((n) => n > 1).length
-  const rowsOk = maxRows <= MAX_ROWS
-  // Compared at the clock's own resolution.
-  const p95Ok = Math.round(p95 * 10) / 10 <= MAX_P95_MS
   console.log(`Card list of the collector (${TOTAL_CARDS.toLocaleString('en-US')} cards kept):`)
   console.log(`  all ${TOTAL_CARDS.toLocaleString('en-US')} loaded page by page in ${(loading.ms / 1000).toFixed(1)} s`)
-  console.log(
-    `  card rows in the document, most at once (51 positions over the list, and every frame of the fling): ` +
-      `${String(maxRows)} (bound ${String(MAX_ROWS)})`,
+  const list = await measure(page, selector, 'list view')
+  // The same 5,000 cards, two a row: the grid is a list of its own, drawn from the cards already loaded.
+  await page.getByRole('button', { name: 'Switch View' }).click()
+  await page.getByRole('menuitemradio', { name: 'Grid View' }).click()
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.querySelector('[role="list"] > [role="none"]') !== null,
+    selector,
   )
-  console.log(`  fling from the top: ${String(SPEED)} px a frame, ${String(Math.round(scrolled))} px`)
-  console.log(
-    `  frames: ${String(intervals.length)}, refresh period ${period.toFixed(2)} ms, ${String(missed)} with a missed refresh`,
-  )
-  console.log(
-    `  frame interval p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms raw, ` +
-      `${p95.toFixed(1)} ms in whole periods (bound ${String(MAX_P95_MS)} ms), max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
-  )
-  console.log(rowsOk && p95Ok ? '  within bounds' : '  OUT OF BOUNDS')
-  failed = !(rowsOk && p95Ok)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const grid = await measure(page, selector, 'grid view')
+  const ok = list && grid
+  console.log(ok ? '  within bounds' : '  OUT OF BOUNDS')
+  failed = !ok
 } finally {
   await browser.close()
   service.child.kill('SIGTERM')

@@ -5,12 +5,24 @@ import { RegistryScope } from '../common/registry/hooks'
 import { CardStatus } from '../model/card_status'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import { makeSelectableCardItem, makeUserPackCard } from '../test/model_builders'
+import { AppSettings } from '../model/app_settings'
+import { CardListStyleViewModel, cardListStyleViewModelProvider } from './card_list_style_view_model'
 import { CardManagementContentPage } from './card_management_content_page'
 import { CardManagementContentState } from './card_management_content_state'
 import {
   cardManagementContentViewModelProvider,
   type CardManagementContentViewModel,
 } from './card_management_content_view_model'
+
+/** The card list shows its list view, whatever the device holds. */
+function _listStyle(registry: Registry): Registry {
+  return registry.override(
+    cardListStyleViewModelProvider,
+    new CardListStyleViewModel({
+      localDataStore: { getAppSettings: () => AppSettings.defaults, saveAppSettings: () => Promise.resolve() },
+    }),
+  )
+}
 
 /** A list whose state is given: the page is drawn from it and nothing is fetched. */
 class _ShownList extends ViewModel<CardManagementContentState> {
@@ -42,7 +54,7 @@ function showMyCards({ points, hasShippingInfo }: { points: number; hasShippingI
     totalSelectedCardPoints: points,
     shouldShowActions: true,
   })
-  const registry = new Registry().override(
+  const registry = _listStyle(new Registry()).override(
     cardManagementContentViewModelProvider,
     () => new _ShownList(state) as unknown as CardManagementContentViewModel,
   )
@@ -98,7 +110,7 @@ describe('"Track" on "Shipped"', () => {
     list.isTrackable = (item) => item === known
     const onTrackTap = vi.fn()
     list.onTrackTap = onTrackTap
-    const registry = new Registry().override(
+    const registry = _listStyle(new Registry()).override(
       cardManagementContentViewModelProvider,
       () => list as unknown as CardManagementContentViewModel,
     )

@@ -4,11 +4,13 @@ import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { RefreshableListViewBuilder } from '../common/widget/refreshable_list_view_builder'
 import { SelectAllButtonWidget } from '../common/widget/select_all_button_widget'
+import { SelectableCardGridItemWidget } from '../common/widget/selectable_card_grid_item_widget'
 import { SelectableCardItemWidget } from '../common/widget/selectable_card_item_widget'
 import { SelectedCardPointsWidget } from '../common/widget/selected_card_points_widget'
 import { Strings } from '../generated/l10n'
 import { CardStatusX, type CardStatus } from '../model/card_status'
 import { AppColors } from '../res/app_colors'
+import { cardListStyleViewModelProvider } from './card_list_style_view_model'
 import type { CardManagementContentState } from './card_management_content_state'
 import styles from './card_management_content_page.module.css'
 import {
@@ -19,32 +21,50 @@ import {
 
 /** About ten rows ahead: the next page is asked for well before a fling reaches the end. */
 const _prefetchExtent = 2500
+/** A grid row of two cells with a deadline, and the gap below it. */
+const _gridRowHeight = 136
 
 /** One status tab of the card list: the cards, and on "My cards" the shipping and conversion panel. */
 export function CardManagementContentPage({ status }: { status: CardStatus }) {
   const strings = Strings.of()
   const vm = useViewModel(cardManagementContentViewModelProvider(status))
   const state = useViewState(vm)
+  const isListStyle = useViewState(useViewModel(cardListStyleViewModelProvider))
   return (
     <div className={styles.content}>
       <div className={styles.list}>
         <RefreshableListViewBuilder
+          // A new list for the other view: the rows' measured heights belong to the view they were measured in.
+          key={isListStyle ? 'list' : 'grid'}
           items={state.cardItems}
           itemKey={(item) => item.card.id}
           padding={12}
           separatorBuilder={() => <div className={styles.separator} />}
-          estimatedRowHeight={228}
+          crossAxisCount={isListStyle ? 1 : 2}
+          mainAxisSpacing={8}
+          crossAxisSpacing={8}
+          estimatedRowHeight={isListStyle ? 228 : _gridRowHeight}
           loadMoreExtent={_prefetchExtent}
           centerEmptyView
           aria-label={CardStatusX.getTitle(status, strings)}
-          itemBuilder={(item) => (
-            <SelectableCardItemWidget
-              item={item}
-              onTap={vm.onCardItemTap}
-              onTrackingNumberTap={vm.onTrackingNumberTap}
-              onTrackTap={vm.isTrackable(item) ? vm.onTrackTap : undefined}
-            />
-          )}
+          itemBuilder={(item) =>
+            isListStyle ? (
+              <SelectableCardItemWidget
+                item={item}
+                onTap={vm.onCardItemTap}
+                onTrackingNumberTap={vm.onTrackingNumberTap}
+                onTrackTap={vm.isTrackable(item) ? vm.onTrackTap : undefined}
+              />
+            ) : (
+              <SelectableCardGridItemWidget
+                item={item}
+                onTap={vm.onCardItemTap}
+                cardListRules
+                onTrackingNumberTap={vm.onTrackingNumberTap}
+                onTrackTap={vm.isTrackable(item) ? vm.onTrackTap : undefined}
+              />
+            )
+          }
           onRefresh={(controller) => vm.refresh({ refreshController: controller })}
           onLoadMore={(controller) => vm.loadMore(controller)}
         />

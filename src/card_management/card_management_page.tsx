@@ -1,7 +1,10 @@
+import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
+import { SwitchStyleMenu } from '../common/widget/switch_style_menu'
 import { TabBarView } from '../common/widget/tab_bar_view'
 import { Strings } from '../generated/l10n'
 import { CardStatus, CardStatusX } from '../model/card_status'
+import { cardListStyleViewModelProvider } from './card_list_style_view_model'
 import { CardManagementContentPage } from './card_management_content_page'
 import styles from './card_management_page.module.css'
 
@@ -10,13 +13,28 @@ const _statuses: readonly CardStatus[] = [CardStatus.acquired, CardStatus.waitFo
 
 /**
  * "My card list": one tab per card status, tapped or swiped. A tab's list lives only while its page is on screen,
- * so a status shown again starts from its first page with nothing selected.
+ * so a status shown again starts from its first page with nothing selected. "Switch View" shows every tab as a list
+ * or a grid.
  */
 export function CardManagementPage() {
   const strings = Strings.of()
+  const styleVm = useViewModel(cardListStyleViewModelProvider)
+  const isListStyle = useViewState(styleVm)
   return (
     <div className={styles.page}>
-      <CommonAppBar title={strings.cardManagementTitle} />
+      <CommonAppBar
+        title={strings.cardManagementTitle}
+        actions={
+          <div className={styles.switchStyle}>
+            <SwitchStyleMenu
+              isListStyle={isListStyle}
+              onSelect={(list) => {
+                styleVm.onSwitchStyleTap(list)
+              }}
+            />
+          </div>
+        }
+      />
       <div className={styles.tabs}>
         <TabBarView
           titles={_statuses.map((status) => CardStatusX.getTitle(status, strings))}

@@ -1,25 +1,43 @@
 import { memo, useId } from 'react'
 import { Strings } from '../../generated/l10n'
+import { CardStatus, CardStatusX } from '../../model/card_status'
 import type { SelectableCardItem } from '../../model/selectable_card_item'
 import { StringUtils } from '../utils/string_utils'
 import { CommonCheckWidget } from './common_check_widget'
-import { type OnSelectableCardTap, selectableCardDeadline, selectableCardImageUrl } from './selectable_card_item_widget'
+import {
+  type OnSelectableCardTap,
+  SelectableCardTrackingLine,
+  selectableCardDeadline,
+  selectableCardImageUrl,
+} from './selectable_card_item_widget'
 import styles from './selectable_card_grid_item_widget.module.css'
 
 export interface SelectableCardGridItemWidgetProps {
   item: SelectableCardItem
   onTap: OnSelectableCardTap
+  /**
+   * The card list's rules, as its rows have them: a shipped card shows its tracking number (tappable, with "Track"
+   * when `onTrackTap` is given) in place of its deadline. Without them the deadline shows whatever the status.
+   */
+  cardListRules?: boolean
+  onTrackingNumberTap?: OnSelectableCardTap | undefined
+  onTrackTap?: OnSelectableCardTap | undefined
 }
 
-/** An owned card as a compact grid cell; unlike the list row it shows the deadline whatever the card's status. */
+/** An owned card as a compact grid cell. */
 export const SelectableCardGridItemWidget = memo(function SelectableCardGridItemWidget({
   item,
   onTap,
+  cardListRules = false,
+  onTrackingNumberTap,
+  onTrackTap,
 }: SelectableCardGridItemWidgetProps) {
   const strings = Strings.of()
   const id = useId()
   const { card } = item
-  const deadline = selectableCardDeadline(item, strings)
+  const isSent = cardListRules && CardStatusX.fromApiValue(card.status) === CardStatus.sent
+  const deadline = isSent ? '' : selectableCardDeadline(item, strings)
+  const tracking = isSent ? card.trackingNumber : ''
   const imageUrl = selectableCardImageUrl(item)
   return (
     <div className={item.isSelected ? `${styles.cell} ${styles.selected}` : styles.cell}>
@@ -55,6 +73,17 @@ export const SelectableCardGridItemWidget = memo(function SelectableCardGridItem
         </div>
       </div>
       {deadline === '' ? null : <span className={styles.deadline}>{deadline}</span>}
+      {tracking === '' ? null : (
+        <span className={styles.trackingLine}>
+          <SelectableCardTrackingLine
+            item={item}
+            tracking={tracking}
+            className={styles.trackingText}
+            onTrackingNumberTap={onTrackingNumberTap}
+            onTrackTap={onTrackTap}
+          />
+        </span>
+      )}
     </div>
   )
 })

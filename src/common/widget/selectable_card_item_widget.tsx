@@ -34,6 +34,56 @@ export function selectableCardDeadline(item: SelectableCardItem, strings: String
   return strings.shippingDeadline(AppDateUtils.formatCreatedAt(deadline))
 }
 
+/**
+ * "Tracking Number: {number}" with the number tappable, and "Track" beside it when the number can be tracked. The
+ * note's size is the surrounding tile's (`className`).
+ */
+export function SelectableCardTrackingLine({
+  item,
+  tracking,
+  className,
+  onTrackingNumberTap,
+  onTrackTap,
+}: {
+  item: SelectableCardItem
+  tracking: string
+  className?: string
+  onTrackingNumberTap?: OnSelectableCardTap | undefined
+  onTrackTap?: OnSelectableCardTap | undefined
+}) {
+  const strings = Strings.of()
+  const id = useId()
+  return (
+    <span className={styles.trackingRow}>
+      <span id={`${id}-tracking`}>
+        <CombinedRichText
+          className={className ?? styles.note}
+          text={strings.shippingTrackingNumber(tracking)}
+          spans={[
+            {
+              text: tracking,
+              className: styles.tracking,
+              onTap: () => onTrackingNumberTap?.(item),
+            },
+          ]}
+        />
+      </span>
+      {onTrackTap ? (
+        <button
+          type="button"
+          className={styles.track}
+          aria-describedby={`${id}-tracking`}
+          onClick={() => {
+            onTrackTap(item)
+          }}
+        >
+          {strings.shippingTrack}
+        </button>
+      ) : null}
+    </span>
+  )
+}
+
 /** An owned card as a list row: picture, name, rarity, deadline or tracking number, value, and its selection. */
 export const SelectableCardItemWidget = memo(function SelectableCardItemWidget({
   item,
@@ -77,33 +127,12 @@ export const SelectableCardItemWidget = memo(function SelectableCardItemWidget({
         </span>
         {deadline === '' ? null : <span className={styles.note}>{deadline}</span>}
         {tracking === '' ? null : (
-          <span className={styles.trackingRow}>
-            <span id={`${id}-tracking`}>
-              <CombinedRichText
-                className={styles.note}
-                text={strings.shippingTrackingNumber(tracking)}
-                spans={[
-                  {
-                    text: tracking,
-                    className: styles.tracking,
-                    onTap: () => onTrackingNumberTap?.(item),
-                  },
-                ]}
-              />
-            </span>
-            {onTrackTap ? (
-              <button
-                type="button"
-                className={styles.track}
-                aria-describedby={`${id}-tracking`}
-                onClick={() => {
-                  onTrackTap(item)
-                }}
-              >
-                {strings.shippingTrack}
-              </button>
-            ) : null}
-          </span>
+          <SelectableCardTrackingLine
+            item={item}
+            tracking={tracking}
+            onTrackingNumberTap={onTrackingNumberTap}
+            onTrackTap={onTrackTap}
+          />
         )}
         <span id={`${id}-points`} className={styles.points}>
           {StringUtils.formatNumber(card.point)}

@@ -124,6 +124,61 @@ describe('SelectableCardGridItemWidget', () => {
     expect(screen.getByText(/^Shipping Deadline:\s+2025\/03\/04 05:06$/)).toBeInTheDocument()
   })
 
+  it.each([
+    {
+      name: 'a held card shows its deadline',
+      status: 'acquired',
+      tracking: 'JP1',
+      deadline: true,
+      trackingLine: false,
+    },
+    {
+      name: 'a shipped card shows its number instead',
+      status: 'sent',
+      tracking: 'JP123',
+      deadline: false,
+      trackingLine: true,
+    },
+    {
+      name: 'a shipped card without a number shows neither',
+      status: 'sent',
+      tracking: '',
+      deadline: false,
+      trackingLine: false,
+    },
+  ])("with the card list's rules, $name", ({ status, tracking, deadline: showsDeadline, trackingLine }) => {
+    render(
+      <SelectableCardGridItemWidget
+        item={item({ status, shippingDeadline: deadline, trackingNumber: tracking })}
+        onTap={vi.fn()}
+        cardListRules
+      />,
+    )
+    expect(screen.queryByText(/^Shipping Deadline:\s+2025\/03\/04 05:06$/) !== null).toBe(showsDeadline)
+    expect(screen.queryByText(/Tracking Number:/) !== null).toBe(trackingLine)
+  })
+
+  it('with the card list\'s rules, hands the item to the number and to "Track", never to the cell', async () => {
+    const onTap = vi.fn()
+    const onTrackingNumberTap = vi.fn()
+    const onTrackTap = vi.fn()
+    const tile = item({ status: 'sent', trackingNumber: 'EJ123456785JP' }, { isSelectable: false })
+    render(
+      <SelectableCardGridItemWidget
+        item={tile}
+        onTap={onTap}
+        cardListRules
+        onTrackingNumberTap={onTrackingNumberTap}
+        onTrackTap={onTrackTap}
+      />,
+    )
+    await userEvent.click(screen.getByRole('button', { name: 'EJ123456785JP' }))
+    await userEvent.click(screen.getByRole('button', { name: 'Track' }))
+    expect(onTrackingNumberTap).toHaveBeenCalledExactlyOnceWith(tile)
+    expect(onTrackTap).toHaveBeenCalledExactlyOnceWith(tile)
+    expect(onTap).not.toHaveBeenCalled()
+  })
+
   it('toggles through its one button', async () => {
     const onTap = vi.fn()
     const tile = item()
