@@ -1,7 +1,7 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, reportError, type Registry } from '../common/registry'
+import { onDemandAction } from '../common/service/on_demand_action'
 import { onDemandModule } from '../common/utils/on_demand_module'
-import { appDialogServiceProvider } from '../dialog/app_dialog_service'
 import type { Pack } from '../model/dto/pack'
 import { boxStoreProvider, type BoxStore } from '../platform/box_store'
 import { lastOpeningBoxName } from './last_opening_box'
@@ -13,27 +13,14 @@ export function loadOpenFlow(): Promise<unknown> {
   return openFlowCode.load()
 }
 
-/**
- * An open button's tap: `GachaViewModel.onGachaTap` at once when the flow's code is here, as it is from shortly after
- * home is up; a tap before that is answered as soon as the code arrives, or with the error alert if it cannot be had.
- */
-export function startOpening(registry: Registry, number: number, pack: Pack): void {
-  const loaded = openFlowCode.loaded
-  if (loaded) {
-    registry.read(loaded.gachaViewModelProvider).onGachaTap(number, pack)
-    return
-  }
-  openFlowCode.load().then(
-    (flow) => {
-      registry.read(flow.gachaViewModelProvider).onGachaTap(number, pack)
-    },
-    (error: unknown) => {
-      reportError(error, 'loading the opening flow')
-      // The tap asked for an opening: say it could not start, as a request that failed offline would.
-      registry.read(appDialogServiceProvider).showErrorDialog(error)
-    },
-  )
-}
+/** An open button's tap: `GachaViewModel.onGachaTap` once the flow's code is here. */
+export const startOpening = onDemandAction(
+  openFlowCode,
+  'the opening flow',
+  (flow, registry, number: number, pack: Pack) => {
+    registry.read(flow.gachaViewModelProvider).onGachaTap(number, pack)
+  },
+)
 
 /**
  * `LastOpeningOffer` as home holds it. The device's box is opened at the same moment as before, while the offer's code
