@@ -53,6 +53,8 @@ function showMyCards({ points, hasShippingInfo }: { points: number; hasShippingI
     totalSelectedCardNumbers: selected ? 1 : 0,
     totalSelectedCardPoints: points,
     shouldShowActions: true,
+    hasEnoughPointsToShip: points >= 2000,
+    isReadyToShip: points >= 2000 && hasShippingInfo,
   })
   const registry = _listStyle(new Registry()).override(
     cardManagementContentViewModelProvider,

@@ -79,7 +79,7 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
   return (
     <CommonBottomLayout>
       <div className={styles.panel}>
-        <_ShipProgressWidget points={state.totalSelectedCardPoints} hasShippingInfo={state.hasShippingInfo} />
+        <_ShipProgressWidget state={state} />
         <p className={styles.caption}>{strings.cardManagementShippingAddress}</p>
         <_ShippingInfoWidget
           name={state.shippingName}
@@ -131,13 +131,14 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
  * How far the selection is from the shipping minimum; the rules themselves stay with the view model. Enough points
  * without an address is not "ready": "Ship" stays disabled until one is registered, and the line says what is missing.
  */
-function _ShipProgressWidget({ points, hasShippingInfo }: { points: number; hasShippingInfo: boolean }) {
+function _ShipProgressWidget({ state }: { state: CardManagementContentState }) {
   const strings = Strings.of()
-  const ready = points >= shippingMinimumPoints
+  const points = state.totalSelectedCardPoints
+  const ready = state.hasEnoughPointsToShip
   const shown = Math.min(points, shippingMinimumPoints)
   const text = !ready
     ? strings.cardManagementShipProgress(StringUtils.formatNumber(shippingMinimumPoints - points))
-    : hasShippingInfo
+    : state.isReadyToShip
       ? strings.cardManagementShipReady
       : strings.cardManagementShipAddressNeeded
   return (

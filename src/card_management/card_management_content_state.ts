@@ -20,6 +20,10 @@ export interface CardManagementContentStateFields {
   readonly totalSelectedCardPoints: number
   /** The shipping and conversion panel is shown. */
   readonly shouldShowActions: boolean
+  /** The selection is worth the shipping minimum: the progress bar is full. */
+  readonly hasEnoughPointsToShip: boolean
+  /** Worth the minimum and an address to ship to: the progress line says "Ready to ship". */
+  readonly isReadyToShip: boolean
 }
 
 /** One card list (one card status); replaced whole on every change. */
@@ -37,6 +41,8 @@ export class CardManagementContentState extends valueRecord<CardManagementConten
     totalSelectedCardNumbers: 'totalSelectedCardNumbers',
     totalSelectedCardPoints: 'totalSelectedCardPoints',
     shouldShowActions: 'shouldShowActions',
+    hasEnoughPointsToShip: 'hasEnoughPointsToShip',
+    isReadyToShip: 'isReadyToShip',
   },
 ) {
   static initial({ isItemSelectable }: { isItemSelectable: boolean }): CardManagementContentState {
@@ -52,6 +58,8 @@ export class CardManagementContentState extends valueRecord<CardManagementConten
       totalSelectedCardNumbers: 0,
       totalSelectedCardPoints: 0,
       shouldShowActions: false,
+      hasEnoughPointsToShip: false,
+      isReadyToShip: false,
     })
   }
 }

@@ -264,6 +264,22 @@ describe('CardManagementContentViewModel', () => {
   })
 
   it.each([
+    { name: 'worth 2000 with an address', points: 2000, address: true, enough: true, ready: true },
+    { name: 'worth 1999 with an address', points: 1999, address: true, enough: false, ready: false },
+    { name: 'worth 2000 without an address', points: 2000, address: false, enough: true, ready: false },
+  ])('a selection $name is ready to ship: $ready', async ({ points, address, enough, ready }) => {
+    const { vm } = await makeViewModel({
+      pages: [Result.value([...cards(1, 1, points - 1), ...cards(2, 1, 1)])],
+      ...(address ? {} : { user: makeUser({ patialAddress: null }), hasShippingInfo: false }),
+    })
+    selectByIds(vm, 1, 2)
+    expect(vm.state).toMatchObject({ hasEnoughPointsToShip: enough, isReadyToShip: ready })
+    // Taken out again, the card leaves the selection short of the minimum.
+    selectByIds(vm, 2)
+    expect(vm.state).toMatchObject({ hasEnoughPointsToShip: false, isReadyToShip: false })
+  })
+
+  it.each([
     { points: 2000, alert: 'Request to ship the selected cards?' },
     { points: 1999, alert: 'Cannot request to ship' },
   ])('a selection worth $points asks "$alert"', async ({ points, alert }) => {

@@ -235,6 +235,7 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
   private _recompute(cardItems: readonly SelectableCardItem[] = this.state.cardItems): void {
     const hasSelection = this.selection.size > 0
     const { hasShippingInfo, isItemSelectable } = this.state
+    const hasEnoughPointsToShip = this.selection.points >= shippingMinimumPoints
     this.setState(
       this.state.copyWith({
         cardItems,
@@ -244,6 +245,8 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
         totalSelectedCardNumbers: this.selection.size,
         totalSelectedCardPoints: this.selection.points,
         shouldShowActions: cardItems.length > 0 && isItemSelectable,
+        hasEnoughPointsToShip,
+        isReadyToShip: hasEnoughPointsToShip && hasShippingInfo,
       }),
     )
   }

@@ -4,6 +4,7 @@ import { HomeAppBar } from '../home/widget/home_app_bar'
 import { CardCategory, CardCategoryX } from '../model/card_category'
 import { ZpExchangeContentPage } from './zp_exchange_content_page'
 import styles from './zp_exchange_page.module.css'
+import { AppColors } from '../res/app_colors'
 
 /** The card games of the exchange, in tab order. */
 const _categories: readonly CardCategory[] = [
@@ -12,9 +13,6 @@ const _categories: readonly CardCategory[] = [
   CardCategory.dragonBall,
   CardCategory.yugioh,
 ]
-
-/** The exchange's own marker colour sets it apart from the packs tab. */
-const _markerColor = '#457FCB'
 
 /** The ZP exchange tab of the home screen: the ZP balance, then one looping tab of items per card game. */
 export function ZpExchangePage() {
@@ -27,7 +25,7 @@ export function ZpExchangePage() {
         <LoopingTabView
           titles={titles}
           aria-label={strings.zpExchangeTitle}
-          markerColor={_markerColor}
+          markerColor={AppColors.zpExchangeMarker}
           renderPage={(index) => {
             const category = _categories[index]
             return category ? <ZpExchangeContentPage category={category} /> : null

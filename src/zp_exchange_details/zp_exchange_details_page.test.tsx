@@ -52,8 +52,12 @@ describe('ZpExchangeDetailsPage', () => {
     { name: 'a total of 1 enables it, even with none left', total: 1, actualTotal: 0, enabled: true },
   ])('exchange button: $name', async ({ total, actualTotal, enabled }) => {
     const item = makeCard({ id: 3, name: 'Ember Fox SAR', point: 12_000, total, actualTotal })
-    renderDetails(item)
-    const button = await screen.findByRole('button', { name: 'Exchange for 12,000 ZP' })
+    // The read brings one more card, so the test can see that the read item is shown.
+    renderDetails(item, item.copyWith({ actualTotal: actualTotal + 1 }))
+    await vi.waitFor(() => {
+      expect(document.body.textContent).toContain(`Rest ${String(actualTotal + 1)} Cards`)
+    })
+    const button = screen.getByRole('button', { name: 'Exchange for 12,000 ZP' })
     if (enabled) expect(button).toBeEnabled()
     else expect(button).toBeDisabled()
   })

@@ -11,20 +11,17 @@ import { CardCategoryX } from '../model/card_category'
 import type { Card } from '../model/dto/card'
 import styles from './zp_exchange_details_page.module.css'
 import { zpExchangeDetailsViewModelProvider } from './zp_exchange_details_view_model'
-
-/**
- * The exchange blue, one shade darker than the tab marker so that the white label stays readable on it.
- */
-const _exchangeBlue = '#3A72BE'
+import { AppColors } from '../res/app_colors'
 
 /** One exchange item: picture, remaining count, favourite mark, its facts and notes, and the exchange button. */
 export function ZpExchangeDetailsPage({ initCard }: { initCard: Card }) {
   const strings = Strings.of()
   const vm = useViewModel(zpExchangeDetailsViewModelProvider(initCard.id))
-  const item = useViewState(vm) ?? initCard
+  const { item: read, canExchange } = useViewState(vm)
+  // Until the first read the item it was opened with is shown, and cannot be exchanged yet.
+  const item = read ?? initCard
   const imageUrl = item.image?.url ?? ''
   const remaining = String(item.actualTotal ?? 0)
-  const canExchange = (item.total ?? 0) >= 1
   const rows: readonly (readonly [string, string])[] = [
     [strings.commonCategory, CardCategoryX.getTitle(CardCategoryX.fromApiValue(item.category), strings)],
     [strings.commonItemNumber, item.itemNumber ?? ''],
@@ -82,7 +79,7 @@ export function ZpExchangeDetailsPage({ initCard }: { initCard: Card }) {
           <PrimaryButtonWidget
             className={styles.exchange}
             text={strings.zpExchangeAction(StringUtils.formatNumber(item.point))}
-            backgroundColor={_exchangeBlue}
+            backgroundColor={AppColors.zpExchangeAction}
             borderRadius={40}
             onPressed={
               canExchange

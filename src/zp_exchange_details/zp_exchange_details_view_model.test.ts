@@ -28,7 +28,7 @@ interface Setup {
 }
 
 async function makeViewModel({
-  reads = [makeCard({ id: 1, point: 12_000, category: 'one_piece' })],
+  reads = [makeCard({ id: 1, point: 12_000, category: 'one_piece', total: 1 })],
   user = makeUser({ zpPoint: 12_000 }),
   hasShippingInfo = true,
 }: Setup = {}) {
@@ -75,7 +75,7 @@ async function makeViewModel({
     registry,
   })
   await vi.waitFor(() => {
-    expect(vm.state).not.toBeNull()
+    expect(vm.state.item).not.toBeNull()
   })
   const press = (text: string) => {
     alerts
@@ -117,6 +117,20 @@ describe('ZpExchangeDetailsViewModel', () => {
     expect(repository.exchangeCard).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { name: 'a total of 0, whatever is left', total: 0, actualTotal: 4, can: false },
+    { name: 'no total', total: null, actualTotal: 4, can: false },
+    { name: 'a total of 1, even with none left', total: 1, actualTotal: 0, can: true },
+  ])('can exchange an item with $name: $can', async ({ total, actualTotal, can }) => {
+    const { vm, events } = await makeViewModel({
+      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', total, actualTotal })],
+    })
+    expect(vm.state.canExchange).toBe(can)
+    const before = events.length
+    vm.onExchangeTap()
+    expect(events.length > before).toBe(can)
+  })
+
   it('"Register Address" opens the address form', async () => {
     const { vm, press, push } = await makeViewModel({ hasShippingInfo: false })
     vm.onExchangeTap()
@@ -127,7 +141,7 @@ describe('ZpExchangeDetailsViewModel', () => {
   it('exchanges, says so at once, then reloads the user, the category list and the item in that order', async () => {
     const sold = makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 0 })
     const { vm, press, repository, events, registry } = await makeViewModel({
-      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 1 }), sold],
+      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', total: 1, actualTotal: 1 }), sold],
     })
     const list = registry.hold(zpExchangeContentViewModelProvider(CardCategory.onePiece))
     await vi.waitFor(() => {
@@ -136,7 +150,7 @@ describe('ZpExchangeDetailsViewModel', () => {
     vm.onExchangeTap()
     press('Exchange')
     await vi.waitFor(() => {
-      expect(vm.state).toBe(sold)
+      expect(vm.state.item).toBe(sold)
     })
     expect(repository.exchangeCard).toHaveBeenCalledWith(1)
     expect(events.slice(-4)).toEqual(['loading', 'hide', 'alert:Exchange Completed', 'user'])
@@ -148,13 +162,13 @@ describe('ZpExchangeDetailsViewModel', () => {
   it('makes no category list after an exchange when no tab shows one', async () => {
     const sold = makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 0 })
     const { vm, press, repository, registry } = await makeViewModel({
-      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', actualTotal: 1 }), sold],
+      reads: [makeCard({ id: 1, point: 12_000, category: 'one_piece', total: 1, actualTotal: 1 }), sold],
     })
     vm.onExchangeTap()
     press('Exchange')
     // The item is read again last, after the list step.
     await vi.waitFor(() => {
-      expect(vm.state).toBe(sold)
+      expect(vm.state.item).toBe(sold)
     })
     expect(repository.getZpExchangeCards).not.toHaveBeenCalled()
     expect(registry.exists(zpExchangeContentViewModelProvider(CardCategory.onePiece))).toBe(false)
@@ -181,7 +195,7 @@ describe('ZpExchangeDetailsViewModel', () => {
     })
     await vm.onFavoriteTap()
     expect(repository.favoriteCard).toHaveBeenLastCalledWith(1, false)
-    expect(vm.state?.isFavorite).toBe(true)
+    expect(vm.state.item?.isFavorite).toBe(true)
     expect(events.slice(-2)).toEqual(['loading', 'hide'])
     expect(repository.getFavoriteCards).toHaveBeenCalledTimes(2)
     await vm.onFavoriteTap()

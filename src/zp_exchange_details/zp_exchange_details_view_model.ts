@@ -11,6 +11,7 @@ import { AppColors } from '../res/app_colors'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
+import { ZpExchangeDetailsState } from './zp_exchange_details_state'
 
 export interface ZpExchangeDetailsViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'getZpExchangeCard' | 'exchangeCard' | 'favoriteCard'>
@@ -24,27 +25,28 @@ export interface ZpExchangeDetailsViewModelDeps {
   readonly registry: Pick<Registry, 'read' | 'exists'>
 }
 
-/** One exchange item as last read from the service (null until the first read succeeds). */
-export class ZpExchangeDetailsViewModel extends ViewModel<Card | null> {
+/** One exchange item as last read from the service, and whether it can be exchanged. */
+export class ZpExchangeDetailsViewModel extends ViewModel<ZpExchangeDetailsState> {
   constructor(
     readonly id: number,
     private readonly deps: ZpExchangeDetailsViewModelDeps,
   ) {
-    super(null)
+    super(ZpExchangeDetailsState.initial)
     void this.refresh()
   }
 
   async refresh(): Promise<void> {
     const result = await this.deps.cardRepository.getZpExchangeCard(this.id)
     if (this.isDisposed) return
-    if (result.isValue) this.setState(result.value)
+    if (result.isValue) this.setState(ZpExchangeDetailsState.of(result.value))
     else this.deps.appDialogService.showErrorDialog(result.error)
   }
 
-  /** Checks, in this order: the item was read, someone is signed in, an address is registered, the balance covers it. */
+  /** Checks, in this order: the item was read and is in stock, someone is signed in, an address is registered, the
+   * balance covers it. */
   onExchangeTap(): void {
-    const item = this.state
-    if (!item) return
+    const { item, canExchange } = this.state
+    if (!item || !canExchange) return
     const strings = Strings.current
     const dialogs = this.deps.appDialogService
     const { user, hasShippingInfo } = this.deps.currentUserStateNotifier.state
@@ -91,7 +93,7 @@ export class ZpExchangeDetailsViewModel extends ViewModel<Card | null> {
 
   /** Adds the item to the favourites, or removes it when it is one. */
   async onFavoriteTap(): Promise<void> {
-    const item = this.state
+    const { item } = this.state
     if (!item) return
     const dialogs = this.deps.appDialogService
     if (!this.deps.currentUserStateNotifier.state.user) {

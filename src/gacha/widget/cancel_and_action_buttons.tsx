@@ -1,9 +1,7 @@
 import { PrimaryButtonWidget } from '../../common/widget/primary_button_widget'
 import { Strings } from '../../generated/l10n'
 import styles from './cancel_and_action_buttons.module.css'
-
-// "Cancel" is a shade darker than the design's grey 0xFF8F8F8F, which reads below the contrast minimum on its fill.
-const _cancelTextColor = '#6E6E6E'
+import { AppColors } from '../../res/app_colors'
 
 /**
  * The two equal buttons at the foot of the opening dialogs: "Cancel", which only closes the dialog, and the action,
@@ -23,8 +21,8 @@ export function CancelAndActionButtons({
       <PrimaryButtonWidget
         className={styles.button}
         text={Strings.of().commonCancel}
-        textColor={_cancelTextColor}
-        backgroundColor="#F2F2F2"
+        textColor={AppColors.quietButtonText}
+        backgroundColor={AppColors.quietButtonFill}
         borderRadius={6}
         padding="12px 8px"
         onPressed={close}

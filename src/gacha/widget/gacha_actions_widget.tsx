@@ -5,6 +5,7 @@ import type { Pack } from '../../model/dto/pack'
 import { gachaCountDownViewModelProvider } from '../gacha_count_down_view_model'
 import { startOpening } from '../open_flow_loader'
 import styles from './gacha_actions_widget.module.css'
+import { AppColors } from '../../res/app_colors'
 
 /** Starts an opening of `number` opens of `pack`; the entry point every open button calls. */
 export type OnGachaTap = (number: number, pack: Pack) => void
@@ -53,14 +54,14 @@ export function GachaActionsWidget({ pack, onGachaTap }: GachaActionsWidgetProps
       <div className={styles.pairRow}>
         <_TwoColorsButtonWidget
           label={strings.gacha1time}
-          topColor="#414141"
-          bottomColor="#333333"
+          topColor={AppColors.openOneTop}
+          bottomColor={AppColors.darkGrey}
           onPressed={enabled.single ? tap(1) : undefined}
         />
         <_TwoColorsButtonWidget
           label={strings.gacha10times}
-          topColor="#D63D60"
-          bottomColor="#CD3054"
+          topColor={AppColors.openManyTop}
+          bottomColor={AppColors.brand}
           onPressed={enabled.ten ? tap(10) : undefined}
         />
       </div>
@@ -68,8 +69,8 @@ export function GachaActionsWidget({ pack, onGachaTap }: GachaActionsWidgetProps
         <div className={enabled.all ? styles.hundredRow : `${styles.hundredRow} ${styles.hundredRowLast}`}>
           <_TwoColorsButtonWidget
             label={strings.gacha100times}
-            topColor="#D63D60"
-            bottomColor="#CD3054"
+            topColor={AppColors.openManyTop}
+            bottomColor={AppColors.brand}
             onPressed={tap(100)}
           />
         </div>

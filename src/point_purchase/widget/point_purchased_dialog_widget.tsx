@@ -5,10 +5,7 @@ import { DialogSurface } from '../../dialog/dialog_surface'
 import { Strings } from '../../generated/l10n'
 import { useCloseRoute, useDialogLabelIds } from '../../route/navigator_view'
 import styles from './point_purchased_dialog_widget.module.css'
-
-// The grey of the "Close" label is darkened from #8F8F8F, which is too faint on its light grey fill to read.
-const closeTextColor = '#6E6E6E'
-const closeFill = '#F2F2F2'
+import { AppColors } from '../../res/app_colors'
 
 function PointPurchasedDialogContent({ onSeePacksTap }: { onSeePacksTap: () => void }) {
   const strings = Strings.of()
@@ -27,8 +24,8 @@ function PointPurchasedDialogContent({ onSeePacksTap }: { onSeePacksTap: () => v
         <PrimaryButtonWidget
           className={styles.button}
           text={strings.commonClose}
-          textColor={closeTextColor}
-          backgroundColor={closeFill}
+          textColor={AppColors.quietButtonText}
+          backgroundColor={AppColors.quietButtonFill}
           borderRadius={6}
           padding="12px 8px"
           onPressed={() => {
