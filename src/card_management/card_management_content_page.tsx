@@ -95,13 +95,7 @@ function _ActionPanel({ state, vm }: { state: CardManagementContentState; vm: Ca
             className={styles.grow}
             text={strings.commonExchangeToPoints}
             backgroundColor={AppColors.darkGrey}
-            onPressed={
-              state.isExchangeButtonEnabled
-                ? () => {
-                    vm.onPointExchangeTap()
-                  }
-                : undefined
-            }
+            onPressed={state.isExchangeButtonEnabled ? vm.onPointExchangeTap : undefined}
           />
           <SelectAllButtonWidget
             text={strings.commonSelectAll}

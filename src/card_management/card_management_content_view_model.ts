@@ -127,7 +127,8 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
     )
   }
 
-  onPointExchangeTap(): void {
+  /** Arrow-bound: a page hands it to its button as it is. */
+  readonly onPointExchangeTap = (): void => {
     const cards = this.selection.cards
     if (cards.length === 0) return
     const strings = Strings.current

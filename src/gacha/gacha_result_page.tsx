@@ -108,13 +108,7 @@ function GachaResultContent({ vm, state }: _ContentProps) {
               text={strings.commonExchangeToPoints}
               borderRadius={6}
               padding="15px 8px"
-              onPressed={
-                state.isExchangeButtonEnabled
-                  ? () => {
-                      vm.onPointExchangeTap()
-                    }
-                  : undefined
-              }
+              onPressed={state.isExchangeButtonEnabled ? vm.onPointExchangeTap : undefined}
             />
             <SelectAllButtonWidget
               className={styles.action}

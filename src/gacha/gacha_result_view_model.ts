@@ -123,7 +123,8 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 
   // Conversion into points
 
-  onPointExchangeTap(): void {
+  /** Arrow-bound: a page hands it to its button as it is. */
+  readonly onPointExchangeTap = (): void => {
     const cards = this.selection.cards
     if (cards.length === 0) return
     this._confirmExchangePoints(cards)
