@@ -300,6 +300,8 @@ test.describe('account', () => {
     await expect(form.getByRole('button', { name: /State/ })).toHaveText('Texas')
     await form.getByLabel('City').fill('Austin')
     await form.getByLabel('Address', { exact: true }).fill('500 Congress Ave')
+    await form.getByLabel('Apt, suite, unit, building, floor, etc.').fill('Suite 12')
+    await form.getByLabel('Email').fill('nora.adams@zimo.test')
     // Enter in the last field saves, as "Save" does.
     await form.getByLabel('Email').press('Enter')
     await expect(topDialog(page)).toContainText('Shipping address updated!')
@@ -316,7 +318,18 @@ test.describe('account', () => {
     // Opened again, the form starts from the saved address, and the chooser reuses the list it loaded.
     await box.click()
     await expectCurrentPage(page, 'UserInfoUpdateRoute')
-    await expect(currentPage(page).getByLabel('Address', { exact: true })).toHaveValue('500 Congress Ave')
+    // Every field its own value, so that two fields swapped anywhere on the way would show here.
+    for (const [label, value] of [
+      ['First Name', 'Nora'],
+      ['Last Name', 'Adams'],
+      ['Zip Code', '73301'],
+      ['City', 'Austin'],
+      ['Address', '500 Congress Ave'],
+      ['Apt, suite, unit, building, floor, etc.', 'Suite 12'],
+      ['Email', 'nora.adams@zimo.test'],
+    ] as const) {
+      await expect(currentPage(page).getByLabel(label, { exact: true })).toHaveValue(value)
+    }
     await expect(currentPage(page).getByRole('button', { name: /State/ })).toHaveText('Texas')
     await currentPage(page).getByRole('button', { name: /State/ }).click()
     await expect(currentPage(page).getByRole('button', { name: 'Alabama' })).toBeVisible()

@@ -38,6 +38,26 @@ describe('UserInfoUpdatePage', () => {
     for (const [name, value] of Object.entries(attributes)) expect(field).toHaveAttribute(name, value)
   })
 
+  it('hands what is typed in each field to that field alone', async () => {
+    const user = userEvent.setup()
+    const typed = [
+      { label: 'First Name', field: 'firstName', value: 'Ann' },
+      { label: 'Last Name', field: 'lastName', value: 'Lee' },
+      { label: 'Zip Code', field: 'postalCode', value: '73301' },
+      { label: 'City', field: 'city', value: 'Austin' },
+      { label: 'Address', field: 'address', value: '500 Congress Ave' },
+      { label: 'Apt, suite, unit, building, floor, etc.', field: 'address2', value: 'Suite 12' },
+      { label: 'Email', field: 'email', value: 'ann@zimo.test' },
+    ] as const
+    for (const { label, value } of typed) {
+      const field = screen.getByLabelText(label, { exact: true })
+      await user.clear(field)
+      await user.type(field, value)
+    }
+    const state = kit.registry.read(userInfoUpdateViewModelProvider).state
+    for (const { field, value } of typed) expect(state[field], field).toBe(value)
+  })
+
   it('shows the mobile number without letting it change', () => {
     expect(screen.getByLabelText('Mobile Number (not editable)')).toHaveValue('3125550102')
     expect(screen.getByLabelText('Mobile Number (not editable)')).toBeDisabled()

@@ -127,6 +127,33 @@ describe('UserInfoUpdateViewModel', () => {
     expect(kit.pageNames()).toEqual(['SplashRoute', 'HomeRoute'])
   })
 
+  it('sends each field under its own name, every one typed with a value of its own', async () => {
+    const vm = await open(withAddress)
+    service.respond((r) =>
+      r.path === '/v1/me' ? HttpResponse.json(documentJson(resourceJson('user', withAddress))) : HttpResponse.json({}),
+    )
+    // In the order the service's form lists them; the phone number comes from the user's record.
+    const lines = [
+      { name: 'first_name', value: 'Nora', type: vm.updateFirstName },
+      { name: 'last_name', value: 'Adams', type: vm.updateLastName },
+      { name: 'city', value: 'Austin', type: vm.updateCity },
+      { name: 'address', value: '500 Congress Ave', type: vm.updateAddress },
+      { name: 'address2', value: 'Suite 12', type: vm.updateAddress2 },
+      { name: 'postal_code', value: '73301', type: vm.updatePostalCode },
+      { name: 'prefecture', value: 'Texas', type: vm.updatePrefecture },
+      { name: 'phone_number', value: '4155550100' },
+      { name: 'email', value: 'nora@zimo.test', type: vm.updateEmail },
+      { name: 'country', value: 'US' },
+    ]
+    for (const { value, type } of lines) type?.(value)
+    await vm.onSaveTap()
+    const update = service.requests.find((r) => r.path === '/v1/users/address')
+    expect(update?.form).toHaveLength(lines.length)
+    lines.forEach(({ name, value }, i) => {
+      expect(update?.form[i], name).toEqual([name, value])
+    })
+  })
+
   it('a refused save shows the service message and keeps the form', async () => {
     const vm = await open(withAddress)
     service.respond(() => HttpResponse.json({ error: 'Please choose a state from the list' }, { status: 422 }))

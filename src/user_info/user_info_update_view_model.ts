@@ -32,38 +32,16 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
     super(UserInfoUpdateState.fromUser(deps.currentUserStateNotifier.state.user))
   }
 
-  updateFirstName(firstName: string): void {
-    this.setState(this.state.copyWith({ firstName }))
-  }
-
-  updateLastName(lastName: string): void {
-    this.setState(this.state.copyWith({ lastName }))
-  }
-
-  updatePostalCode(postalCode: string): void {
-    this.setState(this.state.copyWith({ postalCode }))
-  }
-
+  // Each replaces its field with the text given; arrow-bound, so that the form hands them to its fields as they are.
+  readonly updateFirstName = this._setter('firstName')
+  readonly updateLastName = this._setter('lastName')
+  readonly updatePostalCode = this._setter('postalCode')
   /** Called by the state chooser. */
-  updatePrefecture(prefecture: string): void {
-    this.setState(this.state.copyWith({ prefecture }))
-  }
-
-  updateCity(city: string): void {
-    this.setState(this.state.copyWith({ city }))
-  }
-
-  updateAddress(address: string): void {
-    this.setState(this.state.copyWith({ address }))
-  }
-
-  updateAddress2(address2: string): void {
-    this.setState(this.state.copyWith({ address2 }))
-  }
-
-  updateEmail(email: string): void {
-    this.setState(this.state.copyWith({ email }))
-  }
+  readonly updatePrefecture = this._setter('prefecture')
+  readonly updateCity = this._setter('city')
+  readonly updateAddress = this._setter('address')
+  readonly updateAddress2 = this._setter('address2')
+  readonly updateEmail = this._setter('email')
 
   onPrefectureTap(): void {
     void this.deps.appRouterService.appRouter.push(new PrefectureSelectRoute())
@@ -117,6 +95,12 @@ export class UserInfoUpdateViewModel extends ViewModel<UserInfoUpdateState> {
       strings.userInfoUpdatedMessage,
       { barrierDismissible: false },
     )
+  }
+
+  private _setter(field: Exclude<keyof UserInfoUpdateState['fields'], 'phoneNumber'>): (text: string) => void {
+    return (text) => {
+      this.setState(this.state.copyWith({ [field]: text }))
+    }
   }
 }
 
