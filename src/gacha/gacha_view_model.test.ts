@@ -36,13 +36,28 @@ async function setUp({
   gacha = () => Promise.resolve(Result.value<GachaResult>(makeGachaResult())),
   refreshCurrentUser = () => Promise.resolve(),
   saveLastOpening,
+  holdReloads = false,
 }: {
   user?: User | null
   gacha?: () => Promise<Result<GachaResult>>
   refreshCurrentUser?: () => Promise<void>
   saveLastOpening?: () => Promise<void>
+  /** Each reload after an opening waits until the test releases it by its event's name. */
+  holdReloads?: boolean
 } = {}) {
   const events: string[] = []
+  const held = new Map<string, () => void>()
+  /** Records a reload as it starts and, when reloads are held, ends it only on `release(event)`. */
+  const reload = (event: string, answer: () => Promise<void> = () => Promise.resolve()): Promise<void> => {
+    events.push(event)
+    if (!holdReloads) return answer()
+    return new Promise((resolve) => held.set(event, resolve))
+  }
+  const release = (event: string): void => {
+    const resolve = held.get(event)
+    if (!resolve) throw new Error(`no reload "${event}" is waiting`)
+    resolve()
+  }
   const alerts: Alert[] = []
   const dialogs: PointConformationDialogWidget[] = []
   const router = new AppRouter()
@@ -55,18 +70,12 @@ async function setUp({
   const registry = new Registry()
     .override(packsContentViewModelProvider, (category: CardCategory) => {
       return {
-        refresh: () => {
-          events.push(`list ${category.name}`)
-          return Promise.resolve()
-        },
+        refresh: () => reload(`list ${category.name}`),
       } as unknown as PacksContentViewModel
     })
     .override(packDetailsViewModelProvider, (packId: number) => {
       return {
-        refresh: () => {
-          events.push(`details ${String(packId)}`)
-          return Promise.resolve()
-        },
+        refresh: () => reload(`details ${String(packId)}`),
       } as unknown as PackDetailsViewModel
     })
   const gachaCall = vi.fn((number: number, packId: number) => {
@@ -96,10 +105,7 @@ async function setUp({
     },
     currentUserStateNotifier: {
       state: { user } as never,
-      refreshCurrentUser: () => {
-        events.push('user')
-        return refreshCurrentUser()
-      },
+      refreshCurrentUser: () => reload('user', refreshCurrentUser),
     },
     accessLogRepository,
     openingHistoryStore: history,
@@ -107,6 +113,7 @@ async function setUp({
       save: async (userId, item) => {
         events.push(`saved for ${String(userId)}`)
         await (saveLastOpening ? saveLastOpening() : lastOpening.save(userId, item))
+        events.push(`kept for ${String(userId)}`)
       },
     },
     timeZone: newYork,
@@ -117,7 +124,19 @@ async function setUp({
       if (route.isPage) events.push(`push ${String(route.routeName)}`)
     },
   })
-  return { vm, events, alerts, dialogs, router, history, lastOpening, gachaCall, accessLogRepository, registry }
+  return {
+    vm,
+    events,
+    alerts,
+    dialogs,
+    router,
+    history,
+    lastOpening,
+    gachaCall,
+    accessLogRepository,
+    registry,
+    release,
+  }
 }
 
 /** The result route on top, once the opening and its bookkeeping have run. */
@@ -197,7 +216,7 @@ describe('GachaViewModel.onGachaTap', () => {
     })
     // The reload runs beside the push; the opening is on the device before its result screen goes up, and the
     // overlay comes down only under the result.
-    expect(events.filter((e) => !e.startsWith('push') && !e.startsWith('saved') && e !== 'loading hidden')).toEqual([
+    expect(events.filter((e) => !e.startsWith('push') && !/^(saved|kept) /.test(e) && e !== 'loading hidden')).toEqual([
       'loading shown',
       'gacha 42 of 5',
       'user',
@@ -205,7 +224,8 @@ describe('GachaViewModel.onGachaTap', () => {
       'details 5',
     ])
     expect(events.indexOf('saved for 1')).toBeGreaterThan(events.indexOf('gacha 42 of 5'))
-    expect(events.indexOf('saved for 1')).toBeLessThan(events.indexOf('push GachaResultRoute'))
+    // Kept to the end of the write, not only asked for, before the result goes up.
+    expect(events.indexOf('kept for 1')).toBeLessThan(events.indexOf('push GachaResultRoute'))
     expect(events.indexOf('push GachaResultRoute')).toBeLessThan(events.indexOf('loading hidden'))
     detailsScreen.release()
     expect((await lastOpening.load(1))?.item.gachaResult.data.map((card) => card.id)).toEqual([7])
@@ -213,6 +233,28 @@ describe('GachaViewModel.onGachaTap', () => {
       expect.objectContaining({ packId: 5, number: 42, price: 12_600, currency: 'point', openedAt: now }),
     ])
     expect(history.records(1)[0]?.drawnValue).toBe(250)
+  })
+
+  it('reloads the user, the pack list and the details one after the other, each once the one before has ended', async () => {
+    const { vm, dialogs, events, router, registry, release } = await setUp({ holdReloads: true })
+    const detailsScreen = registry.hold(packDetailsViewModelProvider(5))
+    vm.onGachaTap(1, makePack({ id: 5, category: 'one_piece' }))
+    dialogs[0]?.onAction()
+    const reloads = () => events.filter((e) => e === 'user' || /^(list|details) /.test(e))
+    // The result is up while the user's reload is still held: nothing after it has started.
+    await resultRoute(router)
+    expect(reloads()).toEqual(['user'])
+    // Each wait is for the exact list: a step started beside the released one would never let it match.
+    release('user')
+    await vi.waitFor(() => {
+      expect(reloads()).toEqual(['user', 'list onePiece'])
+    })
+    release('list onePiece')
+    await vi.waitFor(() => {
+      expect(reloads()).toEqual(['user', 'list onePiece', 'details 5'])
+    })
+    release('details 5')
+    detailsScreen.release()
   })
 
   it('reloads no details when the opening started on a pack tile, and makes no details view model', async () => {
