@@ -94,8 +94,20 @@ describe('onDemandAction', () => {
   })
 
   it.each([
-    { name: 'an open button', tap: (r: Registry) => startOpening(r, 1, makePack()), what: 'the opening flow' },
-    { name: 'the points badge', tap: (r: Registry) => startPointPurchase(r), what: 'the point purchase' },
+    {
+      name: 'an open button',
+      tap: (r: Registry) => {
+        startOpening(r, 1, makePack())
+      },
+      what: 'the opening flow',
+    },
+    {
+      name: 'the points badge',
+      tap: (r: Registry) => {
+        startPointPurchase(r)
+      },
+      what: 'the point purchase',
+    },
   ])('answers $name tapped offline with the error alert', async ({ tap, what }) => {
     const { registry, showErrorDialog, reported } = makeRegistry()
     tap(registry)
