@@ -150,7 +150,7 @@ describe('UserInfoUpdateViewModel', () => {
     const update = service.requests.find((r) => r.path === '/v1/users/address')
     expect(update?.form).toHaveLength(lines.length)
     lines.forEach(({ name, value }, i) => {
-      expect(update?.form[i], name).toEqual([name, value])
+      expect(update?.form?.[i], name).toEqual([name, value])
     })
   })
 
