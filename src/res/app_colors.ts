@@ -17,7 +17,7 @@ export const AppColors = Object.freeze({
   /** The ZP exchange's tab marker, which sets the exchange apart from the packs tab. */
   zpExchangeMarker: '#457FCB',
   /** The exchange button: one shade darker than the tab marker, so that its white label stays readable. */
-  zpExchangeAction: '#3A72BE',
+  zpExchangeButton: '#3A72BE',
   /** The top half of the "Open 1" button; its lower half is `darkGrey`. */
   openOneTop: '#414141',
   /** The top half of the other open buttons; their lower half is `brand`. */

@@ -79,7 +79,7 @@ export function ZpExchangeDetailsPage({ initCard }: { initCard: Card }) {
           <PrimaryButtonWidget
             className={styles.exchange}
             text={strings.zpExchangeAction(StringUtils.formatNumber(item.point))}
-            backgroundColor={AppColors.zpExchangeAction}
+            backgroundColor={AppColors.zpExchangeButton}
             borderRadius={40}
             onPressed={
               canExchange
