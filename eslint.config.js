@@ -26,6 +26,19 @@ const noJsxLiteralText = {
   },
 }
 
+/**
+ * The app is rendered by Preact's compatibility layer, which lacks these React 19 names (or, for `use`, has only a
+ * partial stand-in): code that reached for them would build and then fail in the user's hands.
+ */
+const reactOnlyNames = [
+  ['react', ['use', 'useActionState', 'useOptimistic', 'Activity']],
+  ['react-dom', ['useFormStatus', 'preload', 'preinit']],
+].map(([name, importNames]) => ({
+  name,
+  importNames,
+  message: 'The app renders with preact/compat, which lacks this React 19 API; write it with the hooks compat has.',
+}))
+
 const platformGlobals = [
   'window',
   'navigator',
@@ -113,6 +126,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/unified-signatures': 'off',
+      // Preact's style objects carry the keys of CSSStyleDeclaration, iterator included: spreading one is safe.
+      '@typescript-eslint/no-misused-spread': [
+        'error',
+        { allow: [{ from: 'package', package: 'preact', name: 'CSSProperties' }] },
+      ],
     },
   },
   {
@@ -137,6 +155,7 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.strict.rules,
       'local/no-jsx-literal-text': 'error',
       'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', { paths: reactOnlyNames }],
     },
   },
   {

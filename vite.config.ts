@@ -1,16 +1,39 @@
 import { readFileSync } from 'node:fs'
-import react from '@vitejs/plugin-react'
+import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
-import { launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins'
-import { scopedClassName } from './scripts/css_class_names'
-import { messagesEn } from './src/generated/intl/messages_en'
+import { launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins.ts'
+import { scopedClassName } from './scripts/css_class_names.ts'
+import { messagesEn } from './src/generated/intl/messages_en.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/**
+ * The source is written against the React API and rendered by Preact's compatibility layer, in the build, the dev
+ * server and the tests alike. Exact names only: a React entry point not listed here stays unresolved and fails the
+ * build instead of bringing React along.
+ */
+export const reactApiAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+]
+
+// Tests render what the build renders, without the dev server's hot reload and debugging hooks.
+const testing = process.env.VITEST !== undefined
+
 export default defineConfig({
+  resolve: { alias: reactApiAliases },
   plugins: [
-    react(),
+    preact({
+      reactAliasesEnabled: false,
+      jsxImportSource: 'react',
+      prefreshEnabled: !testing,
+      devToolsEnabled: testing ? false : undefined,
+    }),
     launchScreenFirst(),
     laterStyleSheetsLast(),
     // The page title before the app starts comes from the text catalog, like every other text.
@@ -70,6 +93,15 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Packages written against the React API are compiled with the app, so that they too reach Preact; Testing
+    // Library through its ES module build, as its CommonJS one would require React itself.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/, 'embla-carousel-react', '@tanstack/react-virtual'] } },
     // Property tests and page tests do real work; on a busy machine they need more than five seconds.
     testTimeout: 20_000,
     projects: [

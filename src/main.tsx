@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-500.css'
 import '@fontsource/roboto/latin-700.css'
 import './res/global.css'
 import { useState } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { createRoot } from 'react-dom/client'
 import { Registry, reportError } from './common/registry'
 import { RegistryScope } from './common/registry/hooks'
 import { PrimaryButtonWidget } from './common/widget/primary_button_widget'
@@ -70,6 +70,8 @@ export function createAppRegistry(): Registry {
   })
   return registry
 }
+
+type Root = ReturnType<typeof createRoot>
 
 function renderMainApp(root: Root): void {
   root.render(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { analyticsServiceProvider } from './analytics/analytics_service'
 import { useRegistry } from './common/registry/hooks'
 import { darkModeSettingViewModelProvider } from './dark_mode_setting/dark_mode_setting_view_model'
@@ -42,7 +42,8 @@ export function MainAppWidget({ resolvePage = resolveAppPage }: { resolvePage?: 
   })
   const { appRouter, observers } = root
 
-  useEffect(() => {
+  // The back button works from the first frame on.
+  useLayoutEffect(() => {
     const { navigator } = appRouter
     const connection = connectBrowserHistory({
       getDepth: () => navigator.routes.length,

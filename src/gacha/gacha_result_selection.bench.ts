@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 /* eslint-disable no-restricted-globals -- like a component test, the benchmark mounts the page into jsdom's document */
 import { createElement } from 'react'
-import { act } from 'react'
+import { act } from '@testing-library/react'
 import { createRoot } from 'react-dom/client'
 import { bench, describe, vi } from 'vitest'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import {
   handleLoadMoreResult,
@@ -99,10 +99,11 @@ const _PackItemWidget = memo(function PackItemWidget({ pack, onTap, onGachaTap }
   const strings = Strings.of()
   const tileRef = useRef<HTMLDivElement>(null)
   const onTapRef = useRef(onTap)
-  useEffect(() => {
+  // Layout effects: live before the tile is first painted, so that no tap on it can come too early.
+  useLayoutEffect(() => {
     onTapRef.current = onTap
   })
-  useEffect(() => {
+  useLayoutEffect(() => {
     const tile = tileRef.current
     if (!tile) return
     // The picture is the tile's button for keyboards and screen readers; this only widens the pointer target to

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useLayoutEffect, useRef } from 'react'
 import { pageOrigin } from './page_origin'
 
 /** How one page is framed: its origin, and whether it keeps that origin inside the frame. */
@@ -74,11 +74,13 @@ export function InAppWebView({ url, title, channel, onChannelMessage, className 
   const frameRef = useRef<HTMLIFrameElement>(null)
   const page = framedPageFor(url)
   const latest = useRef({ onChannelMessage, channel, page })
-  useEffect(() => {
+  // Both in layout effects, before the frame is painted: a message the page posts is never read with an older
+  // handler, nor missed before the listener is on.
+  useLayoutEffect(() => {
     latest.current = { onChannelMessage, channel, page }
   })
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onMessage = (event: MessageEvent): void => {
       const { page: current, channel: name, onChannelMessage: handler } = latest.current
       if (!current) return

@@ -204,7 +204,9 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
     return resolved?.element ?? null
   })
 
-  useEffect(() => {
+  // Listeners go on in layout effects, before the page is painted: an entry animation may end, and a focus move in,
+  // before effects would run.
+  useLayoutEffect(() => {
     const element = ref.current
     if (!element) return
     const onFocusIn = (e: FocusEvent): void => {
@@ -313,7 +315,8 @@ function DialogLayer({ route, visible, isCurrent }: DialogLayerProps) {
     }
   }, [])
 
-  useEffect(() => {
+  // Before the dialog is painted, so that an Escape or a tap outside right after it shows is never lost.
+  useLayoutEffect(() => {
     const layer = layerRef.current
     const barrier = barrierRef.current
     if (!layer || !barrier || !navigator) return

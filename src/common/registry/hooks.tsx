@@ -37,12 +37,12 @@ const renderToCommitMs = 1000
 export function useProvider<T>(p: Provider<T>): T {
   const registry = useRegistry()
   const value = registry.read(p, { unheldForMs: renderToCommitMs })
-  const [, forceRender] = useReducer((n: number) => n + 1, 0)
+  const [, forceRender] = useReducer((n: number, _action: undefined) => n + 1, 0)
   // Family providers are new objects on every render; the entry's value identifies it.
   useLayoutEffect(() => {
     const held = registry.hold(p)
     // The entry may have been disposed and made anew between render and commit.
-    if (held.value !== value) forceRender()
+    if (held.value !== value) forceRender(undefined)
     return held.release
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [registry, value])

@@ -43,7 +43,7 @@ export interface CombinedRichTextProps {
   spans?: readonly RichTextSpan[]
 }
 
-export function CombinedRichText({ text, textAlign, style, className, spans = [] }: CombinedRichTextProps) {
+export function CombinedRichText({ text, textAlign, style = {}, className, spans = [] }: CombinedRichTextProps) {
   const segments = combinedRichTextSegments(text, spans)
   return (
     <span className={className ? `${styles.text} ${className}` : styles.text} style={{ textAlign, ...style }}>

@@ -15,7 +15,7 @@ function isFieldStop(element: Element): element is HTMLElement {
  * field is left to the browser, which submits the form.
  */
 function moveToNextFieldOnEnter(event: KeyboardEvent<HTMLFormElement>): void {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.shiftKey || event.altKey) return
+  if (event.key !== 'Enter' || event.isComposing || event.shiftKey || event.altKey) return
   const target = event.target
   if (!(target instanceof HTMLInputElement)) return
   const stops = Array.from(event.currentTarget.elements).filter(isFieldStop)

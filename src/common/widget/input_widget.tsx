@@ -34,10 +34,15 @@ export interface InputWidgetProps {
 
 const keyboardAttributes: Record<
   InputKeyboardType,
-  { type: string; inputMode: 'email' | 'numeric' | 'tel' | 'text'; autoCapitalize?: string; spellCheck?: boolean }
+  {
+    type: 'email' | 'tel' | 'text'
+    inputMode: 'email' | 'numeric' | 'tel' | 'text'
+    autoCapitalize?: 'none'
+    spellcheck?: boolean
+  }
 > = {
-  emailAddress: { type: 'email', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-  visiblePassword: { type: 'text', inputMode: 'text', autoCapitalize: 'none', spellCheck: false },
+  emailAddress: { type: 'email', inputMode: 'email', autoCapitalize: 'none', spellcheck: false },
+  visiblePassword: { type: 'text', inputMode: 'text', autoCapitalize: 'none', spellcheck: false },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
   text: { type: 'text', inputMode: 'text' },
@@ -83,10 +88,12 @@ export function InputWidget({
         <input
           id={id}
           className={styles.input}
-          type={obscureText ? 'password' : keyboard.type}
+          // The element's typings tell inputs apart by a literal type; this one's type varies, and it has no role.
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the type check needs it
+          type={(obscureText ? 'password' : keyboard.type) as 'text'}
           inputMode={keyboard.inputMode}
           autoCapitalize={keyboard.autoCapitalize}
-          spellCheck={keyboard.spellCheck}
+          spellcheck={keyboard.spellcheck}
           autoComplete={autoComplete}
           name={name}
           enterKeyHint={enterKeyHint}
@@ -97,13 +104,13 @@ export function InputWidget({
           aria-label={title === undefined ? ariaLabel : undefined}
           aria-describedby={maxLength !== undefined ? counterId : undefined}
           onChange={(e) => {
-            change(e.target.value)
+            change(e.currentTarget.value)
           }}
           onPaste={
             normalizePaste
               ? (e) => {
                   e.preventDefault()
-                  const next = normalizePaste(e.clipboardData.getData('text'))
+                  const next = normalizePaste(e.clipboardData?.getData('text') ?? '')
                   change(maxLength !== undefined ? next.slice(0, maxLength) : next)
                 }
               : undefined

@@ -7,14 +7,16 @@ import {
   type Rect,
   type VirtualItem,
 } from '@tanstack/react-virtual'
-import type { Key } from 'react'
 import { flushSync } from 'react-dom'
 
 /** What a list tells its virtualiser on every render. */
+/** What tells one row from another across renders. */
+export type RowKey = string | number | bigint
+
 export interface ListVirtualizerOptions {
   rowCount: number
   getScrollElement: () => HTMLElement | null
-  getRowKey: (row: number) => Key
+  getRowKey: (row: number) => RowKey
   /** The height assumed for a row not measured yet. */
   estimatedRowHeight: number
   paddingStart: number

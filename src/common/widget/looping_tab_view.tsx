@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react'
@@ -136,7 +135,8 @@ export function LoopingTabView({
     [n, markShown],
   )
 
-  useEffect(() => {
+  // The carousel's events are followed from the render that receives it: a swipe begun at once is not missed.
+  useLayoutEffect(() => {
     if (!emblaApi) return
     const onSelect = () => {
       moveTo(emblaApi.selectedScrollSnap())
@@ -153,7 +153,7 @@ export function LoopingTabView({
   }, [emblaApi, moveTo, markShown])
 
   const onIndexChangedRef = useRef(onIndexChanged)
-  useEffect(() => {
+  useLayoutEffect(() => {
     onIndexChangedRef.current = onIndexChanged
   })
   useEffect(() => {
@@ -268,7 +268,7 @@ export function LoopingTabView({
   return (
     <div
       className={styles.view}
-      style={markerColor === undefined ? undefined : ({ '--looping-tab-marker': markerColor } as CSSProperties)}
+      style={markerColor === undefined ? undefined : { '--looping-tab-marker': markerColor }}
     >
       <div ref={stripRef} className={styles.strip}>
         <div ref={measureRef} className={styles.measure} aria-hidden="true">

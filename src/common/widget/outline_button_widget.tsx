@@ -23,7 +23,7 @@ export function OutlineButtonWidget({
   borderRadius,
   padding,
   className,
-  style,
+  style = {},
 }: OutlineButtonWidgetProps) {
   const enabled = onPressed !== undefined
   return (

@@ -24,7 +24,7 @@ export function PrimaryButtonWidget({
   borderRadius,
   padding,
   className,
-  style,
+  style = {},
   type = 'button',
 }: PrimaryButtonWidgetProps) {
   const enabled = onPressed !== undefined

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { afterNextPaint } from '../../platform/after_next_paint'
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
 import { onDemandModule } from '../utils/on_demand_module'
-import type { ListVirtualizer, ListVirtualizerOptions } from './list_virtualizer'
+import type { ListVirtualizer, ListVirtualizerOptions, RowKey } from './list_virtualizer'
 import styles from './refreshable_list_view_builder.module.css'
 
 // The list's state and the operations that report paging results to it live in common/state, so that view models
@@ -28,7 +28,7 @@ export interface RefreshableListViewBuilderProps<T> {
   onLoadMore: (controller: ListRefreshController) => unknown
   itemBuilder: (item: T, index: number) => ReactNode
   /** A stable identity per item keeps measured row heights across reloads; the index by default. */
-  itemKey?: (item: T, index: number) => Key
+  itemKey?: (item: T, index: number) => RowKey
   emptyView?: ReactNode
   centerEmptyView?: boolean
   /** The gap below row `index` of a list (grids use the spacings instead). */
@@ -130,7 +130,10 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     overscan: overscanRows,
     unlaidHeight,
   }
-  const [, rerender] = useReducer((n: number) => n + 1, 0)
+  const [, setRenders] = useState(0)
+  const rerender = useCallback(() => {
+    setRenders((n) => n + 1)
+  }, [])
   // A long list mounted once the virtualiser has loaded starts virtual; a list that grows long hands over to it.
   // 'unavailable': it could not be loaded, and the list is drawn whole.
   const [virtual, setVirtual] = useState<ListVirtualizer | 'unavailable' | null>(() =>
@@ -149,9 +152,10 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   const firstWindowRows = Math.min(Math.ceil(unlaidHeight / estimatedRowHeight) + overscanRows, longListItems / columns)
   const drawnRows = virtual === null && long ? Math.max(1, Math.floor(firstWindowRows)) : rowCount
 
-  // The gesture handlers live outside React's render; they read the newest props through this ref.
+  // The gesture handlers live outside React's render; they read the newest props through this ref, set before the
+  // frame that shows them.
   const latest = useRef({ props, controller, virtualizerOptions, cutShort: drawnRows < rowCount })
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { props, controller, virtualizerOptions, cutShort: drawnRows < rowCount }
   })
 
@@ -173,7 +177,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     return () => {
       live = false
     }
-  }, [long, virtual])
+  }, [long, virtual, rerender])
 
   // Until the gestures' code is here, the list scrolls as any element does. It is fetched once the first list drawn
   // has been painted, so that it never holds back the frame that shows the list.
@@ -196,7 +200,8 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
     }
   }, [gestures])
 
-  useEffect(() => {
+  // On before the list is painted with them, so that a pull that starts at once is followed from its first move.
+  useLayoutEffect(() => {
     if (!scroller || !gestures) return
     return gestures.attachListGestures(scroller, { latest, refreshTrigger, footerHeight, setDragOffset, setDragging })
   }, [scroller, gestures])
@@ -205,7 +210,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   const offset = dragging ? dragOffset : refreshing ? refreshHold : 0
   const pullProgress = Math.min(1, Math.max(0, offset) / refreshTrigger)
 
-  const rows: readonly { index: number; key: Key; start?: number }[] = virtualizer
+  const rows: readonly { index: number; key: RowKey; start?: number }[] = virtualizer
     ? virtualizer.rows()
     : Array.from({ length: drawnRows }, (_, index) => ({ index, key: virtualizerOptions.getRowKey(index) }))
   // Drawn whole, the rows stack in the flow; virtual, each sits at its offset. The row elements are the same in both,

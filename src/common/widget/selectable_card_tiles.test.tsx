@@ -226,7 +226,7 @@ describe('tiles in a list', () => {
 
   it.each([
     { name: 'list rows', Tile: SelectableCardItemWidget },
-    { name: 'grid cells', Tile: SelectableCardGridItemWidget as typeof SelectableCardItemWidget },
+    { name: 'grid cells', Tile: SelectableCardGridItemWidget },
   ])('selecting one of the $name re-renders only that one', async ({ Tile }) => {
     render(<List Tile={Tile} />)
     const renders = countRenders()

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react'
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import styles from './tab_bar_view.module.css'
 
 export interface TabBarViewProps {
@@ -38,7 +38,8 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel }: TabB
     setBuilt((prev) => (sameSet(prev, next) ? prev : next))
   }, [])
 
-  useEffect(() => {
+  // The carousel's events are followed from the render that receives it: a swipe begun at once is not missed.
+  useLayoutEffect(() => {
     if (!emblaApi) return
     const onSelect = () => {
       setSelected(emblaApi.selectedScrollSnap())

@@ -22,7 +22,7 @@ export function TextButtonWidget({
   fontWeight,
   decoration,
   className,
-  style,
+  style = {},
 }: TextButtonWidgetProps) {
   const enabled = onPressed !== undefined
   return (
