@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { CurrentUserState } from '../account/current_user_state'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
@@ -13,6 +13,7 @@ import { CardCategory } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { commitsBeforeEffects } from '../test/before_effects'
 import { makeBanner, makePack } from '../test/model_builders'
 import { PacksContentPage } from './packs_content_page'
 import { PacksPage } from './packs_page'
@@ -161,6 +162,18 @@ describe('PacksContentPage', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('takes a tap on a tile in the task that first draws it', async () => {
+    const pack = makePack({ name: 'At once' })
+    const { push } = renderCategory(CardCategory.pokemon, [pack])
+    const commit = commitsBeforeEffects()
+    const remaining = await vi.waitFor(() => {
+      commit()
+      return screen.getByText('Remaining')
+    })
+    fireEvent.click(remaining)
+    expect(push).toHaveBeenCalledTimes(1)
   })
 
   it.each([

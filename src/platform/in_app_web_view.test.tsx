@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react'
+import { showBeforeEffects } from '../test/before_effects'
 import { acceptsChannelMessage, framedPageFor, InAppWebView, sandboxFor, type FramedPage } from './in_app_web_view'
 
 const client = 'https://app.zimo.test'
@@ -147,5 +148,31 @@ describe('InAppWebView', () => {
     unmount()
     post(frame.contentWindow, 'null')
     expect(onChannelMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it('hears its page from the moment the frame is shown, with the handler of the newest render', () => {
+    const first = vi.fn()
+    const newest = vi.fn()
+    const view = (onChannelMessage: () => void) => (
+      <InAppWebView
+        url="https://pay.example/checkout"
+        title="Pay"
+        channel="paymentChannel"
+        onChannelMessage={onChannelMessage}
+      />
+    )
+    const { container, redraw } = showBeforeEffects(view(first))
+    const frame = container.querySelector('iframe')!
+    const fromPage = () => {
+      window.dispatchEvent(
+        new MessageEvent('message', { source: frame.contentWindow, origin: 'https://pay.example', data: message }),
+      )
+    }
+    fromPage()
+    expect(first).toHaveBeenCalledTimes(1)
+    redraw(view(newest))
+    fromPage()
+    expect(newest).toHaveBeenCalledTimes(1)
+    expect(first).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
+import { commitsBeforeEffects } from '../test/before_effects'
 import { DialogRoute, Navigator, PageRouteInfo, type Route } from './navigator'
 import {
   NavigatorView,
@@ -116,6 +117,57 @@ describe('NavigatorView', () => {
     await user.keyboard('{Escape}')
     expect(navigator.routes).toHaveLength(1)
     await expect(closed).resolves.toBeUndefined()
+  })
+
+  // Each input comes in the task that first draws its layer, before any effect has run.
+  it.each([
+    {
+      name: 'Escape closes a dialog',
+      show: (navigator: Navigator) => void navigator.push(confirmDialog()),
+      input: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }),
+      expected: () => {
+        expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+      },
+    },
+    {
+      name: 'a tap outside closes a dialog',
+      show: (navigator: Navigator) => void navigator.push(confirmDialog()),
+      input: () => fireEvent.click(screen.getByTestId('dialog-barrier')),
+      expected: () => {
+        expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+      },
+    },
+    {
+      name: 'the end of its entry animation settles a page',
+      show: (navigator: Navigator) => void navigator.push(new PageRouteInfo('DetailsRoute', undefined)),
+      input: () => fireEvent.animationEnd(document.querySelector('[data-route="DetailsRoute"]')!),
+      expected: () => {
+        expect(document.querySelector('[data-route="DetailsRoute"]')?.className).not.toContain('enter')
+      },
+    },
+    {
+      name: 'a page remembers the control focused in it, for when it is uncovered',
+      show: (navigator: Navigator) => void navigator.push(new PageRouteInfo('DetailsRoute', undefined)),
+      input: (navigator: Navigator) => {
+        screen.getByRole('button', { name: 'DetailsRoute ask' }).focus()
+        act(() => {
+          void navigator.push(new PageRouteInfo('CouponsRoute', undefined))
+        })
+        act(() => {
+          navigator.pop()
+        })
+      },
+      expected: () => {
+        expect(screen.getByRole('button', { name: 'DetailsRoute ask' })).toHaveFocus()
+      },
+    },
+  ])('listens from the first frame: $name', ({ show, input, expected }) => {
+    const { navigator } = setUp('HomeRoute')
+    const commit = commitsBeforeEffects()
+    show(navigator)
+    commit()
+    input(navigator)
+    expected()
   })
 
   it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {

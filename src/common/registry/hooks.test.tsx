@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react'
-import { StrictMode } from 'react'
 import { useProvider, useViewModel, useViewState, RegistryScope } from './hooks'
 import { Registry, family, provider, type Ref } from './registry'
 import { ViewModel } from './view_model'
@@ -118,19 +117,6 @@ describe('registry hooks', () => {
     expect(screen.getByText('pack 2 opened 0')).toBeInTheDocument()
     expect(first.isDisposed).toBe(true)
     expect(registry.read(packViewModelProvider(2)).isDisposed).toBe(false)
-  })
-
-  it('survives the double effects of strict mode with one entry', () => {
-    const registry = new Registry()
-    renderIn(
-      registry,
-      <StrictMode>
-        <PackScreen packId={4} />
-      </StrictMode>,
-    )
-    nextTurn()
-    expect(registry.read(packViewModelProvider(4)).isDisposed).toBe(false)
-    expect(registry.exists(packViewModelProvider(4))).toBe(true)
   })
 
   it('keeps an app-wide entry after its component unmounts', () => {

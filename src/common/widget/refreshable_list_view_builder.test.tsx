@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Result } from '../../api/error/result'
+import { showBeforeEffects } from '../../test/before_effects'
 import {
   handleLoadMoreResult,
   handleRefreshResult,
@@ -126,6 +127,18 @@ describe('RefreshableListViewBuilder', () => {
     touchPull(screen.getByTestId('refreshable-list'), 200)
     expect(onRefresh).toHaveBeenCalledTimes(1)
     expect(indicator()).toHaveAttribute('data-state', 'refreshing')
+  })
+
+  it.each([
+    { name: 'a finger', pull: touchPull },
+    { name: 'a mouse drag', pull: mousePull },
+  ])('follows a pull with $name that starts in the task that first draws it', ({ pull }) => {
+    const onRefresh = vi.fn()
+    showBeforeEffects(
+      <RefreshableListViewBuilder items={['a']} onRefresh={onRefresh} onLoadMore={vi.fn()} itemBuilder={(i) => i} />,
+    )
+    pull(screen.getByTestId('refreshable-list'), 200)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -106,6 +106,12 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
 
   // Held as state, not a ref: the virtualiser reads it while rendering.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  // The same element, there from the first commit on, before the render that the state above asks for.
+  const scrollerRef = useRef<HTMLDivElement | null>(null)
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scrollerRef.current = element
+    setScroller(element)
+  }, [])
   const [dragOffset, setDragOffset] = useState(0)
   const [dragging, setDragging] = useState(false)
 
@@ -202,9 +208,10 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
 
   // On before the list is painted with them, so that a pull that starts at once is followed from its first move.
   useLayoutEffect(() => {
-    if (!scroller || !gestures) return
-    return gestures.attachListGestures(scroller, { latest, refreshTrigger, footerHeight, setDragOffset, setDragging })
-  }, [scroller, gestures])
+    const element = scrollerRef.current
+    if (!element || !gestures) return
+    return gestures.attachListGestures(element, { latest, refreshTrigger, footerHeight, setDragOffset, setDragging })
+  }, [gestures])
 
   const refreshing = indicators.refresh === 'refreshing'
   const offset = dragging ? dragOffset : refreshing ? refreshHold : 0
@@ -306,7 +313,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
           <circle cx="12" cy="12" r="9" fill="none" strokeWidth="2.5" />
         </svg>
       </div>
-      <div ref={setScroller} className={styles.scroller} data-testid="refreshable-list">
+      <div ref={attachScroller} className={styles.scroller} data-testid="refreshable-list">
         <div
           className={dragging ? styles.content : `${styles.content} ${styles.springBack}`}
           style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
