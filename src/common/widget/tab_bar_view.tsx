@@ -1,5 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react'
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react'
 import styles from './tab_bar_view.module.css'
 
 export interface TabBarViewProps {
