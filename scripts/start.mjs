@@ -30,7 +30,10 @@ env.PORT ??= '8080'
 env.ZIMO_DEV_TOOLS ??= '1'
 env.NODE_ENV ??= 'development'
 
-const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'service/src/main.ts'], {
+// The service's own options (`--reset` reseeds the demo data) pass through: `npm start -- --reset`.
+const serviceArgs = process.argv.slice(2).filter((arg) => arg !== '--build-only')
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+const child = spawn(process.execPath, [tsx, 'service/src/main.ts', ...serviceArgs], {
   cwd: root,
   env,
   stdio: 'inherit',
