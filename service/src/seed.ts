@@ -72,7 +72,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
     seedCoupons(db, now)
     seedUsers(db, hashes, now)
     seedExchangeItems(db, random)
-    const packs = seedPacks(db, random, now)
+    const packs = seedPacks(db, now)
     seedOwnedCards(db, packs, now)
     seedCollection(db, packs, now)
     seedFavorites(db, now)
@@ -243,7 +243,7 @@ function seedExchangeItems(db: Db, random: () => number): void {
   }
 }
 
-function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
+function seedPacks(db: Db, now: number): SeededPack[] {
   const seeded: SeededPack[] = []
   let cardId = FIRST_PACK_CARD_ID
   let nameIndex = 0
@@ -279,8 +279,11 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
     }
 
     const prizes: PrizeDraft[] = []
+    let leftInRanks = 0
     for (const rank of ['s', 'a', 'b'] as const) {
       const rankSpec = spec[rank]
+      const left = leftOf(spec, rankSpec.left ?? rankSpec.kinds * rankSpec.quantity)
+      leftInRanks += left
       for (let k = 0; k < rankSpec.kinds; k++) {
         const psa = rank === 's' ? (spec.psa?.[k] ?? null) : null
         const id = insertCard(rank, rankSpec.point, psa, '')
@@ -288,33 +291,40 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
           cardId: id,
           rank,
           quantity: rankSpec.quantity,
-          remaining: rankSpec.quantity,
+          remaining: share(left, rankSpec.kinds, k),
           point: rankSpec.point,
         })
       }
     }
     const fixed = prizes.reduce((sum, prize) => sum + prize.quantity, 0)
     const filler = spec.total - fixed
+    const fillerLeft = spec.remaining - leftInRanks
+    if (fillerLeft < 0 || fillerLeft > filler) throw new Error(`The stock of ${spec.name} does not add up`)
     for (let k = 0; k < spec.cKinds; k++) {
-      const quantity = Math.floor(filler / spec.cKinds) + (k < filler % spec.cKinds ? 1 : 0)
       const id = insertCard('c', spec.cPoint, null, '')
-      prizes.push({ cardId: id, rank: 'c', quantity, remaining: quantity, point: spec.cPoint })
+      prizes.push({
+        cardId: id,
+        rank: 'c',
+        quantity: share(filler, spec.cKinds, k),
+        remaining: share(fillerLeft, spec.cKinds, k),
+        point: spec.cPoint,
+      })
     }
-    consume(prizes, spec.total - spec.remaining, random)
 
     if (spec.lucky) {
       for (let k = 0; k < spec.lucky.kinds; k++) {
-        const id = insertCard('lucky', spec.a.point * 2, null, ' Lucky Edition')
+        const id = insertCard('lucky', spec.lucky.point, null, ' Lucky Edition')
         prizes.push({
           cardId: id,
           rank: 'lucky',
           quantity: spec.lucky.quantity,
           remaining: spec.lucky.quantity,
-          point: spec.a.point * 2,
+          point: spec.lucky.point,
         })
       }
     }
-    const lastOneCardId = spec.lastOne ? insertCard('s', spec.s.point * 2, null, ' Last One Prize') : null
+    const lastOneCardId =
+      spec.lastOnePoint === undefined ? null : insertCard('s', spec.lastOnePoint, null, ' Last One Prize')
 
     db.run(
       `INSERT INTO packs (id, name, description, category, has_detail_image, one_time_point, total, remaining, video_group_id,
@@ -372,22 +382,12 @@ function seedPacks(db: Db, random: () => number, now: number): SeededPack[] {
   return seeded
 }
 
-/** Takes `count` prizes out of the pool as earlier sales would have, leaving the top rank untouched while it can. */
-function consume(prizes: PrizeDraft[], count: number, random: () => number): void {
-  for (let n = 0; n < count; n++) {
-    const candidates = prizes.filter((prize) => prize.remaining > 0 && prize.rank !== 's')
-    const pool = candidates.length > 0 ? candidates : prizes.filter((prize) => prize.remaining > 0)
-    const size = pool.reduce((sum, prize) => sum + prize.remaining, 0)
-    let pick = Math.floor(random() * size)
-    for (const prize of pool) {
-      if (pick < prize.remaining) {
-        prize.remaining--
-        break
-      }
-      pick -= prize.remaining
-    }
-  }
-}
+/** The k-th of `parts` near-equal shares of `count` (the first ones take the remainder). */
+const share = (count: number, parts: number, k: number): number =>
+  Math.floor(count / parts) + (k < count % parts ? 1 : 0)
+
+/** What earlier sales left of a rank: nothing in a sold-out pack. */
+const leftOf = (spec: PackSpec, left: number): number => (spec.remaining === 0 ? 0 : left)
 
 function seedOwnedCards(db: Db, packs: readonly SeededPack[], now: number): void {
   const source = packs.filter((pack) => [1, 2, 5, 7, 8, 11].includes(pack.id))

@@ -117,6 +117,8 @@ export interface RankSpec {
   readonly kinds: number
   readonly quantity: number
   readonly point: number
+  /** How many of this rank's cards earlier sales left in the pack; all of them unless given. */
+  readonly left?: number
 }
 
 export interface PackSpec {
@@ -133,19 +135,21 @@ export interface PackSpec {
   readonly tags: readonly string[]
   readonly zp?: boolean
   readonly detailImage?: boolean
-  readonly lastOne?: boolean
+  /** Points of the last-one card, for a pack that awards one. */
+  readonly lastOnePoint?: number
   readonly lucky?: {
     readonly every: number
     readonly description: string
     readonly kinds: number
     readonly quantity: number
+    readonly point: number
   }
   readonly limit?: { readonly quantity: number; readonly days: number }
   readonly psa?: readonly number[]
   readonly s: RankSpec
   readonly a: RankSpec
   readonly b: RankSpec
-  /** Kinds of the filler rank; their quantities make up the rest of the total. */
+  /** Kinds of the filler rank: their quantities make up the rest of the total, and what is left the rest of `remaining`. */
   readonly cKinds: number
   readonly cPoint: number
 }
@@ -166,10 +170,10 @@ export const PACKS: readonly PackSpec[] = [
     sizes: EVERY,
     displayJp: false,
     tags: ['NEW', 'LIMITED'],
-    lastOne: true,
-    s: { kinds: 2, quantity: 1, point: 50_000 },
-    a: { kinds: 3, quantity: 3, point: 10_000 },
-    b: { kinds: 6, quantity: 5, point: 2000 },
+    lastOnePoint: 15_000,
+    s: { kinds: 2, quantity: 1, point: 50_000, left: 0 },
+    a: { kinds: 3, quantity: 3, point: 10_000, left: 0 },
+    b: { kinds: 6, quantity: 5, point: 2000, left: 1 },
     cKinds: 4,
     cPoint: 300,
   },
@@ -184,17 +188,18 @@ export const PACKS: readonly PackSpec[] = [
     sizes: { single: true, ten: true, hundred: true, all: false },
     displayJp: true,
     tags: [],
-    lastOne: true,
+    lastOnePoint: 150_000,
     lucky: {
       every: 1000,
       description: 'Every 1,000th opening of this pack wins one of these lucky prizes on top of its own draw!',
       kinds: 3,
       quantity: 3,
+      point: 10_000,
     },
     psa: [10, 9, 8],
     s: { kinds: 3, quantity: 1, point: 300_000 },
-    a: { kinds: 4, quantity: 10, point: 20_000 },
-    b: { kinds: 25, quantity: 40, point: 2000 },
+    a: { kinds: 4, quantity: 10, point: 20_000, left: 32 },
+    b: { kinds: 25, quantity: 40, point: 2000, left: 300 },
     cKinds: 6,
     cPoint: 200,
   },
@@ -209,11 +214,11 @@ export const PACKS: readonly PackSpec[] = [
     sizes: SMALL,
     displayJp: false,
     tags: [],
-    s: { kinds: 1, quantity: 1, point: 20_000 },
-    a: { kinds: 2, quantity: 2, point: 5000 },
-    b: { kinds: 3, quantity: 5, point: 1000 },
+    s: { kinds: 1, quantity: 1, point: 5000 },
+    a: { kinds: 2, quantity: 1, point: 2000 },
+    b: { kinds: 3, quantity: 2, point: 600 },
     cKinds: 3,
-    cPoint: 200,
+    cPoint: 150,
   },
   {
     name: 'Pokémon ZP Pack',
@@ -227,11 +232,11 @@ export const PACKS: readonly PackSpec[] = [
     displayJp: false,
     tags: ['LIMITED'],
     zp: true,
-    s: { kinds: 1, quantity: 1, point: 30_000 },
-    a: { kinds: 2, quantity: 2, point: 8000 },
-    b: { kinds: 4, quantity: 4, point: 1500 },
+    s: { kinds: 1, quantity: 1, point: 6000 },
+    a: { kinds: 2, quantity: 2, point: 1200, left: 2 },
+    b: { kinds: 4, quantity: 3, point: 500, left: 6 },
     cKinds: 3,
-    cPoint: 300,
+    cPoint: 150,
   },
   {
     name: 'ONE PIECE Grand Voyage Pack',
@@ -244,10 +249,10 @@ export const PACKS: readonly PackSpec[] = [
     sizes: { single: true, ten: true, hundred: false, all: true },
     displayJp: true,
     tags: ['NEW'],
-    lastOne: true,
-    s: { kinds: 2, quantity: 1, point: 80_000 },
-    a: { kinds: 4, quantity: 4, point: 12_000 },
-    b: { kinds: 8, quantity: 10, point: 2500 },
+    lastOnePoint: 8000,
+    s: { kinds: 2, quantity: 1, point: 40_000, left: 1 },
+    a: { kinds: 4, quantity: 4, point: 12_000, left: 0 },
+    b: { kinds: 8, quantity: 10, point: 2500, left: 4 },
     cKinds: 5,
     cPoint: 400,
   },
@@ -262,9 +267,9 @@ export const PACKS: readonly PackSpec[] = [
     sizes: SMALL,
     displayJp: false,
     tags: ['NEW'],
-    s: { kinds: 1, quantity: 1, point: 100_000 },
-    a: { kinds: 3, quantity: 3, point: 15_000 },
-    b: { kinds: 5, quantity: 6, point: 3000 },
+    s: { kinds: 1, quantity: 1, point: 50_000 },
+    a: { kinds: 3, quantity: 1, point: 10_000 },
+    b: { kinds: 5, quantity: 3, point: 2000 },
     cKinds: 4,
     cPoint: 500,
   },
@@ -280,9 +285,9 @@ export const PACKS: readonly PackSpec[] = [
     displayJp: true,
     tags: [],
     detailImage: true,
-    s: { kinds: 1, quantity: 1, point: 60_000 },
-    a: { kinds: 2, quantity: 3, point: 10_000 },
-    b: { kinds: 5, quantity: 4, point: 2000 },
+    s: { kinds: 1, quantity: 1, point: 60_000, left: 0 },
+    a: { kinds: 2, quantity: 3, point: 10_000, left: 3 },
+    b: { kinds: 5, quantity: 4, point: 2000, left: 8 },
     cKinds: 4,
     cPoint: 400,
   },
@@ -297,10 +302,10 @@ export const PACKS: readonly PackSpec[] = [
     sizes: { single: true, ten: true, hundred: false, all: true },
     displayJp: false,
     tags: [],
-    lastOne: true,
-    s: { kinds: 2, quantity: 1, point: 70_000 },
-    a: { kinds: 3, quantity: 3, point: 10_000 },
-    b: { kinds: 6, quantity: 6, point: 2000 },
+    lastOnePoint: 15_000,
+    s: { kinds: 2, quantity: 1, point: 70_000, left: 0 },
+    a: { kinds: 3, quantity: 3, point: 10_000, left: 0 },
+    b: { kinds: 6, quantity: 6, point: 2000, left: 3 },
     cKinds: 4,
     cPoint: 300,
   },
@@ -315,9 +320,9 @@ export const PACKS: readonly PackSpec[] = [
     sizes: EVERY,
     displayJp: true,
     tags: [],
-    s: { kinds: 2, quantity: 1, point: 60_000 },
-    a: { kinds: 4, quantity: 3, point: 9000 },
-    b: { kinds: 8, quantity: 8, point: 1800 },
+    s: { kinds: 2, quantity: 1, point: 25_000, left: 1 },
+    a: { kinds: 4, quantity: 3, point: 5000, left: 4 },
+    b: { kinds: 8, quantity: 8, point: 1000, left: 30 },
     cKinds: 5,
     cPoint: 250,
   },
@@ -332,11 +337,11 @@ export const PACKS: readonly PackSpec[] = [
     sizes: SMALL,
     displayJp: false,
     tags: [],
-    s: { kinds: 1, quantity: 1, point: 10_000 },
-    a: { kinds: 2, quantity: 2, point: 3000 },
-    b: { kinds: 3, quantity: 3, point: 800 },
+    s: { kinds: 1, quantity: 1, point: 2500 },
+    a: { kinds: 2, quantity: 1, point: 800 },
+    b: { kinds: 3, quantity: 2, point: 250 },
     cKinds: 3,
-    cPoint: 100,
+    cPoint: 60,
   },
   {
     name: 'Yu-Gi-Oh! Duelist Pack',
@@ -349,10 +354,10 @@ export const PACKS: readonly PackSpec[] = [
     sizes: SMALL,
     displayJp: true,
     tags: [],
-    lastOne: true,
-    s: { kinds: 2, quantity: 1, point: 50_000 },
-    a: { kinds: 3, quantity: 3, point: 10_000 },
-    b: { kinds: 6, quantity: 5, point: 2000 },
+    lastOnePoint: 8000,
+    s: { kinds: 2, quantity: 1, point: 20_000, left: 1 },
+    a: { kinds: 3, quantity: 1, point: 10_000, left: 2 },
+    b: { kinds: 6, quantity: 1, point: 2000, left: 5 },
     cKinds: 4,
     cPoint: 300,
   },
@@ -368,11 +373,11 @@ export const PACKS: readonly PackSpec[] = [
     displayJp: false,
     tags: [],
     limit: { quantity: 20, days: 1 },
-    s: { kinds: 2, quantity: 1, point: 40_000 },
-    a: { kinds: 4, quantity: 3, point: 8000 },
-    b: { kinds: 8, quantity: 6, point: 1500 },
+    s: { kinds: 2, quantity: 1, point: 20_000, left: 1 },
+    a: { kinds: 4, quantity: 3, point: 4000, left: 4 },
+    b: { kinds: 8, quantity: 6, point: 800, left: 20 },
     cKinds: 5,
-    cPoint: 250,
+    cPoint: 200,
   },
   {
     name: 'Yu-Gi-Oh! Legacy Pack',
@@ -385,11 +390,11 @@ export const PACKS: readonly PackSpec[] = [
     sizes: EVERY,
     displayJp: false,
     tags: [],
-    s: { kinds: 1, quantity: 1, point: 100_000 },
-    a: { kinds: 2, quantity: 1, point: 20_000 },
-    b: { kinds: 2, quantity: 2, point: 6000 },
+    s: { kinds: 1, quantity: 1, point: 15_000 },
+    a: { kinds: 2, quantity: 1, point: 6000 },
+    b: { kinds: 2, quantity: 1, point: 2500 },
     cKinds: 1,
-    cPoint: 2500,
+    cPoint: 1000,
   },
 ]
 
