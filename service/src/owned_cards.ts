@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context'
+import type { Db } from './db'
 import { badRequest, unprocessable } from './http'
 import { userPackCardResource, type Resource } from './jsonapi'
 import type { CardRow, UserPackCardRow, UserRow } from './rows'
@@ -45,8 +46,8 @@ export function parseCardIds(body: Record<string, unknown>): number[] {
  * The caller's own cards still kept in "My cards" among `ids`. Another user's card reads as not found, so nobody can
  * learn which ids exist. Call inside a transaction.
  */
-export function ownAcquiredCards(ctx: ServiceContext, userId: number, ids: readonly number[]): UserPackCardRow[] {
-  const rows = ctx.db.all<UserPackCardRow>(
+export function ownAcquiredCards(db: Db, userId: number, ids: readonly number[]): UserPackCardRow[] {
+  const rows = db.all<UserPackCardRow>(
     `SELECT * FROM user_pack_cards WHERE user_id = ? AND id IN (${marks(ids.length)})`,
     userId,
     ...ids,

@@ -488,7 +488,7 @@ function seedFavorites(db: Db, now: number): void {
 
 function seedCouponHistory(db: Db, now: number): void {
   db.run(
-    'INSERT INTO coupon_transactions (user_id, coupon_id, remaining, created_at) VALUES (?, 4, 8, ?), (?, 5, 20, ?)',
+    'INSERT INTO coupon_transactions (user_id, coupon_id, remaining, created_at) VALUES (?, 4, 7, ?), (?, 5, 20, ?)',
     SEED_IDS.users.demo,
     now - 10 * DAY_MS,
     SEED_IDS.users.demo,

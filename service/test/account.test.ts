@@ -141,7 +141,7 @@ describe('coupons', () => {
     const history = await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=1&perPage=50', { token })
     expect(history.body.data[0]).toMatchObject({
       type: 'coupon_transaction',
-      attributes: { coupon_type: 'point', code: 'WELCOME500', point: 500, remaining: 2 },
+      attributes: { coupon_type: 'point', code: 'WELCOME500', point: 500, remaining: 0 },
     })
   })
 
@@ -185,7 +185,11 @@ describe('coupons', () => {
   it("shows the demo account's earlier coupons, newest first", async () => {
     const token = await svc.signIn(DEMO)
     const history = await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=1&perPage=50', { token })
-    expect(history.body.data.map((row) => row.attributes.code)).toEqual(['SUMMER5', 'SPRING100'])
+    // Each user may apply a coupon once: a coupon in the history has no uses left for its user.
+    expect(history.body.data.map((row) => [row.attributes.code, row.attributes.remaining])).toEqual([
+      ['SUMMER5', 0],
+      ['SPRING100', 0],
+    ])
     expect(
       (await svc.call<Many<CouponTransactionAttrs>>('/api/v1/coupon_history?page=2&perPage=50', { token })).body.data,
     ).toEqual([])

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { badRequest, jsonBody, paging, query, unprocessable } from '../http'
+import { convertCards } from '../conversion'
+import { badRequest, jsonBody, paging, query } from '../http'
 import { list } from '../jsonapi'
-import { hasShippingAddress, ownAcquiredCards, ownedCardResources, parseCardIds, totalPoints } from '../owned_cards'
-
-export const SHIPPING_MINIMUM_POINTS = 2000
+import { ownedCardResources, parseCardIds } from '../owned_cards'
+import { requestShipping } from '../shipping'
 const LISTED_STATUSES = ['acquired', 'wait_for_shipping', 'sent']
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -38,27 +38,12 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.put('/v1/user_pack_cards/send_to_shipping', (request) => {
     const userId = auth.requireUser(request)
-    const ids = parseCardIds(jsonBody(request))
-    db.tx(() => {
-      const rows = ownAcquiredCards(ctx, userId, ids)
-      if (!hasShippingAddress(ctx.user(userId))) throw unprocessable('Please register your shipping address')
-      if (totalPoints(rows) < SHIPPING_MINIMUM_POINTS) {
-        throw unprocessable(`${SHIPPING_MINIMUM_POINTS} points or more is available for shipping`)
-      }
-      for (const id of ids) db.run("UPDATE user_pack_cards SET status = 'wait_for_shipping' WHERE id = ?", id)
-    })
+    requestShipping(db, userId, parseCardIds(jsonBody(request)))
     return {}
   })
 
   app.post('/v1/users/cards/point_exchange', (request) => {
     const userId = auth.requireUser(request)
-    const ids = parseCardIds(jsonBody(request))
-    const credited = db.tx(() => {
-      const points = totalPoints(ownAcquiredCards(ctx, userId, ids))
-      for (const id of ids) db.run("UPDATE user_pack_cards SET status = 'converted' WHERE id = ?", id)
-      db.run('UPDATE users SET point = point + ? WHERE id = ?', points, userId)
-      return points
-    })
-    return { point: credited }
+    return { point: convertCards(db, userId, parseCardIds(jsonBody(request))) }
   })
 }

@@ -1,20 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import { badRequest, notFound, optionalField, paging, pathId, positiveInt, query, unprocessable } from '../http'
+import { badRequest, optionalField, paging, pathId, positiveInt, query } from '../http'
 import { cardResource, list, single } from '../jsonapi'
-import { hasShippingAddress } from '../owned_cards'
 import type { CardRow } from '../rows'
+import { exchangeForZp, findExchangeItem } from '../zp_exchange'
 
 const EXCHANGE_CATEGORIES = ['one_piece', 'pokemon', 'yugio', 'dragon_ball', 'vice', 'other', 'all']
 
 export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  const exchangeItem = (id: number): CardRow => {
-    const card = db.get<CardRow>("SELECT * FROM cards WHERE id = ? AND kind = 'exchange'", id)
-    if (!card) throw notFound('Item not found')
-    return card
-  }
+  const exchangeItem = (id: number): CardRow => findExchangeItem(db, id)
   const favouriteIds = (userId: number | undefined): Set<number> =>
     new Set(
       userId === undefined
@@ -57,27 +53,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.post('/v1/users/cards/:id/card_exchange', (request) => {
     const userId = auth.requireUser(request)
-    const id = pathId(request)
-    db.tx(() => {
-      const card = exchangeItem(id)
-      const user = ctx.user(userId)
-      if (!hasShippingAddress(user)) throw unprocessable('Please register your address as it is not registered.')
-      if ((card.total ?? 0) < 1) throw unprocessable('This item is out of stock')
-      const price = card.point ?? 0
-      if (user.zp_point < price) throw unprocessable('Not enough ZP')
-      db.run('UPDATE users SET zp_point = zp_point - ? WHERE id = ?', price, userId)
-      db.run(
-        'UPDATE cards SET total = total - 1, actual_total = MAX(COALESCE(actual_total, 0) - 1, 0) WHERE id = ?',
-        card.id,
-      )
-      db.run(
-        `INSERT INTO user_pack_cards (user_id, card_id, pack_id, status, point, rank, shipping_deadline, created_at)
-         VALUES (?, ?, NULL, 'wait_for_shipping', NULL, NULL, NULL, ?)`,
-        userId,
-        card.id,
-        ctx.clock(),
-      )
-    })
+    exchangeForZp(db, userId, pathId(request), ctx.clock())
     return {}
   })
 
