@@ -191,7 +191,8 @@ test.describe('home', () => {
     const popup = page.waitForEvent('popup')
     await home(page).getByRole('button', { name: 'Promotion' }).first().click()
     const opened = await popup
-    expect(opened.url()).toContain('/site/faq')
+    // The first banner shows the grand stock pack: it opens the app, on the packs.
+    expect(new URL(opened.url()).pathname).toBe('/')
     await expectCurrentPage(page, 'HomeRoute')
   })
 })

@@ -102,7 +102,8 @@ test.describe('notices', () => {
     await expect(linked.locator('span').first()).toHaveCSS('text-decoration-line', 'underline')
     const popup = page.waitForEvent('popup')
     await linked.click()
-    expect((await popup).url()).toContain('/site/faq')
+    // It says new packs have arrived: the link opens the app, on the packs.
+    expect(new URL((await popup).url()).pathname).toBe('/')
     await expect(linked).toHaveCSS('color', 'rgb(115, 115, 115)')
     await expectCurrentPage(page, 'NotificationsRoute')
 

@@ -559,7 +559,8 @@ function seedNotifications(db: Db, now: number): void {
   )
   for (let i = 0; i < 56; i++) {
     const topic = NEWS_TOPICS[i % NEWS_TOPICS.length] ?? 'News'
-    const url = i === 0 ? '/site/faq' : ''
+    // The newest news says new packs have arrived: its link opens the app on the packs.
+    const url = i === 0 ? '/' : ''
     ids.push(
       insert(
         'news',
@@ -596,7 +597,7 @@ function seedBanners(db: Db): void {
       position,
     )
   }
-  insert('Grand Stock Pack: 12,000 openings', true, '/site/faq', 1)
+  insert('Grand Stock Pack: 12,000 openings', true, '/', 1)
   insert('Welcome to ZIMO US', true, null, 2)
   insert('Coming soon', false, '/site/faq', 3)
   insert('Follow us on X', true, '/site/x', 4)

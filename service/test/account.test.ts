@@ -213,9 +213,11 @@ describe('notifications', () => {
     expect(important.every((entry) => entry.notification.attributes.category === 'important')).toBe(true)
     expect(await list(token, '')).toHaveLength(50)
     expect(important.some((entry) => entry.notification.attributes.image?.url.endsWith('.svg'))).toBe(true)
-    expect((await list(token, 'news')).some((entry) => entry.notification.attributes.url.endsWith('/site/faq'))).toBe(
-      true,
-    )
+    // The one linked notice says new packs have arrived: its link opens the app, on the packs.
+    const linked = (await list(token, 'news')).filter((entry) => entry.notification.attributes.url !== '')
+    expect(linked.map((entry) => [entry.notification.attributes.title, entry.notification.attributes.url])).toEqual([
+      ['New packs have arrived (#56)', `${svc.base}/`],
+    ])
   })
 
   it('marks a notice read by the notice id and clears the unread flag when none is left', async () => {
