@@ -64,7 +64,8 @@ test.describe('pack results', () => {
     page,
     request,
   }, testInfo) => {
-    await setServiceSettings(request, { mobile_app_review_reward_enabled: true, mobile_app_review_reward_points: 500 })
+    // The reward is offered on the first opening while it is on: it stays off until the next journey.
+    await setServiceSettings(request, { mobile_app_review_reward_enabled: false })
     await signInThroughLogin(page, seedUsers.demo)
     const first = await open(page, tile(page, 'Pokémon', 'Pokémon Grand Stock Pack'), 'Open 10')
 
@@ -123,7 +124,9 @@ test.describe('pack results', () => {
 
   test('skipping warns until told never to again, and the promised review prompt shows once', async ({
     page,
+    request,
   }, testInfo) => {
+    await setServiceSettings(request, { mobile_app_review_reward_enabled: true, mobile_app_review_reward_points: 500 })
     await signInThroughLogin(page, seedUsers.demo)
     const grandStock = tile(page, 'Pokémon', 'Pokémon Grand Stock Pack')
     const first = await open(page, grandStock, 'Open 1')

@@ -52,10 +52,11 @@ interface InboxMessage {
 
 /** The newest code the service sent to the phone number or e-mail address, as the person would read it. */
 export async function latestCode(request: APIRequestContext, to: string): Promise<string> {
-  const response = await request.get('/dev/inbox')
+  // The service texts a number in one form however it was typed; asking for `to` finds it either way.
+  const response = await request.get(`/dev/inbox?to=${encodeURIComponent(to)}`)
   expect(response.ok()).toBe(true)
   const messages = (await response.json()) as InboxMessage[]
-  const newest = messages.find((m) => m.to === to)
+  const newest = messages[0]
   expect(newest, `no code was sent to ${to}`).toBeDefined()
   return newest?.code ?? ''
 }

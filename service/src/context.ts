@@ -1,10 +1,9 @@
-import type { FastifyRequest } from 'fastify'
 import type { Auth } from './auth'
 import type { Db } from './db'
 import type { FaultList } from './faults'
 import type { Limits } from './limits'
 import type { RandomInt } from './gacha'
-import { notFound, requestOrigin } from './http'
+import { notFound } from './http'
 import { userResource, type Resource } from './jsonapi'
 import type { MessagingHub } from './messaging'
 import type { Presigner } from './presign'
@@ -25,7 +24,10 @@ export class ServiceContext {
     readonly messaging: MessagingHub,
     readonly faults: FaultList,
     readonly devTools: boolean,
-    private readonly fallbackOrigin: () => string,
+    /** Where the service listens, as it prints it: "http://127.0.0.1:8080". */
+    readonly listeningOrigin: () => string,
+    /** The configured public origin, when it is not the listening one. */
+    private readonly publicOrigin: string | undefined,
     readonly reseed: () => Promise<void>,
     readonly limits: Limits,
     readonly rates: RateLog,
@@ -36,8 +38,12 @@ export class ServiceContext {
     return readSettings(this.db)
   }
 
-  origin(request: FastifyRequest): string {
-    return requestOrigin(request, this.fallbackOrigin())
+  /**
+   * The origin of every address the service hands out (pictures, videos, presigned pages): configured, never taken
+   * from a request's Host, which any caller may set.
+   */
+  origin(): string {
+    return this.publicOrigin ?? this.listeningOrigin()
   }
 
   user(userId: number): UserRow {

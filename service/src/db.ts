@@ -26,6 +26,12 @@ export class Db {
 
   /** Brings a database file made by an earlier version up to the current schema. */
   private migrate(): void {
+    const userColumns = this.raw.pragma('table_info(users)') as { name: string }[]
+    for (const column of ['shipping_email', 'review_offered_at'] as const) {
+      if (!userColumns.some((existing) => existing.name === column)) {
+        this.raw.exec(`ALTER TABLE users ADD COLUMN ${column} ${column === 'shipping_email' ? 'TEXT' : 'INTEGER'}`)
+      }
+    }
     const columns = this.raw.pragma('table_info(verification_codes)') as { name: string }[]
     if (!columns.some((column) => column.name === 'subject')) {
       this.tx(() => {
@@ -137,11 +143,15 @@ CREATE TABLE IF NOT EXISTS users (
   accept_deadline_policy INTEGER NOT NULL DEFAULT 1,
   has_address INTEGER NOT NULL DEFAULT 0,
   address TEXT, address2 TEXT, city TEXT, postal_code TEXT, prefecture TEXT, country TEXT,
+  -- Where shipping news goes, from the address form; never the e-mail that signs in and receives password resets.
+  shipping_email TEXT,
   referral_code TEXT NOT NULL UNIQUE,
   referral_quota INTEGER NOT NULL DEFAULT 5 CHECK (referral_quota >= 0),
   referred_by INTEGER REFERENCES users(id),
   referral_rewarded INTEGER NOT NULL DEFAULT 0,
   app_reviewed INTEGER NOT NULL DEFAULT 0,
+  -- When an opening last offered the review reward (at most once a week until the user reviews).
+  review_offered_at INTEGER,
   discount_coupon_id INTEGER REFERENCES coupons(id),
   created_at INTEGER NOT NULL
 );

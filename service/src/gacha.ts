@@ -11,6 +11,26 @@ export type RandomInt = (n: number) => number
 
 export const SHIPPING_WINDOW_MS = 30 * DAY_MS
 
+/** Until the user reviews the app, an opening offers the review reward at most this often. */
+export const REVIEW_OFFER_INTERVAL_MS = 7 * DAY_MS
+
+/**
+ * The review reward this opening offers: on the user's first opening while the reward is on, then at most once per
+ * interval until the user has reviewed, so the prompt is an offer rather than a nag after every opening.
+ */
+function offerReviewReward(db: Db, userId: number, settings: ServiceSettings, now: number): number {
+  const points = settings.mobile_app_review_reward_points
+  if (!settings.mobile_app_review_reward_enabled || points <= 0) return 0
+  const offered = db.run(
+    `UPDATE users SET review_offered_at = ?
+     WHERE id = ? AND app_reviewed = 0 AND (review_offered_at IS NULL OR review_offered_at <= ?)`,
+    now,
+    userId,
+    now - REVIEW_OFFER_INTERVAL_MS,
+  )
+  return offered.changes === 1 ? points : 0
+}
+
 export function findPack(db: Db, packId: number): PackRow {
   const pack = db.get<PackRow>('SELECT * FROM packs WHERE id = ?', packId)
   if (!pack) throw notFound('Pack not found')
@@ -230,10 +250,7 @@ export function openPack(
       remaining,
       quotaLeft: quota === null ? null : quota - number,
       videoId,
-      reviewRewardPoints:
-        settings.mobile_app_review_reward_enabled && user.app_reviewed === 0
-          ? settings.mobile_app_review_reward_points
-          : 0,
+      reviewRewardPoints: offerReviewReward(db, userId, settings, now),
     }
   })
 }

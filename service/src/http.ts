@@ -99,16 +99,23 @@ export function paging(request: FastifyRequest): Paging {
   return { page, perPage, offset: (page - 1) * perPage }
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/
-
 /**
- * The origin the caller reached us at, for absolute addresses in answers (pictures, videos, presigned pages). Behind
- * the Vite dev proxy this is the proxy's origin, which serves the same paths. A malformed Host falls back to ours.
+ * The origin of a ZIMO_PUBLIC_ORIGIN setting ("https://zimo.example", "http://localhost:5173"): scheme, host and port
+ * only. Anything else (a path, a query, another scheme) is refused rather than half used.
  */
-export function requestOrigin(request: FastifyRequest, fallback: string): string {
-  const host = request.headers.host
-  if (host === undefined || !HOST_PATTERN.test(host)) return fallback
-  return `${request.protocol}://${host}`
+export function parsePublicOrigin(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
+  }
+  const bare =
+    url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+  if (!['http:', 'https:'].includes(url.protocol) || !bare || !/^https?:\/\/[^/]+\/?$/.test(text)) {
+    throw new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
+  }
+  return url.origin
 }
 
 /** Makes a stored site-relative address absolute; external addresses pass unchanged. */

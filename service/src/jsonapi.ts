@@ -53,7 +53,8 @@ export interface UserExtras {
 export function userResource(user: UserRow, extras: UserExtras): Resource {
   const rank = rankFor(user.lifetime_spend)
   return resource('user', user.id, {
-    email: user.email,
+    // The address form shows and saves this e-mail with the shipping address; until one is saved it is the sign-in one.
+    email: user.shipping_email ?? user.email,
     point: user.point,
     zp_point: user.zp_point,
     first_name: user.first_name,

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { repoRoot } from './env'
 import { SEED_PASSWORDS } from './seed_catalogue'
-import { buildServer } from './server'
+import { buildServer, contextOf } from './server'
 
 const port = Number(process.env.PORT ?? '8080')
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -12,13 +12,21 @@ const dbPath = process.env.ZIMO_DB ?? join(repoRoot, 'data', 'zimo.sqlite')
 const devTools = process.env.ZIMO_DEV_TOOLS === '1'
 const reset = process.argv.includes('--reset')
 const secretHex = process.env.ZIMO_PRESIGN_SECRET
+const publicOrigin = process.env.ZIMO_PUBLIC_ORIGIN || undefined
 
-const app = await buildServer({
-  dbPath,
-  devTools,
-  reset,
-  ...(secretHex ? { secret: Buffer.from(secretHex, 'hex') } : {}),
-})
+let app: Awaited<ReturnType<typeof buildServer>>
+try {
+  app = await buildServer({
+    dbPath,
+    devTools,
+    reset,
+    ...(secretHex ? { secret: Buffer.from(secretHex, 'hex') } : {}),
+    ...(publicOrigin === undefined ? {} : { publicOrigin }),
+  })
+} catch (error) {
+  console.error(`ZIMO US dev service could not start: ${(error as Error).message}`)
+  process.exit(1)
+}
 
 try {
   await app.listen({ host: '127.0.0.1', port })
@@ -29,6 +37,7 @@ try {
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address !== null ? address.port : port
 console.log(`ZIMO US dev service: http://127.0.0.1:${actualPort}`)
+if (publicOrigin !== undefined) console.log(`Public origin (pictures, videos, pages): ${contextOf(app).origin()}`)
 console.log(`Database: ${dbPath === ':memory:' ? 'in memory' : dbPath}${reset ? ' (reseeded)' : ''}`)
 console.log('Demo sign-ins:')
 for (const [email, password] of Object.entries(SEED_PASSWORDS)) console.log(`  ${email} / ${password}`)

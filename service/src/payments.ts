@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import type { UserRow } from './rows'
+import type { ServiceSettings } from './settings'
 
 export interface PointPackage {
   readonly id: string
@@ -17,6 +18,19 @@ export const POINT_PACKAGES: readonly PointPackage[] = [
 ]
 
 export const REFERRAL_REWARD_POINTS = 300
+
+/** What the app says when purchases are off, and what the service answers then. */
+export const PURCHASES_OFF_MESSAGE = 'Points can be obtained by getting a coupon from the official X.'
+
+/**
+ * Whether purchases are off for a client version: the switch turns them off for the version under store review only
+ * (the Android review version, "1.0.0" when none is set, as the app reads it). A client that names no version is
+ * taken for that one, so leaving the version out is no way round the switch.
+ */
+export function purchasesOffFor(settings: ServiceSettings, version: string | undefined): boolean {
+  if (settings.mobile_app_points_purchase_enabled !== false) return false
+  return version === undefined || version === (settings.new_android_app_version ?? '1.0.0')
+}
 
 export function formatDollars(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`

@@ -11,6 +11,8 @@ export interface PresignedClaims {
   readonly expiresAt: number
   /** One per address, so a checkout can be paid at most once. */
   readonly nonce: string
+  /** The app version that asked for the address, when it named one. */
+  readonly version?: string
 }
 
 /** Signs and checks the short-lived page addresses the app opens (checkout, rank details). */
@@ -24,12 +26,13 @@ export class Presigner {
     return createHmac('sha256', this.secret).update(payload).digest()
   }
 
-  sign(userId: number, feature: PresignedFeature): string {
+  sign(userId: number, feature: PresignedFeature, version?: string): string {
     const claims: PresignedClaims = {
       userId,
       feature,
       expiresAt: this.clock() + PRESIGNED_LIFETIME_MS,
       nonce: randomBytes(16).toString('base64url'),
+      ...(version === undefined ? {} : { version }),
     }
     const payload = Buffer.from(JSON.stringify(claims)).toString('base64url')
     return `${payload}.${this.mac(payload).toString('base64url')}`
@@ -61,6 +64,7 @@ function isClaims(value: unknown): value is PresignedClaims {
     Number.isInteger(v.userId) &&
     (v.feature === 'payment' || v.feature === 'rank') &&
     typeof v.expiresAt === 'number' &&
-    typeof v.nonce === 'string'
+    typeof v.nonce === 'string' &&
+    (v.version === undefined || typeof v.version === 'string')
   )
 }

@@ -21,12 +21,14 @@ export interface UserRow {
   city: string | null
   postal_code: string | null
   prefecture: string | null
+  shipping_email: string | null
   country: string | null
   referral_code: string
   referral_quota: number
   referred_by: number | null
   referral_rewarded: number
   app_reviewed: number
+  review_offered_at: number | null
   discount_coupon_id: number | null
   created_at: number
 }

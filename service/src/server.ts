@@ -11,7 +11,7 @@ import { Db } from './db'
 import { anonymousAccessToken, repoRoot } from './env'
 import { FaultList } from './faults'
 import type { RandomInt } from './gacha'
-import { badRequest, HttpError } from './http'
+import { badRequest, HttpError, parsePublicOrigin } from './http'
 import { DEFAULT_LIMITS, systemClock, type Limits } from './limits'
 import { MessagingHub } from './messaging'
 import { Presigner } from './presign'
@@ -52,6 +52,11 @@ export interface ServerOptions {
   readonly publicDir?: string
   /** Wipe and reseed an existing database file. */
   readonly reset?: boolean
+  /**
+   * The origin of the addresses handed out (pictures, videos, presigned pages), such as "https://zimo.example";
+   * defaults to where the service listens.
+   */
+  readonly publicOrigin?: string
 }
 
 const BODY_LIMIT = 64 * 1024
@@ -105,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     faults,
     options.devTools ?? false,
     () => listeningOrigin,
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin),
     async () => {
       faults.clear()
       db.clear()

@@ -3,6 +3,7 @@ import { hashToken, newToken } from './auth'
 import type { Db } from './db'
 import { tooManyRequests, unprocessable } from './http'
 import type { Limits } from './limits'
+import { normalisePhone } from './phone'
 import { duration, type RateLog } from './rate_log'
 import { HOUR_MS, type Clock } from './time'
 
@@ -55,8 +56,12 @@ export class Verifier {
     private readonly rates: RateLog,
   ) {}
 
-  /** A new sign-up code by SMS; earlier codes of the account stop working. `resend` is the user asking again. */
-  sendSignUpCode(userId: number, phone: string, resend: boolean): void {
+  /**
+   * A new sign-up code by SMS; earlier codes of the account stop working. `resend` is the user asking again. The
+   * number is counted and texted in one form, however it was typed.
+   */
+  sendSignUpCode(userId: number, typedPhone: string, resend: boolean): void {
+    const phone = normalisePhone(typedPhone)
     const now = this.clock()
     const subject = signUpSubject(userId)
     this.db.tx(() => {
@@ -96,10 +101,11 @@ export class Verifier {
 
   /**
    * Starts a password reset and returns its token. Every earlier open reset of the address ends. An address without
-   * a confirmed account (`userId` null) goes through the same steps and limits but is sent nothing, so the answers do
+   * a confirmed account (`account` null) goes through the same steps and limits but is sent nothing, so the answers do
    * not tell whether the address is known.
    */
-  requestReset(email: string, userId: number | null): string {
+  requestReset(email: string, account: { readonly id: number; readonly email: string } | null): string {
+    const userId = account?.id ?? null
     const now = this.clock()
     const subject = resetSubject(email)
     return this.db.tx(() => {
@@ -124,7 +130,8 @@ export class Verifier {
       const code = fourDigits()
       this.db.run('UPDATE verification_codes SET code_hash = ? WHERE id = ?', codeHash(id, code), id)
       this.rates.record('reset_email', subject, now)
-      if (userId !== null) deliver(this.db, email, 'email', 'password_reset', code, now)
+      // To the address the account has, not as it was typed (the match ignores letter case).
+      if (account !== null) deliver(this.db, account.email, 'email', 'password_reset', code, now)
       return resetToken
     })
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_IDS } from '../src/seed'
 import { DEMO, NO_ADDRESS, POOR, TERMS, TestService } from './helpers'
-import type { CouponTransactionAttrs, DeliveryAttrs, ErrorBody, Many } from './types'
+import type { CouponTransactionAttrs, DeliveryAttrs, ErrorBody, InboxEntry, Many } from './types'
 
 let svc: TestService
 
@@ -71,17 +71,46 @@ describe('shipping address', () => {
       form: address({ country: 'CA' }),
       error: 'Only addresses in the United States are supported',
     },
-    {
-      name: 'an e-mail taken by someone else',
-      form: address({ email: DEMO.email }),
-      error: 'This email address is already registered',
-    },
   ])('refuses $name with 422 and changes nothing', async ({ form, error }) => {
     const token = await svc.signIn(NO_ADDRESS)
     const answer = await svc.call<ErrorBody>('/api/v1/users/address', { method: 'PUT', token, form })
     expect(answer.status).toBe(422)
     expect([answer.body.error].flat()).toContain(error)
     expect((await svc.me(token)).patial_address).toBeNull()
+  })
+})
+
+describe('the e-mail of the address form', () => {
+  const put = (token: string, email: string) =>
+    svc.call('/api/v1/users/address', { method: 'PUT', token, form: address({ email }) })
+  const signInStatus = async (email: string, password: string): Promise<number> =>
+    (await svc.call('/api/v1/users/auth/sign_in', { method: 'POST', form: { email, password } })).status
+  const inboxOf = async (to: string): Promise<InboxEntry[]> =>
+    (await svc.call<InboxEntry[]>(`/dev/inbox?to=${encodeURIComponent(to)}`)).body
+
+  it('is kept with the address and read back there; signing in and resets stay with the account e-mail', async () => {
+    const token = await svc.signIn(NO_ADDRESS)
+    const parcels = 'nora.parcels@zimo.test'
+    expect((await put(token, parcels)).status).toBe(200)
+    expect((await svc.me(token)).email).toBe(parcels)
+
+    expect(await signInStatus(NO_ADDRESS.email, NO_ADDRESS.password)).toBe(200)
+    expect(await signInStatus(parcels, NO_ADDRESS.password)).toBe(401)
+    // A reset asked for the new address is answered like any other, and nothing is sent there.
+    const reset = await svc.call('/api/v1/users/reset_password', { method: 'POST', form: { email: parcels } })
+    expect(reset.status).toBe(200)
+    expect(await inboxOf(parcels)).toEqual([])
+    const own = await svc.call('/api/v1/users/reset_password', { method: 'POST', form: { email: NO_ADDRESS.email } })
+    expect(own.status).toBe(200)
+    expect(await inboxOf(NO_ADDRESS.email)).toHaveLength(1)
+  })
+
+  it("may name another account's e-mail without touching that account", async () => {
+    const token = await svc.signIn(NO_ADDRESS)
+    expect((await put(token, DEMO.email)).status).toBe(200)
+    expect(await signInStatus(DEMO.email, DEMO.password)).toBe(200)
+    expect(await signInStatus(NO_ADDRESS.email, NO_ADDRESS.password)).toBe(200)
+    expect((await svc.me(await svc.signIn(DEMO))).email).toBe(DEMO.email)
   })
 })
 

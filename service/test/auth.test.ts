@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/auth'
 import { MINUTE_MS } from '../src/time'
 import { ANON, DEMO, manualClock, TestService } from './helpers'
-import type { ErrorBody, Single, UserAttrs } from './types'
+import type { ErrorBody, InboxEntry, Single, UserAttrs } from './types'
 
 const clock = manualClock()
 let svc: TestService
@@ -233,6 +233,15 @@ describe('password reset', () => {
     expect(answer.status).toBe(200)
     expect(answer.body.data.attributes.reset_token).not.toBe('')
     expect((await svc.call<unknown[]>('/dev/inbox')).body.length).toBe(before)
+  })
+
+  it('sends the code to the address the account has, however the request wrote it', async () => {
+    const typed = 'DEMO@Zimo.Test'
+    const answer = await svc.call('/api/v1/users/reset_password', { method: 'POST', form: { email: typed } })
+    expect(answer.status).toBe(200)
+    const inbox = (await svc.call<InboxEntry[]>('/dev/inbox')).body
+    expect(inbox[0]).toMatchObject({ to: DEMO.email, kind: 'email', purpose: 'password_reset' })
+    expect(inbox.some((entry) => entry.to === typed)).toBe(false)
   })
 
   it('refuses a normal session token for choosing a new password', async () => {

@@ -213,13 +213,55 @@ describe('reset and access', () => {
   })
 
   it.each([
-    { host: 'localhost:5173', origin: 'http://localhost:5173' },
-    { host: '[::1]:8080', origin: 'http://[::1]:8080' },
-    { host: '127.0.0.1:8080', origin: undefined },
-  ])('takes the local name $host', async ({ host, origin }) => {
-    const headers = origin === undefined ? { host } : { host, origin }
+    { host: 'localhost', origin: 'http://localhost' },
+    { host: '[::1]', origin: 'http://[::1]' },
+    { host: '127.0.0.1', origin: undefined },
+  ])('takes the local name $host on its own port', async ({ host, origin }) => {
+    const port = new URL(svc.base).port
+    const headers = { host: `${host}:${port}`, ...(origin === undefined ? {} : { origin: `${origin}:${port}` }) }
     const answer = await svc.app.inject({ method: 'GET', url: '/dev/faults', remoteAddress: '127.0.0.1', headers })
     expect(answer.statusCode).toBe(200)
+  })
+
+  describe('a page of another local origin', () => {
+    const port = (): string => new URL(svc.base).port
+    const stock = async (): Promise<number> =>
+      (await svc.call<Single<PackAttrs>>('/api/v1/packs/10')).body.data.attributes.remaining
+
+    it.each([
+      { name: 'another port, by JSON', origin: () => 'http://localhost:3000', json: true },
+      { name: 'another port, by a form', origin: () => 'http://127.0.0.1:3000', json: false },
+      { name: 'another scheme', origin: () => `https://127.0.0.1:${port()}`, json: false },
+      { name: 'an opaque origin', origin: () => 'null', json: false },
+    ])('cannot reset the data: $name', async ({ origin, json }) => {
+      const token = await svc.signIn(DEMO)
+      await svc.call('/api/v1/users/packs/10/gacha', { method: 'POST', token, form: { number: '1' } })
+      const before = await stock()
+      const answer = await fetch(`${svc.base}/dev/reset`, {
+        method: 'POST',
+        headers: {
+          origin: origin(),
+          'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded',
+        },
+        body: json ? '{}' : 'confirm=1',
+      })
+      expect(answer.status).toBe(403)
+      expect(await answer.json()).toEqual({ error: 'Development tools answer only on this machine' })
+      expect(await stock()).toBe(before)
+      expect(before).toBeLessThan(30)
+    })
+
+    it('is the public origin when that is a loopback one', async () => {
+      const proxied = await TestService.start({ publicOrigin: 'http://localhost:5173' })
+      try {
+        const from = (origin: string) =>
+          proxied.call('/dev/faults', { headers: { origin } }).then((answer) => answer.status)
+        expect(await from('http://localhost:5173')).toBe(200)
+        expect(await from('http://localhost:5174')).toBe(403)
+      } finally {
+        await proxied.close()
+      }
+    })
   })
 
   it('does not exist without the development setting', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_IDS } from '../src/seed'
-import { HOUR_MS } from '../src/time'
+import { DAY_MS, HOUR_MS } from '../src/time'
 import { DEMO, manualClock, NO_ADDRESS, POOR, TestService } from './helpers'
 import type { ErrorBody, GachaAnswer, Many, OwnedAttrs, PackAttrs, Single } from './types'
 
@@ -168,6 +168,26 @@ describe('opening a pack', () => {
     expect((await svc.call('/api/v1/app_review', { method: 'PUT', token })).body).toEqual({ point: 0 })
     expect((await svc.me(token)).point).toBe(before + 500)
     expect((await open(token, packs.spirit, 1)).body.mobile_app_review_reward_points).toBe(0)
+  })
+
+  it('offers the review reward on the first opening with it on, then at most once a week until the review', async () => {
+    const token = await svc.signIn(NO_ADDRESS)
+    const reward = async (): Promise<number> =>
+      (await open(token, packs.spirit, 1)).body.mobile_app_review_reward_points
+    await svc.call('/dev/settings', { method: 'POST', json: { mobile_app_review_reward_enabled: false } })
+    expect(await reward()).toBe(0)
+    await svc.call('/dev/settings', { method: 'POST', json: { mobile_app_review_reward_enabled: true } })
+    expect(await reward()).toBe(500)
+    expect(await reward()).toBe(0)
+    clock.advance(7 * DAY_MS - 1)
+    expect(await reward()).toBe(0)
+    clock.advance(1)
+    expect(await reward()).toBe(500)
+    expect(await reward()).toBe(0)
+    // Once reviewed, never again.
+    expect((await svc.call('/api/v1/app_review', { method: 'PUT', token })).body).toEqual({ point: 500 })
+    clock.advance(30 * DAY_MS)
+    expect(await reward()).toBe(0)
   })
 })
 

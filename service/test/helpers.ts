@@ -86,10 +86,10 @@ export class TestService {
     return (await this.call<Single<UserAttrs>>('/api/v1/me', { token })).body.data.attributes
   }
 
-  /** The newest code the service "sent" to that recipient. */
+  /** The newest code the service "sent" to that recipient (a number however it was typed). */
   async latestCode(recipient: string): Promise<string> {
-    const inbox = (await this.call<InboxEntry[]>('/dev/inbox')).body
-    const entry = inbox.find((message) => message.to === recipient)
+    const inbox = (await this.call<InboxEntry[]>(`/dev/inbox?to=${encodeURIComponent(recipient)}`)).body
+    const entry = inbox[0]
     if (!entry) throw new Error(`no message to ${recipient}`)
     return entry.code
   }

@@ -149,6 +149,97 @@ describe('checkout', () => {
   })
 })
 
+describe('purchases switched off for the version under review', () => {
+  const OFF = 'Points can be obtained by getting a coupon from the official X.'
+  const paymentUrl = (token: string, version?: string) =>
+    svc.call<{ url: string; error: string }>('/api/v1/presigned_url?feature=payment', {
+      token,
+      headers: version === undefined ? {} : { 'x-app-version': version },
+    })
+  const setPurchases = (enabled: boolean) =>
+    svc.call('/dev/settings', {
+      method: 'POST',
+      json: { mobile_app_points_purchase_enabled: enabled, new_android_app_version: '2.0.0' },
+    })
+
+  it('refuses that version the payment address and the checkout, and credits nothing, while purchases are off', async () => {
+    const token = await svc.signIn(DEMO)
+    const before = (await svc.me(token)).point
+    const issuedEarlier = (await paymentUrl(token, '2.0.0')).body.url
+    await setPurchases(false)
+
+    for (const version of ['2.0.0', undefined]) {
+      const refused = await paymentUrl(token, version)
+      expect([refused.status, refused.body]).toEqual([403, { error: OFF }])
+    }
+    expect((await paymentUrl(token, '1.9.0')).status).toBe(200)
+    expect(
+      (await svc.call('/api/v1/presigned_url?feature=rank', { token, headers: { 'x-app-version': '2.0.0' } })).status,
+    ).toBe(200)
+
+    const page = await fetch(issuedEarlier)
+    expect(page.status).toBe(403)
+    expect(await page.text()).toContain(OFF)
+    const paid = await pay(issuedEarlier)
+    expect(paid.status).toBe(403)
+    expect(await paid.text()).toContain(OFF)
+    expect((await svc.me(token)).point).toBe(before)
+
+    // Back on, the same checkout takes the payment.
+    await setPurchases(true)
+    expect((await pay(issuedEarlier)).status).toBe(200)
+    expect((await svc.me(token)).point).toBe(before + 1000)
+  })
+})
+
+describe('addresses handed out', () => {
+  it('are built from the public origin, whatever Host the request names', async () => {
+    const origin = 'https://zimo.example'
+    const configured = await TestService.start({ publicOrigin: origin })
+    try {
+      for (const [service, expected] of [
+        [svc, svc.base],
+        [configured, origin],
+      ] as const) {
+        const token = await service.signIn(DEMO)
+        // A request as any client may send it, naming a host of its choice.
+        const call = async <T>(method: 'GET' | 'POST', url: string, payload?: string): Promise<T> => {
+          const answer = await service.app.inject({
+            method,
+            url,
+            headers: {
+              host: 'evil.example',
+              authorization: token,
+              ...(payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+            },
+            ...(payload === undefined ? {} : { payload }),
+          })
+          expect(answer.statusCode).toBe(200)
+          return answer.json<T>()
+        }
+        const checkout = await call<{ url: string }>('GET', '/api/v1/presigned_url?feature=payment')
+        expect(checkout.url.startsWith(`${expected}/site/checkout?token=`)).toBe(true)
+        const packs = await call<{ data: { attributes: { image: { url: string } } }[] }>(
+          'GET',
+          '/api/v1/packs?category=pokemon',
+        )
+        expect(packs.data[0]?.attributes.image.url).toBe(`${expected}/media/packs/1.svg`)
+        const opened = await call<{ video: string }>('POST', '/api/v1/users/packs/10/gacha', 'number=1')
+        expect(opened.video.startsWith(`${expected}/media/videos/`)).toBe(true)
+      }
+    } finally {
+      await configured.close()
+    }
+  })
+
+  it.each(['zimo.example', 'ftp://zimo.example', 'https://zimo.example/app', 'https://zimo.example?x=1'])(
+    'refuse a public origin that is not one: %s',
+    async (publicOrigin) => {
+      await expect(TestService.start({ publicOrigin })).rejects.toThrow(/ZIMO_PUBLIC_ORIGIN must be an origin/)
+    },
+  )
+})
+
 describe('rank details and published pages', () => {
   it("shows the rank of the address's user", async () => {
     const token = await svc.signIn(DEMO)

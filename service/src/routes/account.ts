@@ -1,13 +1,20 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
-import { badRequest, optionalField, query, requiredField, unprocessable } from '../http'
+import { badRequest, HttpError, optionalField, query, requiredField, unprocessable } from '../http'
 import { single } from '../jsonapi'
+import { PURCHASES_OFF_MESSAGE, purchasesOffFor } from '../payments'
 import { US_STATES } from '../states'
 import { isBlank, isValidEmail } from '../validation'
 
 const ADDRESS_FIELDS = ['first_name', 'last_name', 'city', 'address', 'address2', 'postal_code', 'prefecture'] as const
 const MAX_FIELD_LENGTH = 100
 const PLATFORMS = ['android', 'ios', 'web']
+
+/** The version name the app sends with every request ("X-App-Version"), when it is one. */
+function appVersion(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-app-version']
+  return typeof header === 'string' && /^[0-9A-Za-z.+-]{1,32}$/.test(header) ? header : undefined
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
@@ -32,12 +39,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (values[name].length > MAX_FIELD_LENGTH) problems.push(`${name} is too long`)
     }
     if (problems.length > 0) throw unprocessable(problems)
-    const taken = db.get('SELECT 1 FROM users WHERE email = ? AND id != ?', email, userId)
-    if (taken) throw unprocessable('This email address is already registered')
-    // The phone number is not editable here: the form sends it back unchanged and it is ignored.
+    // The phone number is not editable here: the form sends it back unchanged and it is ignored. The e-mail is the one
+    // for shipping news: a session alone never changes the e-mail that signs in and receives password resets.
     db.run(
       `UPDATE users SET first_name = ?, last_name = ?, city = ?, address = ?, address2 = ?, postal_code = ?, prefecture = ?,
-         country = 'US', email = ?, has_address = 1 WHERE id = ?`,
+         country = 'US', shipping_email = ?, has_address = 1 WHERE id = ?`,
       values.first_name,
       values.last_name,
       values.city,
@@ -84,7 +90,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const feature = query(request, 'feature')
     if (feature !== 'payment' && feature !== 'rank') throw badRequest('feature must be "payment" or "rank"')
     const page = feature === 'payment' ? '/site/checkout' : '/site/rank'
-    return { url: `${ctx.origin(request)}${page}?token=${ctx.presigner.sign(userId, feature)}` }
+    // The checkout page carries the version on, since the web view that opens it sends no version of its own.
+    const version = appVersion(request)
+    if (feature === 'payment' && purchasesOffFor(ctx.settings(), version)) {
+      throw new HttpError(403, PURCHASES_OFF_MESSAGE)
+    }
+    return { url: `${ctx.origin()}${page}?token=${ctx.presigner.sign(userId, feature, version)}` }
   })
 
   app.put('/v1/app_review', (request) => {

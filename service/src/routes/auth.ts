@@ -85,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     auth.requireCaller(request)
     const email = optionalField(request, 'email') ?? ''
     const password = optionalField(request, 'password') ?? ''
-    const phone = optionalField(request, 'phone_number') ?? ''
+    const phone = (optionalField(request, 'phone_number') ?? '').trim()
     const platform = optionalField(request, 'platform')
     const referral = optionalField(request, 'referral_code') ?? ''
     const problems: string[] = []
@@ -113,9 +113,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
 
     const existing = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
-    // An abandoned registration may be sent again with the same password: it gets a fresh code.
-    if (existing && (existing.confirm_otp !== 0 || !(await verifyPassword(password, existing.password_hash)))) {
-      throw unprocessable(ALREADY_REGISTERED)
+    if (existing && existing.confirm_otp !== 0) throw unprocessable(ALREADY_REGISTERED)
+    // An abandoned registration may be sent again with the same password: it gets a fresh code, as a resend would.
+    // Its password is checked like a sign-in's, under the same throttle, so this is no way round it.
+    if (existing) {
+      const attempt = signInThrottle.begin(request, email)
+      if (!(await verifyPassword(password, existing.password_hash))) throw unprocessable(ALREADY_REGISTERED)
+      attempt.succeeded()
     }
     const passwordHash = existing ? existing.password_hash : await hashPassword(password)
     const now = ctx.clock()
@@ -142,8 +146,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
           id,
         )
       }
-      // Refused sends (too many to this number) take the new account back with them.
-      codes.sendSignUpCode(id, phone, false)
+      // Refused sends (too many to this number, or asked again too soon) take the new account back with them.
+      codes.sendSignUpCode(id, phone, existing !== undefined)
       return id
     }
     let userId: number
@@ -189,7 +193,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const email = optionalField(request, 'email') ?? ''
     if (!isValidEmail(email)) throw unprocessable('Please enter a valid email address')
     const user = db.get<UserRow>('SELECT * FROM users WHERE email = ? AND confirm_otp = 1', email)
-    return single(resetRequestResource(codes.requestReset(email, user?.id ?? null)))
+    return single(resetRequestResource(codes.requestReset(email, user ?? null)))
   })
 
   app.post('/v1/users/reset_password/confirm_otp', (request) => {

@@ -29,7 +29,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
       userId,
       status,
     )?.n
-    return list(ownedCardResources(ctx, ids, ctx.origin(request)), {
+    return list(ownedCardResources(ctx, ids, ctx.origin()), {
       page: page.page,
       per_page: page.perPage,
       total: total ?? 0,

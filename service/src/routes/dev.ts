@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { badRequest, HttpError, jsonBody, notFound, query } from '../http'
 import { inboxPage, type InboxEntry } from '../pages/inbox'
+import { normalisePhone } from '../phone'
 import { parseSettingsPatch, writeSettings } from '../settings'
 import { formatTimestamp } from '../time'
 
@@ -15,24 +16,38 @@ function hostName(host: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? '')
 }
 
-function isLoopbackOrigin(origin: string): boolean {
+/**
+ * The origins of our own pages: the service under each loopback name on the port it listens on, and the public
+ * origin when that is a loopback one (the Vite dev server in front of it). Scheme, name and port must all agree: a
+ * page served on another local port is another site.
+ */
+function isOwnOrigin(origin: string, ctx: ServiceContext): boolean {
+  let given: URL
   try {
-    return LOOPBACK_NAMES.has(new URL(origin).hostname)
+    given = new URL(origin)
   } catch {
     return false
   }
+  const own = [ctx.listeningOrigin(), ctx.origin()].flatMap((text) => {
+    const url = new URL(text)
+    return LOOPBACK_NAMES.has(url.hostname) ? [url] : []
+  })
+  return own.some(
+    (url) => given.protocol === url.protocol && LOOPBACK_NAMES.has(given.hostname) && given.port === url.port,
+  )
 }
 
 /**
- * A caller on this machine, reaching us by a loopback name. The socket alone is not enough: a proxy on this machine
- * (the Vite dev server) forwards callers from elsewhere, a web page the developer has open can send simple requests
- * to 127.0.0.1 (which browsers mark with its Origin), and a rebound DNS name arrives with its own Host.
+ * A caller on this machine, reaching us by a loopback name, from none of the pages of another site. The socket alone
+ * is not enough: a proxy on this machine (the Vite dev server) forwards callers from elsewhere, a web page the
+ * developer has open can send simple requests and forms to 127.0.0.1 (which browsers mark with its Origin), and a
+ * rebound DNS name arrives with its own Host.
  */
-function isLocalCaller(request: FastifyRequest): boolean {
+function isLocalCaller(request: FastifyRequest, ctx: ServiceContext): boolean {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false
   if (!LOOPBACK_NAMES.has(hostName(request.headers.host ?? '').toLowerCase())) return false
   const origin = request.headers.origin
-  return origin === undefined || isLoopbackOrigin(origin)
+  return origin === undefined || isOwnOrigin(origin, ctx)
 }
 
 function text(body: Record<string, unknown>, name: string, max: number): string {
@@ -51,23 +66,29 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
   await app.register(
     (dev) => {
       dev.addHook('onRequest', (request, _reply, done) => {
-        done(isLocalCaller(request) ? undefined : new HttpError(403, 'Development tools answer only on this machine'))
+        done(
+          isLocalCaller(request, ctx) ? undefined : new HttpError(403, 'Development tools answer only on this machine'),
+        )
       })
 
-      const inbox = (): InboxEntry[] =>
-        db
-          .all<{ recipient: string; kind: 'sms' | 'email'; purpose: string; code: string; created_at: number }>(
-            'SELECT recipient, kind, purpose, code, created_at FROM inbox ORDER BY id DESC LIMIT 200',
-          )
-          .map((row) => ({
-            to: row.recipient,
-            kind: row.kind,
-            purpose: row.purpose,
-            code: row.code,
-            created_at: formatTimestamp(row.created_at),
-          }))
+      type InboxRow = { recipient: string; kind: 'sms' | 'email'; purpose: string; code: string; created_at: number }
+      // Only what was sent to `to`: a number as it was typed anywhere, or an address in any letter case.
+      const inbox = (to?: string): InboxEntry[] =>
+        (to === undefined
+          ? db.all<InboxRow>('SELECT recipient, kind, purpose, code, created_at FROM inbox ORDER BY id DESC LIMIT 200')
+          : db.all<InboxRow>(
+              'SELECT recipient, kind, purpose, code, created_at FROM inbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC LIMIT 200',
+              normalisePhone(to),
+            )
+        ).map((row) => ({
+          to: row.recipient,
+          kind: row.kind,
+          purpose: row.purpose,
+          code: row.code,
+          created_at: formatTimestamp(row.created_at),
+        }))
 
-      dev.get('/inbox', () => inbox())
+      dev.get('/inbox', (request) => inbox(query(request, 'to')))
       dev.get('/inbox.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(inboxPage(inbox())))
 
       dev.post('/settings', (request) => {

@@ -36,7 +36,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     )
     const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM cards WHERE ${where}`, ...params)?.n ?? 0
     const favourites = favouriteIds(userId)
-    const origin = ctx.origin(request)
+    const origin = ctx.origin()
     return list(
       cards.map((card) => cardResource(card, origin, { type: 'KokanCard', isFavorite: favourites.has(card.id) })),
       { page: page.page, per_page: page.perPage, total },
@@ -47,7 +47,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     const userId = auth.optionalUser(request)
     const card = exchangeItem(pathId(request))
     return single(
-      cardResource(card, ctx.origin(request), { type: 'KokanCard', isFavorite: favouriteIds(userId).has(card.id) }),
+      cardResource(card, ctx.origin(), { type: 'KokanCard', isFavorite: favouriteIds(userId).has(card.id) }),
     )
   })
 
@@ -68,7 +68,7 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
       page.offset,
     )
     const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?', userId)?.n ?? 0
-    const origin = ctx.origin(request)
+    const origin = ctx.origin()
     return list(
       cards.map((card) => cardResource(card, origin, { type: 'KokanCard', isFavorite: true })),
       { page: page.page, per_page: page.perPage, total },

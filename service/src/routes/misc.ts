@@ -62,7 +62,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const location = query(request, 'location')
     if (location === undefined || location === '') throw badRequest('location is required')
     const banners = db.all<BannerRow>('SELECT * FROM banners WHERE location = ? ORDER BY position, id', location)
-    const origin = ctx.origin(request)
+    const origin = ctx.origin()
     return list(banners.map((banner) => bannerResource(banner, origin)))
   })
 

@@ -35,7 +35,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServiceCon
         category,
         category,
       )?.n ?? 0
-    const origin = ctx.origin(request)
+    const origin = ctx.origin()
     return list(
       rows.map((row) => notificationTransactionResource(row.delivery_id, row.has_read !== 0, row, origin)),
       { page: page.page, per_page: page.perPage, total },

@@ -12,7 +12,7 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const { db, auth } = ctx
 
   const packJson = (request: FastifyRequest, pack: PackRow, userId: number | undefined): Resource =>
-    packResource(pack, ctx.origin(request), {
+    packResource(pack, ctx.origin(), {
       quotaLeft: quotaLeft(db, pack, userId, ctx.clock()),
       cardImages: packCardImages(db, pack.id),
     })
@@ -40,7 +40,7 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get('/v1/packs/:id/cards_preview', (request) => {
     auth.requireCaller(request)
     const pack = findPack(db, pathId(request))
-    return single(previewResource(pack, packPreview(db, pack), ctx.origin(request)))
+    return single(previewResource(pack, packPreview(db, pack), ctx.origin()))
   })
 
   app.post('/v1/users/packs/:id/gacha', (request) => {
@@ -48,7 +48,7 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const packId = pathId(request)
     const number = positiveInt(optionalField(request, 'number'), 'number')
     const outcome = openPack(db, userId, packId, number, ctx.clock(), ctx.random, ctx.settings())
-    const origin = ctx.origin(request)
+    const origin = ctx.origin()
     return {
       data: ownedCardResources(ctx, outcome.ownedCardIds, origin),
       video: absolute(origin, `/media/videos/reveal_${outcome.videoId}.webm`),

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
 import { optionalField, query } from '../http'
 import { checkoutPage, completedPage, expiredPage } from '../pages/checkout'
-import { page } from '../pages/layout'
+import { escapeHtml, page } from '../pages/layout'
 import { rankPage } from '../pages/rank'
 import { STATIC_PAGES } from '../pages/static_pages'
-import { discountPercentage, payCheckout, POINT_PACKAGES } from '../payments'
+import { discountPercentage, payCheckout, POINT_PACKAGES, PURCHASES_OFF_MESSAGE, purchasesOffFor } from '../payments'
 import { siteCsp } from '../security'
 
 function html(reply: FastifyReply, text: string, nonce?: string, status = 200): FastifyReply {
@@ -19,6 +19,9 @@ function html(reply: FastifyReply, text: string, nonce?: string, status = 200): 
 }
 
 const newNonce = (): string => randomBytes(16).toString('base64')
+
+const purchasesOffPage = (): string =>
+  page({ title: 'Point Purchase', body: `<p>${escapeHtml(PURCHASES_OFF_MESSAGE)}</p>` })
 
 export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, presigner } = ctx
@@ -36,10 +39,11 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const token = query(request, 'token')
     const claims = presigner.verify(token, 'payment')
     if (!claims || token === undefined) return html(reply, expiredPage('checkout'), undefined, 403)
+    if (purchasesOffFor(ctx.settings(), claims.version)) return html(reply, purchasesOffPage(), undefined, 403)
     const user = ctx.user(claims.userId)
     const nonce = newNonce()
     const paid = db.get<{ points: number }>('SELECT points FROM payments WHERE nonce = ?', claims.nonce)
-    if (paid) return html(reply, completedPage(paid.points, user.point, ctx.origin(request), nonce), nonce)
+    if (paid) return html(reply, completedPage(paid.points, user.point, ctx.origin(), nonce), nonce)
     return html(reply, checkoutPage(token, user.point, discountPercentage(db, user), nonce), nonce)
   })
 
@@ -47,6 +51,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const token = optionalField(request, 'token')
     const claims = presigner.verify(token, 'payment')
     if (!claims) return html(reply, expiredPage('checkout'), undefined, 403)
+    if (purchasesOffFor(ctx.settings(), claims.version)) return html(reply, purchasesOffPage(), undefined, 403)
     const pkg = POINT_PACKAGES.find((candidate) => candidate.id === optionalField(request, 'package'))
     if (!pkg) {
       return html(
@@ -58,7 +63,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const outcome = payCheckout(db, claims.userId, claims.nonce, pkg, ctx.clock())
     const nonce = newNonce()
-    return html(reply, completedPage(outcome.points, ctx.user(claims.userId).point, ctx.origin(request), nonce), nonce)
+    return html(reply, completedPage(outcome.points, ctx.user(claims.userId).point, ctx.origin(), nonce), nonce)
   })
 
   app.get('/site/rank', async (request, reply) => {
