@@ -6,7 +6,7 @@ import fc from 'fast-check'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR_MS, MINUTE_MS } from '../src/time'
 import { DEMO, manualClock, POOR, TestService, type Answer } from './helpers'
-import type { ErrorBody, Single, UserAttrs } from './types'
+import type { ErrorBody, InboxEntry, Single, UserAttrs } from './types'
 
 const clock = manualClock()
 let svc: TestService
@@ -222,34 +222,47 @@ describe('password-reset codes', SLOW, () => {
 
 describe('sign-up codes', SLOW, () => {
   it('judges ten wrong codes an hour through resends and repeated sign-ups, then refuses even the right one', async () => {
-    const email = 'guesser@zimo.test'
-    const phone = '4155550100'
-    const token = (await signUp(email, phone)).body.data.attributes.access_token
-    let judged = 0
-    for (let round = 0; round < 8; round++) {
-      for (let i = 0; i < 4; i++) {
-        const otp_code = wrongFor(await svc.latestCode(phone))
-        const answer = await post('/users/auth/confirm_otp', { otp_code }, token)
-        if (isJudged(answer)) judged++
-        else
-          expect(
-            answer.status === 429 ||
-              answer.body.error === 'The verification code has expired. Please request a new one',
-          ).toBe(true)
+    // Sending limits out of the way, so that every refusal here is the wrong-code lock-out's own.
+    const roomy = await TestService.start({ clock: clock.now, limits: { smsPerHour: 100, resendsPerHour: 100 } })
+    try {
+      const email = 'guesser@zimo.test'
+      const phone = '4155550100'
+      const send = (path: string, form: Record<string, string>, token?: string): Promise<Answer<ErrorBody>> =>
+        roomy.call<ErrorBody>(`/api/v1${path}`, { method: 'POST', form, ...(token === undefined ? {} : { token }) })
+      const signUpAgain = () => send('/users/auth/sign_up', { email, password: NEW_PASSWORD, phone_number: phone })
+      const token = ((await signUpAgain()) as unknown as Answer<Single<UserAttrs>>).body.data.attributes.access_token
+      let judged = 0
+      for (let round = 0; round < 8; round++) {
+        for (let i = 0; i < 4; i++) {
+          const otp_code = wrongFor(await roomy.latestCode(phone))
+          const answer = await send('/users/auth/confirm_otp', { otp_code }, token)
+          if (isJudged(answer)) judged++
+          else {
+            expect(answer.status).toBe(429)
+            expect(answer.body.error).toMatch(LOCKED_OUT)
+          }
+        }
+        clock.advance(31_000)
+        if (round % 2 === 0) await send('/users/auth/resend_otp', {}, token)
+        else await signUpAgain()
       }
-      clock.advance(31_000)
-      if (round % 2 === 0) await post('/users/auth/resend_otp', {}, token)
-      else await signUp(email, phone)
-    }
-    expect(judged).toBe(10)
-    const right = await post('/users/auth/confirm_otp', { otp_code: await svc.latestCode(phone) }, token)
-    expect(right.status).toBe(429)
-    expect(right.body.error).toMatch(LOCKED_OUT)
-    expect((await post('/users/auth/resend_otp', {}, token)).status).toBe(429)
+      expect(judged).toBe(10)
+      const right = await send('/users/auth/confirm_otp', { otp_code: await roomy.latestCode(phone) }, token)
+      expect(right.status).toBe(429)
+      expect(right.body.error).toMatch(LOCKED_OUT)
+      for (const again of [await send('/users/auth/resend_otp', {}, token), await signUpAgain()]) {
+        expect(again.status).toBe(429)
+        expect(again.body.error).toMatch(LOCKED_OUT)
+      }
 
-    clock.advance(HOUR_MS)
-    expect((await post('/users/auth/resend_otp', {}, token)).status).toBe(200)
-    expect((await post('/users/auth/confirm_otp', { otp_code: await svc.latestCode(phone) }, token)).status).toBe(200)
+      clock.advance(HOUR_MS)
+      expect((await send('/users/auth/resend_otp', {}, token)).status).toBe(200)
+      expect((await send('/users/auth/confirm_otp', { otp_code: await roomy.latestCode(phone) }, token)).status).toBe(
+        200,
+      )
+    } finally {
+      await roomy.close()
+    }
   })
 
   it('sends at most five sign-up SMS an hour to one number, and a refused sign-up leaves no account', async () => {
@@ -260,8 +273,7 @@ describe('sign-up codes', SLOW, () => {
       429,
       { error: 'Too many codes were sent to this mobile number. Please try again in 60 minutes' },
     ])
-    const inbox = (await svc.call<{ to: string }[]>('/dev/inbox')).body
-    expect(inbox.filter((message) => message.to === phone)).toHaveLength(5)
+    expect((await svc.call<{ to: string }[]>(`/dev/inbox?to=${phone}`)).body).toHaveLength(5)
     // Another number still gets its code; the refused address is free (a left-over account would want its password).
     expect((await signUp('flood7@zimo.test', '4155550112')).status).toBe(200)
     clock.advance(HOUR_MS)
@@ -298,6 +310,93 @@ describe('sign-up codes', SLOW, () => {
     } finally {
       await roomy.close()
     }
+  })
+})
+
+describe('one mobile number, one budget', SLOW, () => {
+  it('counts eight ways of typing one number against the same five SMS an hour, and texts one form of it', async () => {
+    const typings = [
+      '2025550300',
+      '+12025550300',
+      '12025550300',
+      '0012025550300',
+      '01112025550300',
+      '+0012025550300',
+      ' 2025550300',
+      '+12025550300 ',
+    ]
+    const answers: Answer<Single<UserAttrs>>[] = []
+    for (const [i, phone] of typings.entries()) answers.push(await signUp(`typed${i}@zimo.test`, phone))
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 429, 429, 429])
+    for (const refused of answers.slice(5)) {
+      expect(refused.body).toEqual({
+        error: 'Too many codes were sent to this mobile number. Please try again in 60 minutes',
+      })
+    }
+    const inbox = (await svc.call<InboxEntry[]>('/dev/inbox')).body.filter((entry) => entry.kind === 'sms')
+    expect(inbox.map((entry) => entry.to)).toEqual(Array(5).fill('+12025550300'))
+    // Another number keeps its own budget; a number that is not a US one is counted as typed.
+    expect((await signUp('other@zimo.test', '2025550301')).status).toBe(200)
+    expect((await signUp('abroad@zimo.test', ' +442071234567 ')).status).toBe(200)
+    expect((await svc.call<InboxEntry[]>('/dev/inbox')).body[0]?.to).toBe('+442071234567')
+  })
+})
+
+describe('signing up again with a registration still to be confirmed', SLOW, () => {
+  const email = 'pending@zimo.test'
+  const phone = '4155550144'
+
+  it('counts as a resend: not within 30 seconds, and five an hour with the resends', async () => {
+    const roomy = await TestService.start({ clock: clock.now, limits: { smsPerHour: 100 } })
+    try {
+      const again = () =>
+        roomy.call<ErrorBody>('/api/v1/users/auth/sign_up', {
+          method: 'POST',
+          form: { email, password: NEW_PASSWORD, phone_number: phone },
+        })
+      expect((await again()).status).toBe(200)
+      expect((await again()).status).toBe(200)
+      const tooSoon = await again()
+      expect([tooSoon.status, tooSoon.body]).toEqual([
+        429,
+        { error: 'Please wait 30 seconds before asking for another code' },
+      ])
+      // Still a registration to confirm: signing in is no way to a session.
+      const signInStatus = (
+        await roomy.call<Single<UserAttrs>>('/api/v1/users/auth/sign_in', {
+          method: 'POST',
+          form: { email, password: NEW_PASSWORD },
+        })
+      ).status
+      expect(signInStatus).toBe(403)
+      // The second sign-up above was the first resend; four more make five in the hour, and the sixth is refused.
+      for (let i = 0; i < 4; i++) {
+        clock.advance(30_000)
+        expect((await again()).status).toBe(200)
+      }
+      clock.advance(30_000)
+      const hourly = await again()
+      expect(hourly.status).toBe(429)
+      expect(hourly.body.error).toMatch(/^A new code was asked for too often\. Please try again in [0-9]+ minutes$/)
+      expect((await roomy.call<InboxEntry[]>(`/dev/inbox?to=${phone}`)).body).toHaveLength(6)
+    } finally {
+      await roomy.close()
+    }
+  })
+
+  it('counts a wrong password as a failed sign-in for the e-mail, and then refuses the right one too', async () => {
+    expect((await signUp(email, phone)).status).toBe(200)
+    for (let i = 0; i < 10; i++) {
+      const wrong = await signUp(email, phone, 'Wrong-pass-1')
+      expect([wrong.status, wrong.body]).toEqual([422, { error: 'This email address is already registered' }])
+    }
+    const TOO_MANY = { error: 'Too many failed sign-ins. Please try again in 1 minute' }
+    const locked = await signUp(email, phone)
+    expect([locked.status, locked.body]).toEqual([429, TOO_MANY])
+    const signInLocked = await signIn(email, NEW_PASSWORD)
+    expect([signInLocked.status, signInLocked.body]).toEqual([429, TOO_MANY])
+    clock.advance(MINUTE_MS)
+    expect((await signUp(email, phone)).status).toBe(200)
   })
 })
 
