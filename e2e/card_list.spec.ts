@@ -185,6 +185,22 @@ test.describe('card list', () => {
     // The app stayed where it was.
     await expectCurrentPage(page, 'CardManagementRoute')
     await expect(topDialog(page)).toHaveCount(0)
+
+    // The grid offers the same.
+    await currentPage(page).getByRole('button', { name: 'Switch View' }).tap()
+    await currentPage(page).getByRole('menuitemradio', { name: 'Grid View' }).tap()
+    await expect(currentPage(page).getByRole('menu')).toHaveCount(0)
+    await waitForTransitions(page)
+    await expect(row('YT2027010100042')).toBeVisible()
+    await expect(row('YT2027010100042').getByRole('button', { name: 'Track' })).toHaveCount(0)
+    await expect(shipped.getByRole('button', { name: 'Track' })).toHaveCount(4)
+    await page.screenshot({ path: testInfo.outputPath('card-list-grid-track.png') })
+    await expectAccessible(page)
+    const opened = page.context().waitForEvent('page')
+    await row('1Z999AA10123456784').getByRole('button', { name: 'Track' }).tap()
+    const carrier = await opened
+    await expect.poll(() => carrier.url()).toBe('https://www.ups.com/track?tracknum=1Z999AA10123456784')
+    await carrier.close()
   })
 
   test('without an address the box is red, "Ship" stays disabled and the box leads to the address form', async ({
