@@ -23,10 +23,11 @@ export function useRegistry(): Registry {
 }
 
 /**
- * How long an entry read while rendering waits for the commit that holds it. React renders a page that has just
- * finished loading (a retry after suspending) in slices, giving the event loop turns in between; one turn would end
- * the view model before its page commits, and the page would then make it, and its first requests, a second time.
- * A render that is thrown away leaves its entry to end this much later.
+ * How long an entry read while rendering waits for the commit that holds it. Pages loaded on demand render and commit
+ * in one task (`route/ahead_of_time`), but React slices any render it may (a transition, a retry after suspending),
+ * giving the event loop turns in between; one turn would end the view model before its page commits, and the page
+ * would then make it, and its first requests, a second time. A render that is thrown away leaves its entry to end
+ * this much later.
  */
 const renderToCommitMs = 1000
 
