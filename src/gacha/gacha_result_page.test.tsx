@@ -137,6 +137,36 @@ describe('GachaResultPage', () => {
     expect(screen.queryByRole('menu')).toBeNull()
   })
 
+  it('marks the best card alone as "Best pull", in the list and in the grid, and it selects like any other', async () => {
+    const ranks = ['a', 's', 'c'] as const
+    const { user } = renderPage(
+      makeGachaResultItem(
+        makePack({ id: 5 }),
+        makeGachaResult({
+          data: ranks.map((rank, i) =>
+            makeUserPackCard({
+              id: i + 1,
+              rank,
+              point: 300 - i * 100,
+              card: makeCard({ name: `Card ${String(i + 1)}` }),
+            }),
+          ),
+        }),
+      ),
+    )
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    const badgeOwner = () => screen.getByText('Best pull').closest('li')
+    expect(screen.getAllByText('Best pull')).toHaveLength(1)
+    expect(badgeOwner()).toHaveAttribute('data-prize-rank', 's')
+    expect(within(badgeOwner()!).getByRole('button', { name: /^Card 2/ })).toBeInTheDocument()
+
+    await user.click(screen.getByRole('button', { name: 'Switch View' }))
+    await user.click(screen.getByRole('menuitemradio', { name: 'Grid View' }))
+    expect(screen.getAllByText('Best pull')).toHaveLength(1)
+    await user.click(within(badgeOwner()!).getByRole('button', { name: /^Card 2/ }))
+    expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
+  })
+
   it('converts only a selection and then shows what was received', async () => {
     const { user } = renderPage()
     await user.click(screen.getByRole('button', { name: 'SKIP' }))

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react'
+import { memo, useId, type CSSProperties } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
@@ -11,9 +11,11 @@ import { SwitchStyleMenu } from '../common/widget/switch_style_menu'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
 import { HomeAppBar } from '../home/widget/home_app_bar'
+import type { UserPackCard } from '../model/dto/user_pack_card'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
+import { prizeRankOf } from './best_pull'
 import type { GachaResultState } from './gacha_result_state'
 import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
 import styles from './gacha_result_page.module.css'
@@ -86,7 +88,12 @@ function GachaResultContent({ vm, state }: _ContentProps) {
           <span>{strings.gachaWatchRevealVideoAgain}</span>
         </button>
       </div>
-      <_CardItems items={state.cardItems} isListStyle={state.isListStyle} onCardItemTap={vm.onCardItemTap} />
+      <_CardItems
+        items={state.cardItems}
+        isListStyle={state.isListStyle}
+        bestPull={vm.bestPull}
+        onCardItemTap={vm.onCardItemTap}
+      />
       <CommonBottomLayout>
         <div className={styles.bottom}>
           <div className={styles.totalRow}>
@@ -127,30 +134,49 @@ function GachaResultContent({ vm, state }: _ContentProps) {
   )
 }
 
+/** Each tile comes in this long after the one before it, up to `_enterLastStartMs`. */
+const _enterStepMs = 25
+/** With the tile's own 200 ms, the whole entrance is over within 400 ms, however many cards there are. */
+const _enterLastStartMs = 200
+
 /**
  * The tiles. Memoised on the item list: a change elsewhere in the state (the view menu, a dialog's tick) draws no
- * tile, and a new selection draws only the tiles whose item was replaced.
+ * tile, and a new selection draws only the tiles whose item was replaced. They come in one after the other (never
+ * with reduced motion); a tile can be tapped while it does.
  */
 const _CardItems = memo(function CardItems({
   items,
   isListStyle,
+  bestPull,
   onCardItemTap,
 }: {
   items: readonly SelectableCardItem[]
   isListStyle: boolean
+  bestPull: UserPackCard | null
   onCardItemTap: (item: SelectableCardItem) => void
 }) {
+  const strings = Strings.of()
   return (
     <ul className={isListStyle ? styles.list : styles.grid}>
-      {items.map((item) => (
-        <li key={item.card.id} className={styles.cell}>
-          {isListStyle ? (
-            <SelectableCardItemWidget item={item} onTap={onCardItemTap} />
-          ) : (
-            <SelectableCardGridItemWidget item={item} onTap={onCardItemTap} />
-          )}
-        </li>
-      ))}
+      {items.map((item, index) => {
+        const isBest = item.card === bestPull
+        const enter = { '--enter-delay': `${String(Math.min(index * _enterStepMs, _enterLastStartMs))}ms` }
+        return (
+          <li
+            key={item.card.id}
+            className={isBest ? `${styles.cell} ${styles.best}` : styles.cell}
+            data-prize-rank={isBest ? prizeRankOf(bestPull) : undefined}
+            style={enter as CSSProperties}
+          >
+            {isListStyle ? (
+              <SelectableCardItemWidget item={item} onTap={onCardItemTap} />
+            ) : (
+              <SelectableCardGridItemWidget item={item} onTap={onCardItemTap} />
+            )}
+            {isBest ? <span className={styles.bestBadge}>{strings.gachaResultBestPull}</span> : null}
+          </li>
+        )
+      })}
     </ul>
   )
 })

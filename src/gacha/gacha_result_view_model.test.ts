@@ -286,6 +286,50 @@ describe('GachaResultViewModel', () => {
     })
   })
 
+  describe('the best pull', () => {
+    function opening(...cards: { id: number; rank: string | null; point: number | null }[]): GachaResultItem {
+      return makeGachaResultItem(makePack({ id: 11 }), makeGachaResult({ data: cards.map((c) => makeUserPackCard(c)) }))
+    }
+
+    it.each([
+      {
+        name: 'an S-rank card buzzes once, on skip, and not again after a replay',
+        item: () => opening({ id: 1, rank: 'a', point: 900 }, { id: 2, rank: 's', point: 100 }),
+        best: 2,
+        buzzes: [120],
+      },
+      {
+        name: 'the last-one prize buzzes',
+        item: () => opening({ id: 1, rank: 'c', point: 10 }, { id: 2, rank: 'last_one', point: 0 }),
+        best: 2,
+        buzzes: [120],
+      },
+      {
+        name: 'an opening whose best is rank A stays still',
+        item: () => opening({ id: 1, rank: 'b', point: 5000 }, { id: 2, rank: 'a', point: 10 }),
+        best: 2,
+        buzzes: [],
+      },
+    ])('$name', ({ item, best, buzzes }) => {
+      const { vm } = openResult(item())
+      expect(vm.bestPull?.id).toBe(best)
+      expect(kit.fakes.vibration.buzzes).toEqual([])
+      vm.onSkipVideoTap()
+      vm.onReplayVideoTap()
+      vm.onGachaVideoCompleted()
+      expect(kit.fakes.vibration.buzzes).toEqual(buzzes)
+    })
+
+    it('is not a selection: selecting everything and converting leave it where it was', () => {
+      const { vm } = openResult(opening({ id: 1, rank: 's', point: 100 }, { id: 2, rank: 'c', point: 50 }))
+      vm.onSkipVideoTap()
+      expect(totals(vm)).toMatchObject({ selected: [false, false], count: 0 })
+      vm.onSelectAllTap()
+      expect(totals(vm)).toMatchObject({ count: 2, points: 150 })
+      expect(vm.bestPull?.id).toBe(1)
+    })
+  })
+
   describe('skipping', () => {
     it('warns first; cancelling stores nothing and keeps the tick for the next skip on this screen', async () => {
       const { vm } = openResult()

@@ -13,6 +13,7 @@ import { RankX } from '../model/rank'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import { LaunchMode } from '../platform/link_launcher'
 import { storeListingProvider, type StoreListing } from '../platform/store_listing'
+import { vibrationProvider, type Vibration } from '../platform/vibration'
 import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
@@ -20,6 +21,7 @@ import { packRepositoryProvider, type PackRepository } from '../repository/pack_
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, OpeningHistoryRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { bestPullOf, isBigPull } from './best_pull'
 import { GachaResultState } from './gacha_result_state'
 import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
@@ -28,6 +30,9 @@ import { GachaReviewDialogWidget } from './widget/gacha_review_dialog_widget'
 
 /** The review prompt waits this long after the user is back home, so the home page is seen first. */
 export const appReviewPopUpDelayMs = 500
+
+/** One short buzz for an S-rank or last-one result. */
+export const bigPullBuzzMs = 120
 
 export interface GachaResultViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'exchangePoints'>
@@ -49,17 +54,22 @@ export interface GachaResultViewModelDeps {
   readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
   readonly storeListing: Pick<StoreListing, 'openListing'>
   readonly lastOpeningStore: Pick<LastOpeningStore, 'clear'>
+  readonly vibration: Vibration
 }
 
 /** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
 export class GachaResultViewModel extends ViewModel<GachaResultState> {
   private readonly selection = new CardSelection()
+  /** The best card of the opening, whose tile carries the "Best pull" badge; none for an empty opening. */
+  readonly bestPull: UserPackCard | null
+  private hasBuzzed = false
 
   constructor(
     readonly resultItem: GachaResultItem,
     private readonly deps: GachaResultViewModelDeps,
   ) {
     super(GachaResultState.initial(resultItem.gachaResult))
+    this.bestPull = bestPullOf(resultItem.gachaResult.data)
     // Leaving the screen by any way (skip, close, home, the system back) ends its last user; the reveal has been
     // seen, so it is no longer kept for the next launch.
     this.own(() => void deps.lastOpeningStore.clear(resultItem))
@@ -77,6 +87,11 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 
   onGachaVideoCompleted(): void {
     this.setState(this.state.copyWith({ hasPlayedVideo: true }))
+    // Once per opening: a replay shows the same cards again, no news.
+    if (!this.hasBuzzed && isBigPull(this.bestPull)) {
+      this.hasBuzzed = true
+      this.deps.vibration.vibrateOnce(bigPullBuzzMs)
+    }
     if (this.resultItem.gachaResult.rankUp) this._showRankUpDialog()
     this._updateAppReviewRewardPointsState()
     this._postAccessLog('gacha_result_view')
@@ -309,6 +324,7 @@ export const gachaResultViewModelProvider = family(
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
       storeListing: ref.read(storeListingProvider),
       lastOpeningStore: ref.read(lastOpeningStoreProvider),
+      vibration: ref.read(vibrationProvider),
     }),
   { autoDispose: true, name: 'GachaResultViewModel' },
 )

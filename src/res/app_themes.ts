@@ -58,6 +58,13 @@ const shared: Record<`--${string}`, string> = {
   '--dialog-radius': '10px',
   '--tab-indicator-height': '2px',
   '--color-tab-indicator': AppColors.brand,
+  // The glow around the best card of an opening, by its prize rank; the badge over it reads white on its fill.
+  '--color-rank-last-one': AppColors.brand,
+  '--color-rank-s': '#E8A900',
+  '--color-rank-a': '#8E5BD0',
+  '--color-rank-b': '#3A72BE',
+  '--color-rank-c': '#8A8A8A',
+  '--color-best-pull': '#B8294A',
 }
 
 const light: AppTheme = Object.freeze({

@@ -27,6 +27,8 @@ import { shareSheetProvider } from '../platform/share_sheet'
 import { FakeShareSheet } from '../platform/share_sheet_fake'
 import { storeListingProvider } from '../platform/store_listing'
 import { FakeStoreListing } from '../platform/store_listing_fake'
+import { vibrationProvider } from '../platform/vibration'
+import { FakeVibration } from '../platform/vibration_fake'
 
 /** A local store as after start-up, over a memory disk, holding what the test asks for. */
 export async function makeLocalDataStore(
@@ -56,6 +58,7 @@ export interface PlatformFakes {
   readonly clipboard: FakeClipboard
   readonly shareSheet: FakeShareSheet
   readonly pictures: RecordingPicturePreloader
+  readonly vibration: FakeVibration
 }
 
 /** Puts a fake behind every platform port of `registry` (and a local store over the fake boxes); returns them. */
@@ -78,6 +81,7 @@ export async function installPlatformFakes(
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     pictures: new RecordingPicturePreloader(),
+    vibration: new FakeVibration(),
   }
   registry
     .override(boxStoreProvider, boxes)
@@ -93,5 +97,6 @@ export async function installPlatformFakes(
     .override(clipboardProvider, fakes.clipboard)
     .override(shareSheetProvider, fakes.shareSheet)
     .override(picturePreloaderProvider, fakes.pictures)
+    .override(vibrationProvider, fakes.vibration)
   return fakes
 }

@@ -122,6 +122,7 @@ export const messagesEnOnDemand = {
   gachaDetailsQuantity: 'Copies in this pack',
   gachaDetailsRank: (rank: string) => `${rank} Rank`,
   gachaNotEnoughPointsAlertMessage: 'Not enough points',
+  gachaResultBestPull: 'Best pull',
   gachaResultInfoMessage: "Unselected products will be moved to 'My card list'.",
   gachaResultPointExchangedGachaAgainTitle: 'Open Pack Again?',
   gachaResultPointExchangedMessage: (count: number) =>
