@@ -73,10 +73,11 @@ test.describe('opening packs', () => {
       details.getByRole('region', { name: 'S Rank' }).getByRole('img', { name: 'PSA 10', exact: true }).first(),
     ).toBeVisible()
     await expect(details.getByTestId('last-one-card')).toBeVisible()
+    // Measured once the slide has ended: mid-slide the page's transform puts the card a fraction of a pixel off.
+    await waitForTransitions(page)
     const aCard = await details.getByRole('region', { name: 'A Rank' }).getByRole('listitem').first().boundingBox()
     expect(aCard?.width).toBe(114)
 
-    await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('details-top.png') })
     await expectAccessible(page)
 
