@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { useState } from 'react'
+import { lazy, useState, type ReactNode } from 'react'
 import { commitsBeforeEffects } from '../test/before_effects'
 import { DialogRoute, Navigator, PageRouteInfo, type Route } from './navigator'
 import {
@@ -168,6 +168,42 @@ describe('NavigatorView', () => {
     commit()
     input(navigator)
     expected()
+  })
+
+  it('holds the content of a page whose code arrives during its slide until the slide is over', async () => {
+    let arrive = (): void => undefined
+    const LatePage = lazy(
+      () =>
+        new Promise<{ default: () => ReactNode }>((resolve) => {
+          arrive = () => {
+            resolve({ default: () => <p>late content</p> })
+          }
+        }),
+    )
+    const navigator = new Navigator([new PageRouteInfo('HomeRoute', undefined)])
+    render(
+      <NavigatorView
+        navigator={navigator}
+        resolvePage={(route) => ({
+          element:
+            route.routeName === 'LateRoute' ? <LatePage /> : <CounterPage name="HomeRoute" navigator={navigator} />,
+        })}
+      />,
+    )
+    const layerOf = (name: string) => document.querySelector(`[data-route="${name}"]`)!
+    act(() => {
+      void navigator.push(new PageRouteInfo('DetailsRoute', undefined))
+    })
+    // Drawn at once: it slides in with its content, as before.
+    expect(layerOf('DetailsRoute').className).not.toContain('holdContent')
+    act(() => {
+      void navigator.push(new PageRouteInfo('LateRoute', undefined))
+    })
+    arrive()
+    await screen.findByText('late content')
+    expect(layerOf('LateRoute').className).toContain('holdContent')
+    fireEvent.animationEnd(layerOf('LateRoute'))
+    expect(layerOf('LateRoute').className).not.toContain('holdContent')
   })
 
   it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {

@@ -31,7 +31,7 @@ export type PageResolver = (route: Route) => ResolvedPage | undefined
 export const transitionDurationMs = 300
 
 const NavigatorContext = createContext<Navigator | null>(null)
-const RouteContext = createContext<{ route: Route; isCurrent: boolean } | null>(null)
+const RouteContext = createContext<{ route: Route; isCurrent: boolean; entered: boolean } | null>(null)
 const DialogLabelContext = createContext<{ titleId: string; messageId: string } | null>(null)
 
 /** The navigator that shows the calling component. */
@@ -51,6 +51,11 @@ export function useRoute(): Route {
 /** Whether the calling component's route is the top of the stack. */
 export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? false
+}
+
+/** Whether the calling component's page has come to rest: its entry transition, if it had one, is over. */
+export function useHasEntered(): boolean {
+  return useContext(RouteContext)?.entered ?? true
 }
 
 /** Closes the calling component's own route (not whatever is on top), with an optional result. */
@@ -262,17 +267,26 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
     })
   }, [isCurrent])
 
+  // A page whose code arrives while it slides in shows its content once the slide is over, never mid-way: the
+  // content keeps still from its first frame, and nothing is tapped while it moves.
+  const holdsArrivals = entering && transition === 'slide'
+  const [arrivedMidSlide, setArrivedMidSlide] = useState(false)
+  const markArrivesLater = useCallback(() => {
+    setArrivedMidSlide(true)
+  }, [])
+
   const className = [
     styles.page,
     visible ? '' : styles.hidden,
     entering && transition === 'fade' ? styles.enterFade : '',
     entering && transition === 'slide' ? styles.enterSlide : '',
+    entering && arrivedMidSlide ? styles.holdContent : '',
   ]
     .filter(Boolean)
     .join(' ')
 
   return (
-    <RouteContext.Provider value={{ route, isCurrent }}>
+    <RouteContext.Provider value={{ route, isCurrent, entered: !entering }}>
       <div
         ref={ref}
         className={className}
@@ -281,8 +295,8 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
         inert={!isCurrent}
         aria-hidden={isCurrent ? undefined : true}
       >
-        {/* A page loaded on demand shows nothing until it arrives, usually within the slide-in. */}
-        <Suspense fallback={null}>{page}</Suspense>
+        {/* A page loaded on demand shows nothing until it arrives, and, sliding in, until the slide is over. */}
+        <Suspense fallback={holdsArrivals ? <AwaitedPage onShown={markArrivesLater} /> : null}>{page}</Suspense>
       </div>
     </RouteContext.Provider>
   )
@@ -340,7 +354,7 @@ function DialogLayer({ route, visible, isCurrent }: DialogLayerProps) {
   const labelledBy = options.labelledBy === 'message' ? ids.messageId : ids.titleId
 
   return (
-    <RouteContext.Provider value={{ route, isCurrent }}>
+    <RouteContext.Provider value={{ route, isCurrent, entered: true }}>
       <DialogLabelContext.Provider value={ids}>
         <div
           ref={layerRef}
@@ -365,4 +379,10 @@ function DialogLayer({ route, visible, isCurrent }: DialogLayerProps) {
       </DialogLabelContext.Provider>
     </RouteContext.Provider>
   )
+}
+
+/** Stands in for a page whose code is on its way, and says so as it is first drawn. */
+function AwaitedPage({ onShown }: { onShown: () => void }) {
+  useLayoutEffect(onShown, [onShown])
+  return null
 }
