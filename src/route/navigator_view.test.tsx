@@ -187,6 +187,7 @@ describe('NavigatorView', () => {
         resolvePage={(route) => ({
           element:
             route.routeName === 'LateRoute' ? <LatePage /> : <CounterPage name="HomeRoute" navigator={navigator} />,
+          transition: 'slide',
         })}
       />,
     )
