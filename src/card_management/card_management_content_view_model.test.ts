@@ -102,7 +102,7 @@ async function makeViewModel({
   await vi.waitFor(() => {
     expect(getMyCards).toHaveBeenCalledTimes(1)
   })
-  await Promise.resolve()
+  await vm.whenIdle()
   /** Presses the button of the last alert that reads `text`. */
   const press = (text: string) => {
     const button = alerts.at(-1)?.buttons.find((b) => b.text === text)

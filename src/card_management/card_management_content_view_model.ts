@@ -1,10 +1,10 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import { family, ViewModel, type Ref } from '../common/registry'
+import { family, type Ref } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
-import type { ListRefreshController } from '../common/state/list_refresh_controller'
 import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { trackingPageUrl } from '../common/utils/tracking_page'
 import { config, type TrackingCarrier } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
@@ -41,9 +41,9 @@ export interface CardManagementContentViewModelDeps {
 }
 
 /** One card list ("My cards", "Shipping" or "Shipped"): paging, and on "My cards" the selection and its actions. */
-export class CardManagementContentViewModel extends ViewModel<CardManagementContentState> {
+export class CardManagementContentViewModel extends PagedListViewModel<CardManagementContentState, UserPackCard> {
   private readonly selection = new CardSelection()
-  private readonly pages = new PagedList<UserPackCard>({
+  protected readonly pages = new PagedList<UserPackCard>({
     fetchPage: (page) => this.deps.cardRepository.getMyCards(page, this.status),
     isActive: () => !this.isDisposed,
     onItems: (_, { replaced, page }) => {
@@ -77,15 +77,6 @@ export class CardManagementContentViewModel extends ViewModel<CardManagementCont
       }),
     )
     this._recompute()
-  }
-
-  /** Loads page 1 again. Only a pull (with its controller) reports a failure to the user. */
-  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    return this.pages.refresh(refreshController)
-  }
-
-  loadMore(refreshController: ListRefreshController): Promise<void> {
-    return this.pages.loadMore(refreshController)
   }
 
   /** Arrow-bound: the list hands this one handler to every tile. */

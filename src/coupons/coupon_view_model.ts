@@ -1,7 +1,7 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import { provider, ViewModel } from '../common/registry'
-import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { provider } from '../common/registry'
 import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
@@ -25,8 +25,8 @@ export interface CouponViewModelDeps {
 }
 
 /** The coupon code field and the history of applied coupons, page by page. */
-export class CouponViewModel extends ViewModel<CouponState> {
-  private readonly pages = new PagedList<CouponTransaction>({
+export class CouponViewModel extends PagedListViewModel<CouponState, CouponTransaction> {
+  protected readonly pages = new PagedList<CouponTransaction>({
     fetchPage: (page) => this.deps.couponRepository.getCouponTransactions(page),
     isActive: () => !this.isDisposed,
     onItems: (couponTransactions) => {
@@ -40,14 +40,6 @@ export class CouponViewModel extends ViewModel<CouponState> {
   constructor(private readonly deps: CouponViewModelDeps) {
     super(CouponState.initial)
     void this.refresh()
-  }
-
-  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    return this.pages.refresh(refreshController)
-  }
-
-  loadMore(refreshController: ListRefreshController): Promise<void> {
-    return this.pages.loadMore(refreshController)
   }
 
   updateCode(text: string): void {

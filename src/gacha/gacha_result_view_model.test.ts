@@ -339,7 +339,9 @@ describe('GachaResultViewModel', () => {
       expect(warning?.resultItem).toBe(vm.resultItem)
       vm.onSkipPointExchangeWarningNeverShowAgainTap()
       warning!.close()
-      await Promise.resolve()
+      await vi.waitFor(() => {
+        expect(warning!.isShowing).toBe(false)
+      })
       expect(kit.fakes.localDataStore.getAppSettings()).toBe(AppSettings.defaults)
       expect(kit.routeNames()).toEqual(['HomeRoute', 'PackDetailsRoute', 'GachaResultRoute'])
 

@@ -1,8 +1,8 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import { family, ViewModel, type Ref } from '../common/registry'
+import { family, type Ref } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
-import type { ListRefreshController } from '../common/state/list_refresh_controller'
 import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { NotificationCategory } from '../model/notificaton_category'
@@ -19,9 +19,12 @@ export interface NotificationsContentViewModelDeps {
 }
 
 /** The notices of one category tab, paged as the service delivers them. */
-export class NotificationsContentViewModel extends ViewModel<readonly NotificationTransaction[]> {
+export class NotificationsContentViewModel extends PagedListViewModel<
+  readonly NotificationTransaction[],
+  NotificationTransaction
+> {
   // No onPullFailed: a notice list fails silently even when pulled; only its pull-down indicator shows the failure.
-  private readonly pages = new PagedList<NotificationTransaction>({
+  protected readonly pages = new PagedList<NotificationTransaction>({
     fetchPage: (page) => this.deps.userRepository.getNotifications(this.category, page),
     isActive: () => !this.isDisposed,
     onItems: (items) => {
@@ -35,15 +38,6 @@ export class NotificationsContentViewModel extends ViewModel<readonly Notificati
   ) {
     super([])
     void this.refresh()
-  }
-
-  /** Loads page 1 again; failures keep what is shown and say nothing (a pulled list shows its failed indicator). */
-  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    return this.pages.refresh(refreshController)
-  }
-
-  loadMore(controller: ListRefreshController): Promise<void> {
-    return this.pages.loadMore(controller)
   }
 
   /** Marks the notice read, then opens its link or, without one, its details. */

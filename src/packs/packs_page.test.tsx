@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { CurrentUserState } from '../account/current_user_state'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
@@ -16,6 +16,7 @@ import { appRouterServiceProvider, type AppRouterService } from '../route/app_ro
 import { commitsBeforeEffects } from '../test/before_effects'
 import { makeBanner, makePack } from '../test/model_builders'
 import { PacksContentPage } from './packs_content_page'
+import { packsContentViewModelProvider } from './packs_content_view_model'
 import { PacksPage } from './packs_page'
 
 Strings.load('en')
@@ -142,23 +143,24 @@ describe('PacksContentPage', () => {
   })
 
   it('draws the first tiles in the frame the packs arrive and the rest, in order, in the next', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    // Frames come only when the test moves them on; timers run, so that the waits below can poll.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
     try {
       renderCategory(
         CardCategory.pokemon,
         [1, 2, 3, 4].map((id) => makePack({ id, name: `Pack ${id}` })),
       )
-      await act(async () => {
-        await Promise.resolve()
-      })
       const names = () => screen.queryAllByRole('img').map((img) => img.getAttribute('alt'))
-      expect(names()).toEqual(['Pack 1', 'Pack 2'])
-      await act(async () => {
-        vi.advanceTimersToNextFrame()
-        vi.runOnlyPendingTimers()
-        await Promise.resolve()
+      // Waits for the exact list: tiles drawn beyond the first two before the next frame would never let it match.
+      await waitFor(() => {
+        expect(names()).toEqual(['Pack 1', 'Pack 2'])
       })
-      expect(names()).toEqual(['Pack 1', 'Pack 2', 'Pack 3', 'Pack 4'])
+      act(() => {
+        vi.advanceTimersToNextFrame()
+      })
+      await waitFor(() => {
+        expect(names()).toEqual(['Pack 1', 'Pack 2', 'Pack 3', 'Pack 4'])
+      })
     } finally {
       vi.useRealTimers()
     }
@@ -206,9 +208,12 @@ describe('PacksContentPage', () => {
     { name: 'the ZP category shows the notice', category: CardCategory.zp, notice: true },
     { name: 'a tab category shows nothing', category: CardCategory.dragonBall, notice: false },
   ])('with no packs, $name', async ({ category, notice }) => {
-    const { getPacks } = renderCategory(category, [])
-    await act(async () => {
-      await Promise.resolve()
+    const none: Pack[] = []
+    const { getPacks, registry } = renderCategory(category, none)
+    // The page shows the empty answer once the list holds that very answer.
+    const list = registry.read(packsContentViewModelProvider(category))
+    await waitFor(() => {
+      expect(list.state).toBe(none)
     })
     expect(getPacks).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('ZP Gacha is limited to Gold Rank and above.') !== null).toBe(notice)

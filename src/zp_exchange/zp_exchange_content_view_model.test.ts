@@ -20,10 +20,8 @@ async function makeViewModel(...pages: Result<readonly Card[]>[]) {
     appRouterService: { appRouter: { push } } as never,
     appDialogService: { showErrorDialog },
   })
-  await vi.waitFor(() => {
-    expect(getZpExchangeCards).toHaveBeenCalledTimes(1)
-  })
-  await Promise.resolve()
+  await vm.whenIdle()
+  expect(getZpExchangeCards).toHaveBeenCalledTimes(1)
   return { vm, getZpExchangeCards, push, showErrorDialog }
 }
 

@@ -1,6 +1,6 @@
-import { family, ViewModel, type Ref } from '../common/registry'
-import type { ListRefreshController } from '../common/state/list_refresh_controller'
+import { family, type Ref } from '../common/registry'
 import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { CardCategory } from '../model/card_category'
 import type { Card } from '../model/dto/card'
@@ -15,8 +15,8 @@ export interface ZpExchangeContentViewModelDeps {
 }
 
 /** The exchange items of one card game, page by page in the service's order. */
-export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
-  private readonly pages = new PagedList<Card>({
+export class ZpExchangeContentViewModel extends PagedListViewModel<readonly Card[], Card> {
+  protected readonly pages = new PagedList<Card>({
     fetchPage: (page) => this.deps.cardRepository.getZpExchangeCards(this.category, page),
     isActive: () => !this.isDisposed,
     onItems: (items) => {
@@ -33,15 +33,6 @@ export class ZpExchangeContentViewModel extends ViewModel<readonly Card[]> {
   ) {
     super([])
     void this.refresh()
-  }
-
-  /** Loads page 1 again. Only a pull (with its controller) reports a failure to the user. */
-  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    return this.pages.refresh(refreshController)
-  }
-
-  loadMore(refreshController: ListRefreshController): Promise<void> {
-    return this.pages.loadMore(refreshController)
   }
 
   readonly onItemTap = (card: Card): void => {

@@ -33,6 +33,8 @@ function shapesOf(file: string): Shape[] {
   return source.statements
     .filter(ts.isClassDeclaration)
     .filter((c) => exported(c) && c.name?.text.endsWith('ViewModel') === true)
+    // A base that view models extend is never built on its own: its subclasses' constructors are the ones held here.
+    .filter((c) => !(ts.getModifiers(c)?.some((m) => m.kind === ts.SyntaxKind.AbstractKeyword) ?? false))
     .map((c) => {
       const className = c.name!.text
       const constructor = c.members.find(ts.isConstructorDeclaration)

@@ -185,6 +185,17 @@ describe('PagedList', () => {
     expect(t.controller.refreshState).toBe('completed')
   })
 
+  it('is idle only once every request it was asked has been answered and applied', async () => {
+    const t = makePagedList()
+    void t.list.refresh()
+    void t.list.refresh()
+    // What the list has shown by the moment it says it is idle.
+    const shownWhenIdle = t.list.whenIdle().then(() => t.changes.length)
+    t.answer(1, t.rows(1))
+    t.answer(1, t.rows(1, 1))
+    expect(await shownWhenIdle).toBe(2)
+  })
+
   it('changes nothing and tells no controller once its owner is gone', async () => {
     const t = makePagedList()
     const pull = t.list.refresh(t.controller)

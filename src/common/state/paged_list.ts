@@ -1,4 +1,5 @@
 import type { Result } from '../../api/error/result'
+import { PendingWork } from '../registry'
 import { handleLoadMoreResult, handleRefreshResult, type ListRefreshController } from './list_refresh_controller'
 
 /** How the list just changed: a refresh put `page` in place of everything, a load-more added it at the end. */
@@ -33,6 +34,7 @@ export class PagedList<T> {
   /** Counts the refreshes started, so an answer knows whether a newer one has been shown. */
   private refreshesStarted = 0
   private shownRefresh = 0
+  private readonly pending = new PendingWork()
 
   constructor(private readonly options: PagedListOptions<T>) {}
 
@@ -40,8 +42,22 @@ export class PagedList<T> {
     return this.current
   }
 
+  /** Settles once every request started so far, and any started meanwhile, has been answered and applied. */
+  whenIdle(): Promise<void> {
+    return this.pending.whenIdle()
+  }
+
   /** Loads page 1 in place of the list. The controller is given when the user pulled, and hears of the outcome. */
-  async refresh(refreshController?: ListRefreshController): Promise<void> {
+  refresh(refreshController?: ListRefreshController): Promise<void> {
+    return this.pending.track(this._refresh(refreshController))
+  }
+
+  /** Appends the next page; the controller hears of the outcome once the current frame is drawn. */
+  loadMore(controller: ListRefreshController): Promise<void> {
+    return this.pending.track(this._loadMore(controller))
+  }
+
+  private async _refresh(refreshController?: ListRefreshController): Promise<void> {
     const ticket = ++this.refreshesStarted
     const result = await this.options.fetchPage(1)
     if (!this.options.isActive()) return
@@ -57,8 +73,7 @@ export class PagedList<T> {
     this.options.onItems(this.current, { replaced: true, page: result.value })
   }
 
-  /** Appends the next page; the controller hears of the outcome once the current frame is drawn. */
-  async loadMore(controller: ListRefreshController): Promise<void> {
+  private async _loadMore(controller: ListRefreshController): Promise<void> {
     const page = this.nextPage
     const list = this.current
     const result = await this.options.fetchPage(page)

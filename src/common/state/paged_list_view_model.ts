@@ -1,0 +1,23 @@
+import { ViewModel } from '../registry'
+import type { ListRefreshController } from './list_refresh_controller'
+import type { PagedList } from './paged_list'
+
+/** A view model behind a paged list screen: the list's paging calls, written once for every such screen. */
+export abstract class PagedListViewModel<S, T> extends ViewModel<S> {
+  protected abstract readonly pages: PagedList<T>
+
+  /** Loads page 1 again; `refreshController` is given when the user pulled the list. */
+  refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
+    return this.pages.refresh(refreshController)
+  }
+
+  /** The list reached its end: the next page. */
+  loadMore(controller: ListRefreshController): Promise<void> {
+    return this.pages.loadMore(controller)
+  }
+
+  /** Settles once every page asked for so far has been answered and shown: the point at which a test looks. */
+  whenIdle(): Promise<void> {
+    return this.pages.whenIdle()
+  }
+}
