@@ -124,6 +124,14 @@ test.describe('my page', () => {
 
     // The client's own window, and another frame of the client's origin, speak on the channel: both are ignored.
     const forged = { channel: 'paymentChannel', message: 'completed' }
+    // Counted by a listener added after the app's: once it has heard both, the app has handled both.
+    await page.evaluate(() => {
+      const seen = window as unknown as { forgedSeen: number }
+      seen.forgedSeen = 0
+      window.addEventListener('message', (event: MessageEvent<{ channel?: string } | null>) => {
+        if (event.data?.channel === 'paymentChannel') seen.forgedSeen++
+      })
+    })
     await page.evaluate((message) => {
       window.postMessage(message, '*')
     }, forged)
@@ -141,8 +149,7 @@ test.describe('my page', () => {
     await otherFrame.evaluate((message) => {
       window.parent.postMessage(message, '*')
     }, forged)
-    // Both messages are delivered before a task queued after them.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    await page.waitForFunction(() => (window as unknown as { forgedSeen: number }).forgedSeen === 2)
     await expect(topDialog(page)).toHaveCount(0)
     await expectCurrentPage(page, 'InAppWebRoute')
     await page.evaluate(() => {
