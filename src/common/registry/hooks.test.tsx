@@ -119,6 +119,25 @@ describe('registry hooks', () => {
     expect(registry.read(packViewModelProvider(2)).isDisposed).toBe(false)
   })
 
+  // What a strict-mode double mount does to every component, done by hand so that it is tested whatever renders the
+  // app: the screen is taken down and put up again, as a new root, before the turn ends.
+  it('keeps one entry, made once, when a screen is taken down and put up again in the same turn', () => {
+    const registry = new Registry()
+    const screenFor = () => <PackScreen packId={4} />
+    const first = renderIn(registry, screenFor())
+    const vm = registry.read(packViewModelProvider(4))
+    first.unmount()
+    renderIn(registry, screenFor())
+    nextTurn()
+    expect(registry.read(packViewModelProvider(4))).toBe(vm)
+    expect(vm.isDisposed).toBe(false)
+    expect(PackViewModel.created).toBe(1)
+    act(() => {
+      vm.open()
+    })
+    expect(screen.getByText('pack 4 opened 1')).toBeInTheDocument()
+  })
+
   it('keeps an app-wide entry after its component unmounts', () => {
     const appWide = provider(() => ({ name: 'service' }))
     function Reader() {
