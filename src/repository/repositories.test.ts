@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { HttpResponse } from 'msw'
+import { ApiClient, apiClientProvider } from '../api/api_client'
 import { HttpClientError } from '../api/error/http_client_error'
 import type { Result } from '../api/error/result'
 import { ExtraData } from '../api/request/access_log_request_body'
@@ -25,7 +26,7 @@ import {
   resourceJson,
   userPackCardAttributes,
 } from '../test/model_builders'
-import { setUpFakeService, type RecordedRequest } from '../test/msw'
+import { setUpFakeService } from '../test/msw'
 import { accessLogRepositoryProvider } from './access_log_repository'
 import { appSettingRepositoryProvider } from './app_setting_repository'
 import { bannerRepositoryProvider } from './banner_repository'
@@ -50,9 +51,11 @@ const user = makeUser({ id: 7, resetToken: 'reset-7' })
 interface Row {
   readonly name: string
   readonly call: (registry: Registry) => Promise<Result<unknown>>
-  /** The request, as "METHOD /path?query" and the body's form fields or JSON text. */
-  readonly request: string
-  readonly body?: readonly (readonly [string, string])[] | string
+  /**
+   * The one `ApiClient` call the method makes, as its name and arguments. What goes on the wire for that call is
+   * checked once, in the client's own table.
+   */
+  readonly api: readonly unknown[]
   readonly answer?: JsonValue
   readonly value: unknown
 }
@@ -61,29 +64,28 @@ const rows: Row[] = [
   {
     name: 'PackRepository.getPacks sends the category API value',
     call: (r) => r.read(packRepositoryProvider).getPacks(CardCategory.onePiece),
-    request: 'GET /v1/packs?category=one_piece',
+    api: ['getPacks', 'one_piece'],
     answer: documentJson([resourceJson('pack', pack), null]),
     value: [pack],
   },
   {
     name: 'PackRepository.getPack',
     call: (r) => r.read(packRepositoryProvider).getPack(42),
-    request: 'GET /v1/packs/42',
+    api: ['getPack', 42],
     answer: documentJson(resourceJson('pack', pack)),
     value: pack,
   },
   {
     name: 'PackRepository.getPackCardPreview',
     call: (r) => r.read(packRepositoryProvider).getPackCardPreview(42),
-    request: 'GET /v1/packs/42/cards_preview',
+    api: ['getPackCardPreview', 42],
     answer: documentJson(resourceJson('pack_card_preview', preview, packCardPreviewAttributes(preview))),
     value: preview,
   },
   {
     name: 'PackRepository.gacha opens pack 42 ten times',
     call: (r) => r.read(packRepositoryProvider).gacha(10, 42),
-    request: 'POST /v1/users/packs/42/gacha',
-    body: [['number', '10']],
+    api: ['gacha', 42, 10],
     answer: {
       data: [resourceJson('user_pack_card', owned, userPackCardAttributes(owned))],
       video: 'https://cdn.example.test/v.mp4',
@@ -97,104 +99,99 @@ const rows: Row[] = [
   {
     name: 'PackRepository.appReview',
     call: (r) => r.read(packRepositoryProvider).appReview(),
-    request: 'PUT /v1/app_review',
+    api: ['appReview'],
     value: undefined,
   },
   {
     name: 'CardRepository.getMyCards sends the status and page, 50 a page',
     call: (r) => r.read(cardRepositoryProvider).getMyCards(2, CardStatus.waitForShipping),
-    request: 'GET /v1/user_pack_cards?status=wait_for_shipping&page=2&perPage=50',
+    api: ['getMyCards', 'wait_for_shipping', 2],
     answer: documentJson([resourceJson('user_pack_card', owned, userPackCardAttributes(owned))]),
     value: [owned],
   },
   {
     name: 'CardRepository.sendCardsToShipping sends the ids as JSON',
     call: (r) => r.read(cardRepositoryProvider).sendCardsToShipping([12, 15]),
-    request: 'PUT /v1/user_pack_cards/send_to_shipping',
-    body: '{"user_pack_card_ids":[12,15]}',
+    api: ['sendCardsToShipping', '{"user_pack_card_ids":[12,15]}'],
     value: undefined,
   },
   {
     name: 'CardRepository.exchangePoints sends the same body to the conversion endpoint',
     call: (r) => r.read(cardRepositoryProvider).exchangePoints([]),
-    request: 'POST /v1/users/cards/point_exchange',
-    body: '{"user_pack_card_ids":[]}',
+    api: ['pointExchange', '{"user_pack_card_ids":[]}'],
     value: undefined,
   },
   {
     name: 'CardRepository.getFavoriteCards always asks for page 1',
     call: (r) => r.read(cardRepositoryProvider).getFavoriteCards(),
-    request: 'GET /v1/favorites?page=1&perPage=50',
+    api: ['getFavoriteCards', 1],
     answer: documentJson([resourceJson('card', card)]),
     value: [card],
   },
   {
     name: 'CardRepository.favoriteCard adds an item that is not a favourite',
     call: (r) => r.read(cardRepositoryProvider).favoriteCard(9, false),
-    request: 'POST /v1/favorites',
-    body: [['card_id', '9']],
+    api: ['favoriteCard', 9],
     value: undefined,
   },
   {
     name: 'CardRepository.favoriteCard removes an item that is a favourite',
     call: (r) => r.read(cardRepositoryProvider).favoriteCard(9, true),
-    request: 'DELETE /v1/favorites',
-    body: [['card_id', '9']],
+    api: ['unFavoriteCard', 9],
     value: undefined,
   },
   {
     name: 'CardRepository.getZpExchangeCards sends the category and page',
     call: (r) => r.read(cardRepositoryProvider).getZpExchangeCards(CardCategory.pokemon, 3),
-    request: 'GET /v1/exchange_cards?category=pokemon&page=3&perPage=50',
+    api: ['getZpExchangeCards', 'pokemon', 3],
     answer: documentJson([resourceJson('KokanCard', card)]),
     value: [card],
   },
   {
     name: 'CardRepository.getZpExchangeCard',
     call: (r) => r.read(cardRepositoryProvider).getZpExchangeCard(9),
-    request: 'GET /v1/exchange_cards/9',
+    api: ['getZpExchangeCard', 9],
     answer: documentJson(resourceJson('card', card)),
     value: card,
   },
   {
     name: 'CardRepository.exchangeCard',
     call: (r) => r.read(cardRepositoryProvider).exchangeCard(9),
-    request: 'POST /v1/users/cards/9/card_exchange',
+    api: ['exchangeCard', 9],
     value: undefined,
   },
   {
     name: 'CouponRepository.applyCoupon gives the points granted',
     call: (r) => r.read(couponRepositoryProvider).applyCoupon('WELCOME'),
-    request: 'POST /v1/coupons',
-    body: [['code', 'WELCOME']],
+    api: ['applyCoupon', 'WELCOME'],
     answer: { point: 100 },
     value: 100,
   },
   {
     name: 'CouponRepository.getCouponTransactions',
     call: (r) => r.read(couponRepositoryProvider).getCouponTransactions(1),
-    request: 'GET /v1/coupon_history?page=1&perPage=50',
+    api: ['getCouponTransactions', 1],
     answer: documentJson([resourceJson('coupon_transaction', coupon)]),
     value: [coupon],
   },
   {
     name: 'BannerRepository.getBanners asks for the home page banners',
     call: (r) => r.read(bannerRepositoryProvider).getBanners(),
-    request: 'GET /v1/banners?location=top_page',
+    api: ['getBanners', 'top_page'],
     answer: documentJson([resourceJson('banner', banner)]),
     value: [banner],
   },
   {
     name: 'AppSettingRepository.getAppSettings',
     call: (r) => r.read(appSettingRepositoryProvider).getAppSettings(),
-    request: 'GET /v1/settings',
+    api: ['getAppSettings'],
     answer: documentJson({ ...resourceJson('setting', setting), id: '1' }),
     value: setting,
   },
   {
     name: 'PointPurchaseRepository.getPointPurchaseUrl asks for the payment page',
     call: (r) => r.read(pointPurchaseRepositoryProvider).getPointPurchaseUrl(),
-    request: 'GET /v1/presigned_url?feature=payment',
+    api: ['getPresignedUrl', 'payment'],
     answer: { url: 'https://pay.example.test/checkout?sig=1' },
     value: 'https://pay.example.test/checkout?sig=1',
   },
@@ -202,17 +199,17 @@ const rows: Row[] = [
     name: 'AccessLogRepository.postAccessLog writes every key, absent ones as null',
     call: (r) =>
       r.read(accessLogRepositoryProvider).postAccessLog('gacha_result_view', { extra: ExtraData.of({ packId: 42 }) }),
-    request: 'POST /v1/access_logs',
-    body:
+    api: [
+      'postAccessLog',
       '{"event_key":"gacha_result_view","extra":{"pack_id":42,"video_id":null,"points":null,' +
-      '"num_cards_selected":null,"select_all_checked":null,"amount":null}}',
+        '"num_cards_selected":null,"select_all_checked":null,"amount":null}}',
+    ],
     value: undefined,
   },
   {
     name: 'AccessLogRepository.postAccessLog without extra data',
     call: (r) => r.read(accessLogRepositoryProvider).postAccessLog('screen_view'),
-    request: 'POST /v1/access_logs',
-    body: '{"event_key":"screen_view","extra":null}',
+    api: ['postAccessLog', '{"event_key":"screen_view","extra":null}'],
     value: undefined,
   },
   {
@@ -221,69 +218,62 @@ const rows: Row[] = [
       r.read(accessLogRepositoryProvider).postAccessLog('gacha_point_convert', {
         extra: ExtraData.of({ packId: 1, points: 300, numCardsSelected: 2, selectAllChecked: false }),
       }),
-    request: 'POST /v1/access_logs',
-    body:
+    api: [
+      'postAccessLog',
       '{"event_key":"gacha_point_convert","extra":{"pack_id":1,"video_id":null,"points":300,' +
-      '"num_cards_selected":2,"select_all_checked":false,"amount":null}}',
+        '"num_cards_selected":2,"select_all_checked":false,"amount":null}}',
+    ],
     value: undefined,
   },
   {
     name: 'UserRepository.acceptDeadlinePolicy',
     call: (r) => r.read(userRepositoryProvider).acceptDeadlinePolicy(),
-    request: 'PUT /v1/accept_deadline_policy',
+    api: ['acceptDeadlinePolicy'],
     value: undefined,
   },
   {
     name: 'UserRepository.getRankDetailsUrl asks for the rank page',
     call: (r) => r.read(userRepositoryProvider).getRankDetailsUrl(),
-    request: 'GET /v1/presigned_url?feature=rank',
+    api: ['getPresignedUrl', 'rank'],
     answer: { url: 'https://pages.example.test/rank' },
     value: 'https://pages.example.test/rank',
   },
   {
     name: 'UserRepository.confirmOtp',
     call: (r) => r.read(userRepositoryProvider).confirmOtp('123'),
-    request: 'POST /v1/users/auth/confirm_otp',
-    body: [['otp_code', '123']],
+    api: ['confirmOtp', '123'],
     value: undefined,
   },
   {
     name: 'UserRepository.resendOtp sends no body',
     call: (r) => r.read(userRepositoryProvider).resendOtp(),
-    request: 'POST /v1/users/auth/resend_otp',
+    api: ['resendOtp'],
     value: undefined,
   },
   {
     name: 'UserRepository.sendPasswordResetEmail gives the reset token',
     call: (r) => r.read(userRepositoryProvider).sendPasswordResetEmail('a@b.test'),
-    request: 'POST /v1/users/reset_password',
-    body: [['email', 'a@b.test']],
+    api: ['sendPasswordResetEmail', 'a@b.test'],
     answer: documentJson(resourceJson('user', user)),
     value: 'reset-7',
   },
   {
     name: 'UserRepository.confirmPasswordResetOtp sends the token first, then the code',
     call: (r) => r.read(userRepositoryProvider).confirmPasswordResetOtp('4321', 'reset-7'),
-    request: 'POST /v1/users/reset_password/confirm_otp',
-    body: [
-      ['reset_token', 'reset-7'],
-      ['otp_code', '4321'],
-    ],
+    api: ['confirmPasswordResetOtp', 'reset-7', '4321'],
     answer: documentJson(resourceJson('user', user)),
     value: user,
   },
   {
     name: 'UserRepository.resendPasswordResetOtp',
     call: (r) => r.read(userRepositoryProvider).resendPasswordResetOtp('reset-7'),
-    request: 'POST /v1/users/reset_password/resend_otp',
-    body: [['reset_token', 'reset-7']],
+    api: ['resendPasswordResetOtp', 'reset-7'],
     value: undefined,
   },
   {
     name: 'UserRepository.updatePassword',
     call: (r) => r.read(userRepositoryProvider).updatePassword('new-pw'),
-    request: 'PUT /v1/users/reset_password',
-    body: [['password', 'new-pw']],
+    api: ['updatePassword', 'new-pw'],
     value: undefined,
   },
   {
@@ -300,50 +290,64 @@ const rows: Row[] = [
         postalCode: '12345',
         prefecture: 'Illinois',
       }),
-    request: 'PUT /v1/users/address',
-    body: [
-      ['first_name', 'Alex'],
-      ['last_name', 'Doe'],
-      ['city', 'Springfield'],
-      ['address', '1 Main St'],
-      ['address2', 'Apt 2'],
-      ['postal_code', '12345'],
-      ['prefecture', 'Illinois'],
-      ['phone_number', '5551234'],
-      ['email', 'a@b.test'],
-      ['country', 'US'],
+    api: [
+      'updateUserInfo',
+      {
+        address: '1 Main St',
+        address2: 'Apt 2',
+        city: 'Springfield',
+        email: 'a@b.test',
+        firstName: 'Alex',
+        lastName: 'Doe',
+        phoneNumber: '5551234',
+        postalCode: '12345',
+        prefecture: 'Illinois',
+      },
     ],
     value: undefined,
   },
   {
     name: 'UserRepository.getPrefectures gives the names in order',
     call: (r) => r.read(userRepositoryProvider).getPrefectures(),
-    request: 'GET /v1/users/prefectures',
+    api: ['getPrefectures'],
     answer: { data: ['Texas', 'Alabama'] },
     value: ['Texas', 'Alabama'],
   },
   {
     name: 'UserRepository.getNotifications sends the category API value and page',
     call: (r) => r.read(userRepositoryProvider).getNotifications(NotificationCategory.important, 2),
-    request: 'GET /v1/users/notifications?category=important&page=2&perPage=50',
+    api: ['getNotifications', 'important', 2],
     answer: documentJson([resourceJson('notification_transaction', delivery)]),
     value: [delivery],
   },
   {
     name: 'UserRepository.readNotification',
     call: (r) => r.read(userRepositoryProvider).readNotification(11),
-    request: 'PUT /v1/users/notifications/11',
-    body: [['read', 'true']],
+    api: ['readNotification', 11],
     value: undefined,
   },
 ]
 
-function describeRequest(request: RecordedRequest): string {
-  return `${request.method} ${request.path}${request.url.search}`
-}
-
-function bodyOf(request: RecordedRequest): unknown {
-  return request.form ?? (request.text === '' ? undefined : request.text)
+/** Records each endpoint call the repositories make on the registry's `ApiClient`, not those it makes on itself. */
+function recordApiCalls(registry: Registry): unknown[][] {
+  const api = registry.read(apiClientProvider) as unknown as Record<string, unknown>
+  const calls: unknown[][] = []
+  let depth = 0
+  for (const name of Object.getOwnPropertyNames(ApiClient.prototype)) {
+    const original = api[name]
+    // The endpoints; the `_` helpers are the client's own.
+    if (name === 'constructor' || name.startsWith('_') || typeof original !== 'function') continue
+    api[name] = async (...args: unknown[]): Promise<unknown> => {
+      if (depth === 0) calls.push([name, ...args])
+      depth++
+      try {
+        return await (original as (...a: unknown[]) => Promise<unknown>).apply(api, args)
+      } finally {
+        depth--
+      }
+    }
+  }
+  return calls
 }
 
 async function freshRegistry(): Promise<Registry> {
@@ -351,12 +355,13 @@ async function freshRegistry(): Promise<Registry> {
 }
 
 describe('repositories', () => {
-  it.each(rows)('$name', async ({ call, request, body, answer, value }) => {
+  it.each(rows)('$name', async ({ call, api, answer, value }) => {
     service.respond(() => HttpResponse.json(answer ?? {}))
-    const result = await call(await freshRegistry())
+    const registry = await freshRegistry()
+    const calls = recordApiCalls(registry)
+    const result = await call(registry)
 
-    expect(describeRequest(service.only())).toBe(request)
-    expect(bodyOf(service.only())).toEqual(body)
+    expect(calls).toEqual([api])
     expect(result.isValue).toBe(true)
     if (result.isValue) expect(result.value).toEqual(value)
   })
