@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { CurrentUserState } from '../account/current_user_state'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
@@ -133,6 +133,20 @@ describe('PacksContentPage', () => {
     return { ...kit, onGachaTap }
   }
 
+  /** Settles once the list holds that very answer: the moment the page has it to draw. */
+  function holding(list: { readonly state: unknown; subscribe(listener: () => void): () => void }, answer: unknown) {
+    return new Promise<void>((resolve) => {
+      let stop = (): void => undefined
+      const check = (): void => {
+        if (list.state !== answer) return
+        stop()
+        resolve()
+      }
+      stop = list.subscribe(check)
+      check()
+    })
+  }
+
   it('marks a sold-out pack, and only that one', async () => {
     renderCategory(CardCategory.pokemon, [
       makePack({ id: 1, name: 'Gone', remaining: 0 }),
@@ -143,24 +157,19 @@ describe('PacksContentPage', () => {
   })
 
   it('draws the first tiles in the frame the packs arrive and the rest, in order, in the next', async () => {
-    // Frames come only when the test moves them on; timers run, so that the waits below can poll.
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
     try {
-      renderCategory(
-        CardCategory.pokemon,
-        [1, 2, 3, 4].map((id) => makePack({ id, name: `Pack ${id}` })),
-      )
+      const packs = [1, 2, 3, 4].map((id) => makePack({ id, name: `Pack ${id}` }))
+      const { registry } = renderCategory(CardCategory.pokemon, packs)
+      // Frames come only when the test moves them on: what is drawn once the answer is in is the first frame's.
+      await act(() => holding(registry.read(packsContentViewModelProvider(CardCategory.pokemon)), packs))
       const names = () => screen.queryAllByRole('img').map((img) => img.getAttribute('alt'))
-      // Waits for the exact list: tiles drawn beyond the first two before the next frame would never let it match.
-      await waitFor(() => {
-        expect(names()).toEqual(['Pack 1', 'Pack 2'])
-      })
+      expect(names()).toEqual(['Pack 1', 'Pack 2'])
       act(() => {
         vi.advanceTimersToNextFrame()
+        vi.runOnlyPendingTimers()
       })
-      await waitFor(() => {
-        expect(names()).toEqual(['Pack 1', 'Pack 2', 'Pack 3', 'Pack 4'])
-      })
+      expect(names()).toEqual(['Pack 1', 'Pack 2', 'Pack 3', 'Pack 4'])
     } finally {
       vi.useRealTimers()
     }
@@ -211,10 +220,7 @@ describe('PacksContentPage', () => {
     const none: Pack[] = []
     const { getPacks, registry } = renderCategory(category, none)
     // The page shows the empty answer once the list holds that very answer.
-    const list = registry.read(packsContentViewModelProvider(category))
-    await waitFor(() => {
-      expect(list.state).toBe(none)
-    })
+    await act(() => holding(registry.read(packsContentViewModelProvider(category)), none))
     expect(getPacks).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('ZP Gacha is limited to Gold Rank and above.') !== null).toBe(notice)
     expect(screen.queryByText('* This is currently a beta version and may change without notice.') !== null).toBe(
