@@ -228,14 +228,16 @@ test.describe('card list', () => {
     page,
     request,
   }, testInfo) => {
-    // One high-value card: worth more than the shipping minimum on its own.
-    await openPackThroughService(request, seedUsers.noAddress, { packId: 13, number: 1 })
+    // Ten openings of the grand stock pack spend the user's 5,000 points; its least card is worth 200, so the ten
+    // cards together are worth at least the shipping minimum, whatever the draw.
+    await openPackThroughService(request, seedUsers.noAddress, { packId: 2, number: 10 })
     await signInThroughLogin(page, seedUsers.noAddress)
     await openCardList(page)
     const mine = tab(page, 'My cards')
     const progress = currentPage(page).getByText(/more points to ship|Ready to ship|Add a shipping address to ship/)
     await expect(progress).toHaveText('2,000 more points to ship')
-    await tapCard(mine, 1)
+    await expect(mine.getByRole('listitem')).not.toHaveCount(0)
+    await currentPage(page).getByRole('button', { name: 'Select All' }).click()
     await expect(progress).toHaveText('Add a shipping address to ship')
     // The bar is full all the same: the points are there, the address is not.
     await expect(currentPage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2000')
