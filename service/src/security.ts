@@ -24,6 +24,8 @@ export function siteCsp(nonce?: string): string {
     "default-src 'none'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
+    // The pages carry their font inline.
+    'font-src data:',
     nonce === undefined ? "script-src 'none'" : `script-src 'nonce-${nonce}'`,
     "form-action 'self'",
     "base-uri 'none'",
@@ -33,7 +35,7 @@ export function siteCsp(nonce?: string): string {
 
 const API_CSP = "default-src 'none'; frame-ancestors 'none'"
 const MEDIA_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
-const DEV_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
+const DEV_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; font-src data:; frame-ancestors 'none'"
 
 function pathOf(request: FastifyRequest): string {
   const url = request.url

@@ -24,7 +24,7 @@ export function checkoutPage(token: string, balance: number, discount: number, n
   const script = `document.getElementById('checkout').addEventListener('submit', function () {
     var b = document.getElementById('pay'); setTimeout(function () { b.disabled = true; b.textContent = 'Processing…' }, 0)
   })`
-  return page({ title: 'Point Purchase', body, script, nonce })
+  return page({ title: 'Point Purchase', body, script, nonce, insideApp: true })
 }
 
 /**

@@ -1,4 +1,4 @@
-import { escapeHtml } from './layout'
+import { escapeHtml, STYLE } from './layout'
 
 export interface InboxEntry {
   readonly to: string
@@ -8,25 +8,40 @@ export interface InboxEntry {
   readonly created_at: string
 }
 
-/** The development inbox: every code the service "sent", newest first, refreshed every few seconds. */
+/** On a phone each message is a card: the code large at the right, where and when it went under it. */
+const INBOX_STYLE = `
+  .messages { list-style: none; margin: 0; padding: 0; }
+  .message { display: grid; grid-template-columns: minmax(0, 1fr) auto; gap: 2px 12px; align-items: center;
+             padding: 12px 16px; margin: 8px 0; border: 1px solid rgba(0,0,0,.12); border-radius: 12px; }
+  .to { font-size: 14px; font-weight: 700; overflow-wrap: anywhere; }
+  .meta { grid-column: 1; font-size: 12px; color: rgba(0,0,0,.6); }
+  .refresh { text-decoration: none; }
+  .code { grid-column: 2; grid-row: 1 / span 2; font-size: 24px; line-height: 32px; font-weight: 700;
+          letter-spacing: .12em; color: #B8294A; font-variant-numeric: tabular-nums; }
+`
+
+/**
+ * The development inbox: every code the service "sent", newest first. "Refresh" reloads it; it no longer reloads on
+ * its own, which moved the page under the reader and took focus away from a screen reader.
+ */
 export function inboxPage(entries: readonly InboxEntry[]): string {
-  const rows = entries
+  const items = entries
     .map(
       (entry) =>
-        `<tr><td>${escapeHtml(entry.created_at)}</td><td>${entry.kind === 'sms' ? 'SMS' : 'E-mail'}</td>` +
-        `<td>${escapeHtml(entry.to)}</td><td>${escapeHtml(entry.purpose)}</td><td class="code">${escapeHtml(entry.code)}</td></tr>`,
+        `<li class="message"><span class="to">${escapeHtml(entry.to)}</span>` +
+        `<span class="code">${escapeHtml(entry.code)}</span>` +
+        `<span class="meta">${entry.kind === 'sms' ? 'SMS' : 'E-mail'} · ${escapeHtml(entry.purpose)} · ` +
+        `<time>${escapeHtml(entry.created_at)}</time></span></li>`,
     )
     .join('')
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="refresh" content="5"><title>Dev inbox | ZIMO US</title>
-<style>
-body { font-family: Roboto, Arial, sans-serif; margin: 24px; color: rgba(0,0,0,.87); }
-table { border-collapse: collapse; width: 100%; } th, td { text-align: left; padding: 8px; border-bottom: 1px solid #ddd; }
-.code { font: 700 20px monospace; letter-spacing: .2em; color: #CD3054; }
-</style></head><body>
+<meta name="robots" content="noindex"><title>Dev inbox | ZIMO US</title>
+<style>${STYLE}${INBOX_STYLE}</style></head><body><main>
+<p class="brand">ZIMO US</p>
 <h1>Development inbox</h1>
-<p>Codes the service sent by SMS and e-mail, newest first. This page refreshes every 5 seconds.</p>
-${entries.length === 0 ? '<p><em>Nothing sent yet.</em></p>' : `<table><tr><th>Sent</th><th>Kind</th><th>To</th><th>Purpose</th><th>Code</th></tr>${rows}</table>`}
-</body></html>`
+<p class="muted">Codes the service sent by SMS and e-mail, newest first.</p>
+<p><a class="button refresh" href="/dev/inbox.html">Refresh</a></p>
+${entries.length === 0 ? '<p><em>Nothing sent yet.</em></p>' : `<ul class="messages">${items}</ul>`}
+</main></body></html>`
 }

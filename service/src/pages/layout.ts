@@ -1,8 +1,11 @@
 import { escapeXml } from '../media'
+import { ROBOTO_FACES } from './fonts'
 
 export const escapeHtml = escapeXml
 
-const STYLE = `
+/** The app's look: its Roboto, its text and divider colours, its brand red. */
+export const STYLE = `
+  ${ROBOTO_FACES}
   :root { color-scheme: light; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: Roboto, Arial, Helvetica, sans-serif; color: rgba(0,0,0,.87); background: #fff;
@@ -16,7 +19,7 @@ const STYLE = `
   .card { border: 1px solid rgba(0,0,0,.12); border-radius: 12px; padding: 16px; margin: 12px 0; }
   .muted { color: rgba(0,0,0,.6); }
   .button { display: block; width: 100%; padding: 14px; border: 0; border-radius: 6px; background: #CD3054;
-            color: #fff; font-size: 16px; font-weight: 700; text-align: center; cursor: pointer; }
+            color: #fff; font-family: inherit; font-size: 16px; font-weight: 700; text-align: center; cursor: pointer; }
   .button[disabled] { background: rgba(0,0,0,.12); color: rgba(0,0,0,.38); }
   table { width: 100%; border-collapse: collapse; font-size: 14px; }
   th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid rgba(0,0,0,.12); vertical-align: top; }
@@ -25,6 +28,8 @@ const STYLE = `
   label.option:has(input:checked) { border-color: #CD3054; background: rgba(205,48,84,.06); }
   .price { margin-left: auto; font-weight: 700; }
   .note { font-size: 12px; color: rgba(0,0,0,.6); }
+  .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%);
+                     white-space: nowrap; }
 `
 
 export interface PageOptions {
@@ -33,9 +38,14 @@ export interface PageOptions {
   /** Inline script, allowed by this page's nonce only. */
   readonly script?: string
   readonly nonce?: string
+  /**
+   * The page is shown under the app's own bar, which already names it: the heading is kept for assistive
+   * technology only, and the brand line is left out.
+   */
+  readonly insideApp?: boolean
 }
 
-export function page({ title, body, script, nonce }: PageOptions): string {
+export function page({ title, body, script, nonce, insideApp = false }: PageOptions): string {
   const scriptTag = script !== undefined && nonce !== undefined ? `<script nonce="${nonce}">${script}</script>` : ''
   return `<!doctype html>
 <html lang="en">
@@ -48,8 +58,7 @@ export function page({ title, body, script, nonce }: PageOptions): string {
 </head>
 <body>
 <main>
-<p class="brand">ZIMO US</p>
-<h1>${escapeHtml(title)}</h1>
+${insideApp ? '' : '<p class="brand">ZIMO US</p>\n'}<h1${insideApp ? ' class="visually-hidden"' : ''}>${escapeHtml(title)}</h1>
 ${body}
 </main>
 ${scriptTag}
