@@ -81,6 +81,12 @@ test.describe('card list views', () => {
     await page.screenshot({ path: testInfo.outputPath('card-list-grid-shipped.png') })
     await expectAccessible(page)
 
+    // By touch the menu's first item lies over the tab bar: a tap on it changes the view, not the tab.
+    await chooseView(page, 'List View')
+    await expect(currentPage(page).getByRole('tab', { name: 'Shipped' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(async () => (await onScreen(sent)).twoColumns).toBe(false)
+    await chooseView(page, 'Grid View')
+
     // Kept on the device: after a reload the card list opens as a grid.
     await openApp(page)
     await expectCurrentPage(page, 'HomeRoute')
