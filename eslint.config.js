@@ -113,7 +113,19 @@ const uiZones = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'data', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'android',
+      '.size-*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'data',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -1,12 +1,11 @@
 // Prints the gzip bytes of the JavaScript that index.html loads at first, beside the same figure for a blank React
-// app built in the same run with the same Vite and React, their ratio, the largest modules of the entry chunk and
-// the first load's minified and gzip bytes grouped by package and src/ folder (from the source maps); then the
-// first paint of each in Chromium at phone size (the app's is its launch screen), when Chromium is found.
-// `npm run size -- --no-paint` leaves out the paints; `-- --by-file` groups the first load by source file instead.
+// app and a blank Preact (preact/compat) app built in the same run with the same Vite, the ratios, the largest modules
+// of the entry chunk and the first load's minified and gzip bytes grouped by package and src/ folder (from the source
+// maps); then the first paint of each in Chromium at phone size (the app's is its launch screen), when Chromium is
+// found. `npm run size -- --no-paint` leaves out the paints; `-- --by-file` groups the first load by source file instead.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -54,38 +53,34 @@ function gzipBytes(files) {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
 }
 
-const work = mkdtempSync(join(tmpdir(), 'zimo-size-'))
+// Inside the project, so that the blank apps resolve their packages from its node_modules like the app does.
+const work = mkdtempSync(join(root, '.size-'))
 try {
   const appOut = join(work, 'app')
   const appModules = await buildInto(root, appOut, join(root, 'vite.config.ts'))
   const appFiles = initialScripts(appOut)
   const appBytes = gzipBytes(appFiles)
 
-  // The blank app: one entry that renders an empty element, built with the same Vite, React and plugin.
-  const blank = join(work, 'blank')
-  mkdirSync(blank)
-  writeFileSync(
-    join(blank, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  // The blank apps: one entry that renders an empty element, built with the same Vite. The React one with React and
+  // its plugin, what a web developer would pick by default; the Preact one the way the app is built, with Preact's
+  // preset and the same aliases, so the ratio to it is what the app's own code and packages add.
+  const reactBlank = await buildBlank(
+    'react',
+    `import react from '@vitejs/plugin-react'\nexport default { plugins: [react()] }\n`,
   )
-  writeFileSync(
-    join(blank, 'main.jsx'),
-    // A two-letter text, so that the blank app has a first contentful paint to compare with.
-    "import { createRoot } from 'react-dom/client'\ncreateRoot(document.getElementById('root')).render(<div>hi</div>)\n",
+  const preactBlank = await buildBlank(
+    'preact',
+    `import preact from '@preact/preset-vite'\n` +
+      `import { reactApiAliases } from ${JSON.stringify(join(root, 'vite.config.ts'))}\n` +
+      `export default { plugins: [preact({ reactAliasesEnabled: false, jsxImportSource: 'react' })], resolve: { alias: reactApiAliases } }\n`,
   )
-  writeFileSync(
-    join(blank, 'vite.config.mjs'),
-    `import react from ${JSON.stringify(join(root, 'node_modules', '@vitejs', 'plugin-react', 'dist', 'index.js'))}\n` +
-      `export default { plugins: [react()], resolve: { alias: { react: ${JSON.stringify(join(root, 'node_modules', 'react'))}, 'react-dom': ${JSON.stringify(join(root, 'node_modules', 'react-dom'))} } } }\n`,
-  )
-  const blankOut = join(blank, 'dist')
-  await buildInto(blank, blankOut, join(blank, 'vite.config.mjs'))
-  const blankBytes = gzipBytes(initialScripts(blankOut))
 
   const rows = [
     ['app, initial JavaScript (gzip)', `${appBytes.toLocaleString('en-US')} B`, `${appFiles.length} file(s)`],
-    ['blank React app (gzip)', `${blankBytes.toLocaleString('en-US')} B`, ''],
-    ['ratio', `${(appBytes / blankBytes).toFixed(2)}×`, ''],
+    ['blank React app (gzip)', `${reactBlank.bytes.toLocaleString('en-US')} B`, ''],
+    ['ratio to the blank React app', `${(appBytes / reactBlank.bytes).toFixed(2)}×`, ''],
+    ['blank Preact app (gzip)', `${preactBlank.bytes.toLocaleString('en-US')} B`, 'preact/compat'],
+    ['ratio to the blank Preact app', `${(appBytes / preactBlank.bytes).toFixed(2)}×`, ''],
   ]
   for (const [name, value, note] of rows) console.log(`${name.padEnd(34)} ${value.padStart(12)}  ${note}`)
 
@@ -111,14 +106,38 @@ try {
   const browserPath = process.argv.includes('--no-paint') ? null : findChromium()
   if (browserPath) {
     const app = await firstPaint(browserPath, appOut)
-    const blankPaint = await firstPaint(browserPath, blankOut)
+    const reactPaint = await firstPaint(browserPath, reactBlank.out)
+    const preactPaint = await firstPaint(browserPath, preactBlank.out)
     console.log('\nFirst contentful paint, median of 7 loads (Chromium, 390×844, served from memory):')
     console.log(`  app (launch screen)  ${app.toFixed(0).padStart(5)} ms`)
-    console.log(`  blank React app      ${blankPaint.toFixed(0).padStart(5)} ms`)
-    console.log(`  ratio                ${(app / blankPaint).toFixed(2).padStart(5)}×`)
+    console.log(
+      `  blank React app      ${reactPaint.toFixed(0).padStart(5)} ms  (ratio ${(app / reactPaint).toFixed(2)}×)`,
+    )
+    console.log(
+      `  blank Preact app     ${preactPaint.toFixed(0).padStart(5)} ms  (ratio ${(app / preactPaint).toFixed(2)}×)`,
+    )
   }
 } finally {
   rmSync(work, { recursive: true, force: true })
+}
+
+/** Builds a blank app with the given Vite configuration; its gzip bytes of the first load and its output folder. */
+async function buildBlank(name, config) {
+  const dir = join(work, `blank-${name}`)
+  mkdirSync(dir)
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    // A two-letter text, so that the blank app has a first contentful paint to compare with.
+    "import { createRoot } from 'react-dom/client'\ncreateRoot(document.getElementById('root')).render(<div>hi</div>)\n",
+  )
+  writeFileSync(join(dir, 'vite.config.mjs'), config)
+  const out = join(dir, 'dist')
+  await buildInto(dir, out, join(dir, 'vite.config.mjs'))
+  return { bytes: gzipBytes(initialScripts(out)), out }
 }
 
 function kilo(bytes) {
