@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { lazy, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { commitsBeforeEffects } from '../test/before_effects'
+import { onDemand } from './ahead_of_time'
 import { DialogRoute, Navigator, PageRouteInfo, type Route } from './navigator'
 import {
   NavigatorView,
@@ -172,11 +173,11 @@ describe('NavigatorView', () => {
 
   it('holds the content of a page whose code arrives during its slide until the slide is over', async () => {
     let arrive = (): void => undefined
-    const LatePage = lazy(
+    const LatePage = onDemand(
       () =>
-        new Promise<{ default: () => ReactNode }>((resolve) => {
+        new Promise<() => ReactNode>((resolve) => {
           arrive = () => {
-            resolve({ default: () => <p>late content</p> })
+            resolve(() => <p>late content</p>)
           }
         }),
     )
@@ -196,15 +197,15 @@ describe('NavigatorView', () => {
       void navigator.push(new PageRouteInfo('DetailsRoute', undefined))
     })
     // Drawn at once: it slides in with its content, as before.
-    expect(layerOf('DetailsRoute').className).not.toContain('holdContent')
+    expect(layerOf('DetailsRoute')).not.toHaveAttribute('data-hold-content')
     act(() => {
       void navigator.push(new PageRouteInfo('LateRoute', undefined))
     })
     arrive()
     await screen.findByText('late content')
-    expect(layerOf('LateRoute').className).toContain('holdContent')
+    expect(layerOf('LateRoute')).toHaveAttribute('data-hold-content')
     fireEvent.animationEnd(layerOf('LateRoute'))
-    expect(layerOf('LateRoute').className).not.toContain('holdContent')
+    expect(layerOf('LateRoute')).not.toHaveAttribute('data-hold-content')
   })
 
   it('keeps a covered page mounted with its state, hidden and inert, until it is uncovered', async () => {

@@ -267,20 +267,23 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
     })
   }, [isCurrent])
 
-  // A page whose code arrives while it slides in shows its content once the slide is over, never mid-way: the
-  // content keeps still from its first frame, and nothing is tapped while it moves.
-  const holdsArrivals = entering && transition === 'slide'
-  const [arrivedMidSlide, setArrivedMidSlide] = useState(false)
-  const markArrivesLater = useCallback(() => {
-    setArrivedMidSlide(true)
-  }, [])
+  // A page that draws nothing in its first commit (its code is on its way) shows what arrives once its slide is over,
+  // never mid-way, as it always has: nothing is tapped while it moves. A page drawn at once slides in with its content.
+  // Marked by an attribute of its own, which no render of the layer sets or clears.
+  useLayoutEffect(() => {
+    const element = ref.current
+    if (!element || !entering || transition !== 'slide' || element.childElementCount > 0) return
+    element.dataset.holdContent = ''
+    return () => {
+      delete element.dataset.holdContent
+    }
+  }, [entering, transition])
 
   const className = [
     styles.page,
     visible ? '' : styles.hidden,
     entering && transition === 'fade' ? styles.enterFade : '',
     entering && transition === 'slide' ? styles.enterSlide : '',
-    entering && arrivedMidSlide ? styles.holdContent : '',
   ]
     .filter(Boolean)
     .join(' ')
@@ -296,7 +299,7 @@ function PageLayer({ route, resolvePage, visible, isCurrent, entering, onSettled
         aria-hidden={isCurrent ? undefined : true}
       >
         {/* A page loaded on demand shows nothing until it arrives, and, sliding in, until the slide is over. */}
-        <Suspense fallback={holdsArrivals ? <AwaitedPage onShown={markArrivesLater} /> : null}>{page}</Suspense>
+        <Suspense fallback={null}>{page}</Suspense>
       </div>
     </RouteContext.Provider>
   )
@@ -379,10 +382,4 @@ function DialogLayer({ route, visible, isCurrent }: DialogLayerProps) {
       </DialogLabelContext.Provider>
     </RouteContext.Provider>
   )
-}
-
-/** Stands in for a page whose code is on its way, and says so as it is first drawn. */
-function AwaitedPage({ onShown }: { onShown: () => void }) {
-  useLayoutEffect(onShown, [onShown])
-  return null
 }
