@@ -56,6 +56,41 @@ test.describe('opening packs', () => {
     await expectCurrentPage(page, 'GachaResultRoute')
   })
 
+  test('a double tap on "Open 10" only asks: its second tap, on the "Open" that appears under it, opens nothing', async ({
+    page,
+  }) => {
+    let openings = 0
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/gacha')) openings++
+    })
+    await signInThroughLogin(page, seedUsers.demo)
+    const openTen = tile(page, 'Pokémon', 'Pokémon Grand Stock Pack').getByRole('button', {
+      name: 'Open 10',
+      exact: true,
+    })
+    const confirm = topDialog(page).getByRole('button', { name: 'Open', exact: true })
+
+    // At this size the dialog's "Open" appears right where "Open 10" was tapped.
+    await openTen.scrollIntoViewIfNeeded()
+    const box = await openTen.boundingBox()
+    if (!box) throw new Error('no box')
+    const x = box.x + 20
+    const y = box.y + box.height / 2
+    await page.touchscreen.tap(x, y)
+    await expect(confirm).toBeVisible()
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.textContent, [x, y])).toBe('Open')
+    await topDialog(page).getByRole('button', { name: 'Cancel' }).tap()
+    await expect(topDialog(page)).toHaveCount(0)
+
+    await page.touchscreen.tap(x, y)
+    await page.touchscreen.tap(x, y)
+    await expect(confirm).toBeVisible()
+    await topDialog(page).getByRole('button', { name: 'Cancel' }).tap()
+    await expect(topDialog(page)).toHaveCount(0)
+    await expectCurrentPage(page, 'HomeRoute')
+    expect(openings).toBe(0)
+  })
+
   test('pack details show the line-up, and a pack not yet on sale counts down instead of its buttons', async ({
     page,
   }, testInfo) => {

@@ -120,6 +120,23 @@ describe('NavigatorView', () => {
     await expect(closed).resolves.toBeUndefined()
   })
 
+  it('ignores the rest of a double tap that began before the dialog showed, then takes taps begun inside it', () => {
+    const { navigator } = setUp('HomeRoute')
+    let closed: Promise<unknown> = Promise.resolve('not shown')
+    act(() => {
+      closed = navigator.push(confirmDialog())
+    })
+    // The second tap of the double tap that opened it: on the button, then on the barrier.
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }), { detail: 2 })
+    fireEvent.click(screen.getByTestId('dialog-barrier'), { detail: 3 })
+    expect(navigator.routes).toHaveLength(2)
+    // A fresh tap inside starts a sequence of the dialog's own; its own second tap counts too.
+    fireEvent.click(screen.getByRole('dialog'), { detail: 1 })
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }), { detail: 2 })
+    expect(navigator.routes).toHaveLength(1)
+    return expect(closed).resolves.toBe('yes')
+  })
+
   // Each input comes in the task that first draws its layer, before any effect has run.
   it.each([
     {

@@ -345,10 +345,22 @@ function DialogLayer({ route, visible, isCurrent }: DialogLayerProps) {
       e.stopPropagation()
       dismiss()
     }
+    // The second tap of a double tap that opened the dialog lands on whatever the dialog put under the finger (its
+    // confirming button, or the barrier): the browser counts it as the same multi-click (a `detail` above 1) that
+    // began outside. Such a click does nothing until a click sequence has begun inside the dialog.
+    let tappedInside = false
+    const onClickCapture = (e: MouseEvent): void => {
+      if (e.detail <= 1) tappedInside = true
+      if (tappedInside) return
+      e.preventDefault()
+      e.stopPropagation()
+    }
     layer.addEventListener('keydown', onKeyDown)
+    layer.addEventListener('click', onClickCapture, true)
     barrier.addEventListener('click', dismiss)
     return () => {
       layer.removeEventListener('keydown', onKeyDown)
+      layer.removeEventListener('click', onClickCapture, true)
       barrier.removeEventListener('click', dismiss)
     }
   }, [navigator, route])
