@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
+import { openCardList, tab } from './helpers/card_list'
 import { openPackThroughService, resetService, seedUsers, signInThroughLogin } from './helpers/dev_service'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
-
-async function openCardList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Page' }).click()
-  await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
-  await expectCurrentPage(page, 'CardManagementRoute')
-  await waitForTransitions(page)
-}
-
-function tab(page: Page, title: string): Locator {
-  return currentPage(page).getByRole('tabpanel', { name: title })
-}
 
 /** The select control of the card at a place in the list (1 is the first). */
 function cardAt(panel: Locator, position: number): Locator {

@@ -1,18 +1,8 @@
 import { expect, test, type Locator, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
+import { openCardList, tab } from './helpers/card_list'
 import { seedUsers, signInThroughLogin } from './helpers/dev_service'
-
-async function openCardList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'My Page' }).click()
-  await currentPage(page).getByRole('button', { name: 'My card list' }).first().click()
-  await expectCurrentPage(page, 'CardManagementRoute')
-  await waitForTransitions(page)
-}
-
-function tab(page: Page, title: string): Locator {
-  return currentPage(page).getByRole('tabpanel', { name: title })
-}
 
 async function showTab(page: Page, title: string): Promise<Locator> {
   await currentPage(page).getByRole('tab', { name: title }).tap()
