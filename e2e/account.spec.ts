@@ -44,6 +44,14 @@ async function fillSignUp(page: Page, member: { email: string; password: string;
   await form.getByLabel('Mobile Number').fill(member.phone)
 }
 
+/** Signs a new member up as far as the code page, which is then on top. */
+async function signUpToCode(page: Page, member: { email: string; password: string; phone: string }): Promise<void> {
+  await openSignUp(page)
+  await fillSignUp(page, member)
+  await currentPage(page).getByRole('button', { name: 'Next' }).click()
+  await expectCurrentPage(page, 'OtpRoute')
+}
+
 function codeField(page: Page) {
   return currentPage(page).getByRole('textbox', { name: 'Enter the 4-digit code sent via SMS' })
 }
@@ -152,10 +160,7 @@ test.describe('account', () => {
   }, testInfo) => {
     const shot = (name: string) => testInfo.outputPath(name)
     const member = newMember()
-    await openSignUp(page)
-    await fillSignUp(page, member)
-    await currentPage(page).getByRole('button', { name: 'Next' }).click()
-    await expectCurrentPage(page, 'OtpRoute')
+    await signUpToCode(page, member)
 
     // The page is reloaded before the code is typed: the launch comes back to the code page, over the log-in page.
     await page.reload()
@@ -187,10 +192,7 @@ test.describe('account', () => {
     page,
   }) => {
     const member = newMember()
-    await openSignUp(page)
-    await fillSignUp(page, member)
-    await currentPage(page).getByRole('button', { name: 'Next' }).click()
-    await expectCurrentPage(page, 'OtpRoute')
+    await signUpToCode(page, member)
     await page.reload()
     await expectCurrentPage(page, 'OtpRoute')
 
@@ -202,10 +204,7 @@ test.describe('account', () => {
 
   test('going back from the code page with the browser leaves nobody signed in after a reload', async ({ page }) => {
     const member = newMember()
-    await openSignUp(page)
-    await fillSignUp(page, member)
-    await currentPage(page).getByRole('button', { name: 'Next' }).click()
-    await expectCurrentPage(page, 'OtpRoute')
+    await signUpToCode(page, member)
 
     await page.goBack()
     await expectCurrentPage(page, 'SignUpRoute')

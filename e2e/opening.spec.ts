@@ -28,6 +28,22 @@ async function showGame(page: Page, game: string): Promise<void> {
   await expect(currentPage(page).getByRole('tab', { name: game })).toHaveAttribute('aria-selected', 'true')
 }
 
+/** Opens the grand stock pack once from its tile, then comes back home from the result. */
+async function openGrandStockOnce(page: Page): Promise<void> {
+  await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+  await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
+  await expectCurrentPage(page, 'GachaResultRoute')
+  await page.goBack()
+  await expectCurrentPage(page, 'HomeRoute')
+}
+
+/** Goes from home to the opening history through my page. */
+async function openHistory(page: Page): Promise<void> {
+  await currentPage(page).getByRole('navigation').getByRole('button', { name: 'My Page' }).click()
+  await currentPage(page).getByRole('button', { name: 'Opening history' }).click()
+  await expectCurrentPage(page, 'OpeningHistoryRoute')
+}
+
 test.describe('opening packs', () => {
   test('the demo user confirms the exact price, cancels, then opens 10 and reaches the result', async ({
     page,
@@ -171,15 +187,9 @@ test.describe('opening packs', () => {
     page,
   }, testInfo) => {
     await signInThroughLogin(page, seedUsers.demo)
-    await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
-    await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
-    await expectCurrentPage(page, 'GachaResultRoute')
-    await page.goBack()
-    await expectCurrentPage(page, 'HomeRoute')
+    await openGrandStockOnce(page)
 
-    await currentPage(page).getByRole('navigation').getByRole('button', { name: 'My Page' }).click()
-    await currentPage(page).getByRole('button', { name: 'Opening history' }).click()
-    await expectCurrentPage(page, 'OpeningHistoryRoute')
+    await openHistory(page)
     const history = currentPage(page)
     const opening = history.getByRole('listitem')
     await expect(opening).toHaveCount(1)
@@ -215,18 +225,9 @@ test.describe('opening packs', () => {
     page,
   }, testInfo) => {
     await signInThroughLogin(page, seedUsers.demo)
-    for (let n = 0; n < 2; n++) {
-      await tile(page, 'Pokémon', 'Pokémon Grand Stock Pack')
-        .getByRole('button', { name: 'Open 1', exact: true })
-        .click()
-      await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
-      await expectCurrentPage(page, 'GachaResultRoute')
-      await page.goBack()
-      await expectCurrentPage(page, 'HomeRoute')
-    }
-    await currentPage(page).getByRole('navigation').getByRole('button', { name: 'My Page' }).click()
-    await currentPage(page).getByRole('button', { name: 'Opening history' }).click()
-    await expectCurrentPage(page, 'OpeningHistoryRoute')
+    await openGrandStockOnce(page)
+    await openGrandStockOnce(page)
+    await openHistory(page)
     const history = currentPage(page)
     await expect(history.getByRole('listitem')).toHaveCount(2)
 
