@@ -167,6 +167,18 @@ describe('GachaResultPage', () => {
     expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
   })
 
+  it('gives the only card of a single opening its glow but no "Best pull"', async () => {
+    const { user } = renderPage(
+      makeGachaResultItem(
+        makePack({ id: 5 }),
+        makeGachaResult({ data: [makeUserPackCard({ id: 1, rank: 's', card: makeCard({ name: 'Card 1' }) })] }),
+      ),
+    )
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    expect(tiles()[0]?.closest('li')).toHaveAttribute('data-prize-rank', 's')
+    expect(screen.queryByText('Best pull')).toBeNull()
+  })
+
   it('converts only a selection and then shows what was received', async () => {
     const { user } = renderPage()
     await user.click(screen.getByRole('button', { name: 'SKIP' }))

@@ -156,6 +156,8 @@ const _CardItems = memo(function CardItems({
   onCardItemTap: (item: SelectableCardItem) => void
 }) {
   const strings = Strings.of()
+  // The only card of a single opening keeps its rank's glow, but "Best pull" of one says nothing.
+  const namesBest = items.length > 1
   return (
     <ul className={isListStyle ? styles.list : styles.grid}>
       {items.map((item, index) => {
@@ -173,7 +175,7 @@ const _CardItems = memo(function CardItems({
             ) : (
               <SelectableCardGridItemWidget item={item} onTap={onCardItemTap} />
             )}
-            {isBest ? <span className={styles.bestBadge}>{strings.gachaResultBestPull}</span> : null}
+            {isBest && namesBest ? <span className={styles.bestBadge}>{strings.gachaResultBestPull}</span> : null}
           </li>
         )
       })}
