@@ -121,7 +121,9 @@ test.describe('the best pull', () => {
     await signInThroughLogin(page, seedUsers.demo)
     await open(page, 'Pokémon', 'Pokémon Grand Stock Pack', 'Open 1')
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
-    await expect(currentPage(page).getByText('Best pull', { exact: true })).toHaveCount(1)
+    await expect(currentPage(page).locator('ul > li')).toHaveCount(1)
+    // One card is nobody's best pull.
+    await expect(currentPage(page).getByText('Best pull', { exact: true })).toHaveCount(0)
     expect(await entranceEnds(page)).toEqual([null])
     await expectAccessible(page)
   })
