@@ -60,7 +60,7 @@ export interface GachaResultViewModelDeps {
 /** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
 export class GachaResultViewModel extends ViewModel<GachaResultState> {
   private readonly selection = new CardSelection()
-  /** The best card of the opening, whose tile carries the "Best pull" badge; none for an empty opening. */
+  /** The best card of the opening, whose tile glows (and, among several, carries "Best pull"); none when empty. */
   readonly bestPull: UserPackCard | null
   private hasBuzzed = false
 
