@@ -22,6 +22,39 @@ test.describe('boot', () => {
     expect((await logo.boundingBox())?.width).toBeCloseTo(150, 0)
   })
 
+  test("the launch screen shows the splash page's own logo picture, so the splash page has it from its first frame", async ({
+    page,
+  }) => {
+    // For each frame until the splash page's logo first shows: whether the launch screen's logo is there, and then
+    // whether the splash page's picture is already loaded.
+    await page.addInitScript(() => {
+      const frames: string[] = []
+      Object.defineProperty(window, '__logoFrames', { value: frames })
+      const look = () => {
+        const splashLogo = document.querySelector<HTMLImageElement>('[data-route="SplashRoute"] img')
+        if (splashLogo) {
+          frames.push(splashLogo.complete ? 'splash logo loaded' : 'splash logo loading')
+          return
+        }
+        if (document.getElementById('launch-logo')) frames.push('launch logo')
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    const logoRequests: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/assets/img_app_logo_splash.svg') logoRequests.push(request.url())
+    })
+    await openApp(page, { holdOnSplash: true })
+    await expectCurrentPage(page, 'SplashRoute')
+    await expect(currentPage(page).locator('img')).toHaveJSProperty('complete', true)
+
+    const frames = await page.evaluate(() => (window as unknown as { __logoFrames: string[] }).__logoFrames)
+    expect(frames[0]).toBe('launch logo')
+    expect(frames.at(-1)).toBe('splash logo loaded')
+    expect(logoRequests).toHaveLength(1)
+  })
+
   test('the splash has no serious accessibility violations', async ({ page }) => {
     await openApp(page, { holdOnSplash: true })
     await expectCurrentPage(page, 'SplashRoute')
