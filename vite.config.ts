@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
-import { launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins.ts'
+import { inlineLaunchLogo, launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins.ts'
 import { scopedClassName } from './scripts/css_class_names.ts'
 import { messagesEn } from './src/generated/intl/messages_en.ts'
 
@@ -34,6 +34,7 @@ export default defineConfig({
       prefreshEnabled: !testing,
       devToolsEnabled: testing ? false : undefined,
     }),
+    inlineLaunchLogo('assets/img_app_logo_splash.svg'),
     launchScreenFirst(),
     laterStyleSheetsLast(),
     // The page title before the app starts comes from the text catalog, like every other text.

@@ -26,17 +26,21 @@ test.describe('boot', () => {
     page,
   }) => {
     // For each frame until the splash page's logo first shows: whether the launch screen's logo is there, and then
-    // whether the splash page's picture is already loaded.
+    // whether the splash page's picture is already loaded. The launch screen's picture is noted as it first shows.
     await page.addInitScript(() => {
       const frames: string[] = []
       Object.defineProperty(window, '__logoFrames', { value: frames })
+      const launchLogo = () => document.getElementById('launch-logo')?.getAttribute('href')
+      document.addEventListener('DOMContentLoaded', () => {
+        Object.defineProperty(window, '__launchLogo', { value: launchLogo() })
+      })
       const look = () => {
         const splashLogo = document.querySelector<HTMLImageElement>('[data-route="SplashRoute"] img')
         if (splashLogo) {
           frames.push(splashLogo.complete ? 'splash logo loaded' : 'splash logo loading')
           return
         }
-        if (document.getElementById('launch-logo')) frames.push('launch logo')
+        if (launchLogo()) frames.push('launch logo')
         requestAnimationFrame(look)
       }
       requestAnimationFrame(look)
@@ -53,6 +57,11 @@ test.describe('boot', () => {
     expect(frames[0]).toBe('launch logo')
     expect(frames.at(-1)).toBe('splash logo loaded')
     expect(logoRequests).toHaveLength(1)
+    // The launch screen carries the very picture the splash page shows, within the page itself.
+    const launchLogo = await page.evaluate(() => (window as unknown as { __launchLogo?: string }).__launchLogo)
+    const picture = await (await page.request.get('/assets/img_app_logo_splash.svg')).text()
+    expect(launchLogo).toMatch(/^data:image\/svg\+xml,/)
+    expect(decodeURIComponent(launchLogo?.slice('data:image/svg+xml,'.length) ?? '')).toBe(picture.trim())
   })
 
   test('the splash has no serious accessibility violations', async ({ page }) => {

@@ -111,3 +111,25 @@ export function precompress(): Plugin {
     },
   }
 }
+
+const LAUNCH_LOGO = '%LAUNCH_LOGO%'
+
+/**
+ * Writes `file` (a picture of the public folder) into the page as a data URL wherever the page says `%LAUNCH_LOGO%`:
+ * the launch screen's logo then comes with the page and fades in from its first frame, instead of showing up a round
+ * trip later on a slow network. Fails the build if the page no longer asks for it, rather than ship a broken logo.
+ */
+export function inlineLaunchLogo(file: string): Plugin {
+  let publicDir = 'public'
+  return {
+    name: 'zimo-inline-launch-logo',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    transformIndexHtml(html) {
+      if (!html.includes(LAUNCH_LOGO)) throw new Error(`index.html no longer has ${LAUNCH_LOGO} for ${file}`)
+      const svg = readFileSync(join(publicDir, file), 'utf8').trim()
+      return html.replaceAll(LAUNCH_LOGO, `data:image/svg+xml,${encodeURIComponent(svg)}`)
+    },
+  }
+}
