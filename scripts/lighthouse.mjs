@@ -139,7 +139,11 @@ try {
     await revisit.close()
   }
   overruns.sort((a, b) => a - b)
-  console.log(`\nHome after the splash's 500 ms floor, signed-in revisit: +${Math.round(overruns[2])} ms (median of 5)`)
+  const median = Math.round(overruns[2])
+  // The app times its floor from the splash page's start, up to a frame before this loop first sees its picture, so
+  // home may show a few ms before the floor as measured here.
+  const signed = median < 0 ? `${median}` : `+${median}`
+  console.log(`\nHome after the splash's 500 ms floor, signed-in revisit: ${signed} ms (median of 5)`)
   await browser.close()
 } finally {
   await chrome?.kill()
