@@ -96,25 +96,29 @@ export function SpendingChartWidget({ chart }: { chart: SpendingChart }) {
         })}
         <line className={styles.axis} x1={0} x2={_width} y1={_plotBottom} y2={_plotBottom} />
       </svg>
-      <table className={styles.table}>
-        <caption>{strings.openingHistoryChartTable}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{strings.openingHistoryChartDay}</th>
-            <th scope="col">{strings.openingHistorySpent}</th>
-            <th scope="col">{strings.openingHistoryDrawnValue}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {days.map((day) => (
-            <tr key={day.dateText}>
-              <th scope="row">{day.dateText}</th>
-              <td>{StringUtils.formatNumber(day.spent)}</td>
-              <td>{StringUtils.formatNumber(day.drawn)}</td>
+      {/* Hidden through a wrapper: a table's caption is a box of its own, which some engines leave outside a clip on
+          the table itself. */}
+      <div className={styles.table}>
+        <table>
+          <caption>{strings.openingHistoryChartTable}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{strings.openingHistoryChartDay}</th>
+              <th scope="col">{strings.openingHistorySpent}</th>
+              <th scope="col">{strings.openingHistoryDrawnValue}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {days.map((day) => (
+              <tr key={day.dateText}>
+                <th scope="row">{day.dateText}</th>
+                <td>{StringUtils.formatNumber(day.spent)}</td>
+                <td>{StringUtils.formatNumber(day.drawn)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </>
   )
 }
