@@ -99,21 +99,23 @@ export function paging(request: FastifyRequest): Paging {
   return { page, perPage, offset: (page - 1) * perPage }
 }
 
+/** Scheme, an ASCII host name or address (an IPv6 one in brackets), an optional port: nothing else. */
+const BARE_ORIGIN =
+  /^https?:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i
+
 /**
  * The origin of a ZIMO_PUBLIC_ORIGIN setting ("https://zimo.example", "http://localhost:5173"): scheme, host and port
- * only. Anything else (a path, a query, another scheme) is refused rather than half used.
+ * only, as typed in ASCII. Anything else (a path, a query or a bare "?", another scheme, a host the URL parser would
+ * first have to rewrite, such as full-width letters) is refused rather than half used.
  */
 export function parsePublicOrigin(text: string): string {
+  const refused = new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
+  if (!BARE_ORIGIN.test(text)) throw refused
   let url: URL
   try {
     url = new URL(text)
   } catch {
-    throw new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
-  }
-  const bare =
-    url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === ''
-  if (!['http:', 'https:'].includes(url.protocol) || !bare || !/^https?:\/\/[^/]+\/?$/.test(text)) {
-    throw new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
+    throw refused
   }
   return url.origin
 }

@@ -196,6 +196,27 @@ describe('coupons', () => {
     expect(answer.body.error).toBe(error)
   })
 
+  it('takes a coupon until one millisecond before it expires, and not at the instant itself', async () => {
+    const expiresAt = Date.UTC(2025, 5, 1, 12, 0, 0)
+    let now = expiresAt - 1
+    const clocked = await TestService.start({ clock: () => now })
+    try {
+      const applyThere = async (code: string) =>
+        clocked.call<ErrorBody>('/api/v1/coupons', {
+          method: 'POST',
+          token: await clocked.signIn(NO_ADDRESS),
+          form: { code },
+        })
+      clocked.ctx.db.run("UPDATE coupons SET expires_at = ? WHERE code IN ('WELCOME500', 'SALE10')", expiresAt)
+      expect((await applyThere('WELCOME500')).status).toBe(200)
+      now = expiresAt
+      const late = await applyThere('SALE10')
+      expect([late.status, late.body]).toEqual([422, { error: 'This coupon has expired' }])
+    } finally {
+      await clocked.close()
+    }
+  })
+
   it('takes a coupon once per user and stops when its uses run out', async () => {
     const users = [
       await svc.signIn(DEMO),

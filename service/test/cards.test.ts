@@ -221,6 +221,16 @@ describe('ZP exchange', () => {
     expect((await svc.me(token)).zp_point).toBe(zpBefore)
   })
 
+  it('hands out the last item of a stock of one, then refuses the next', async () => {
+    svc.ctx.db.run('UPDATE cards SET total = 1, actual_total = 1 WHERE id = 4')
+    expect((await exchange(demo, 4)).status).toBe(200)
+    expect((await svc.call<Single<CardAttrs>>('/api/v1/exchange_cards/4')).body.data.attributes.total).toBe(0)
+    const zpBefore = (await svc.me(demo)).zp_point
+    const refused = await exchange(demo, 4)
+    expect([refused.status, refused.body]).toEqual([422, { error: 'This item is out of stock' }])
+    expect((await svc.me(demo)).zp_point).toBe(zpBefore)
+  })
+
   it('refuses an unknown item with 404 and pack cards are not for exchange', async () => {
     expect((await exchange(demo, 99_999)).status).toBe(404)
     expect((await exchange(demo, 1001)).status).toBe(404)

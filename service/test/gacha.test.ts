@@ -145,6 +145,8 @@ describe('opening a pack', () => {
   it('keeps to the per-member limit of a limited pack', async () => {
     const token = await svc.signIn(DEMO)
     expect((await pack(packs.limited)).quota_left).toBe(20)
+    // Openings of another pack take nothing from this one's limit.
+    expect((await open(token, packs.legends, 10)).status).toBe(200)
     expect((await open(token, packs.limited, 10)).body.quota_left).toBe(10)
     expect((await open(token, packs.limited, 10)).body.quota_left).toBe(0)
     expect((await open(token, packs.limited, 1)).body.error).toBe('You have reached the opening limit for this pack')
@@ -160,12 +162,24 @@ describe('opening a pack', () => {
     expect((await svc.me(token)).rank).toBe('gold')
   })
 
-  it('promises the review reward until the review is credited, once', async () => {
+  it('pays the review reward only after an opening offered it, and once, however many ask at once', async () => {
     const token = await svc.signIn(NO_ADDRESS)
+    const review = () => svc.call<ErrorBody>('/api/v1/app_review', { method: 'PUT', token })
+    const start = (await svc.me(token)).point
+    const unoffered = await review()
+    expect([unoffered.status, unoffered.body]).toEqual([
+      422,
+      { error: 'No review reward has been offered to this account' },
+    ])
+    expect((await svc.me(token)).point).toBe(start)
+
     expect((await open(token, packs.spirit, 1)).body.mobile_app_review_reward_points).toBe(500)
     const before = (await svc.me(token)).point
-    expect((await svc.call('/api/v1/app_review', { method: 'PUT', token })).body).toEqual({ point: 500 })
-    expect((await svc.call('/api/v1/app_review', { method: 'PUT', token })).body).toEqual({ point: 0 })
+    const answers = await Promise.all(Array.from({ length: 5 }, review))
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422, 422, 422, 422])
+    expect(answers.find((answer) => answer.status === 200)?.body).toEqual({ point: 500 })
+    const again = await review()
+    expect([again.status, again.body]).toEqual([422, { error: 'The review reward has already been credited' }])
     expect((await svc.me(token)).point).toBe(before + 500)
     expect((await open(token, packs.spirit, 1)).body.mobile_app_review_reward_points).toBe(0)
   })

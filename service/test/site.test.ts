@@ -232,12 +232,21 @@ describe('addresses handed out', () => {
     }
   })
 
-  it.each(['zimo.example', 'ftp://zimo.example', 'https://zimo.example/app', 'https://zimo.example?x=1'])(
-    'refuse a public origin that is not one: %s',
-    async (publicOrigin) => {
-      await expect(TestService.start({ publicOrigin })).rejects.toThrow(/ZIMO_PUBLIC_ORIGIN must be an origin/)
-    },
-  )
+  it.each([
+    'zimo.example',
+    'ftp://zimo.example',
+    'https://zimo.example/app',
+    'https://zimo.example?x=1',
+    'http://localhost:5173?',
+    'http://localhost:5173#',
+    'http://localhost:5173/',
+    'http://user@localhost:5173',
+    'http://ｌｏｃａｌｈｏｓｔ:5173',
+    'http://localhost:99999',
+    ' http://localhost:5173',
+  ])('refuse a public origin that is not one: %s', async (publicOrigin) => {
+    await expect(TestService.start({ publicOrigin })).rejects.toThrow(/ZIMO_PUBLIC_ORIGIN must be an origin/)
+  })
 })
 
 describe('rank details and published pages', () => {

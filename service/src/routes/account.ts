@@ -102,12 +102,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     const userId = auth.requireUser(request)
     const settings = ctx.settings()
     if (!settings.mobile_app_review_reward_enabled) return { point: 0 }
-    const credited = db.tx(() => {
-      const changed = db.run('UPDATE users SET app_reviewed = 1 WHERE id = ? AND app_reviewed = 0', userId).changes
-      if (changed === 0) return 0
-      db.run('UPDATE users SET point = point + ? WHERE id = ?', settings.mobile_app_review_reward_points, userId)
-      return settings.mobile_app_review_reward_points
-    })
-    return { point: credited }
+    const points = settings.mobile_app_review_reward_points
+    // Paid once, and only to a user an opening offered it to: both in the update's own WHERE, so no check in code
+    // can be skipped.
+    const paid = db.run(
+      `UPDATE users SET app_reviewed = 1, point = point + ?
+       WHERE id = ? AND app_reviewed = 0 AND review_offered_at IS NOT NULL`,
+      points,
+      userId,
+    ).changes
+    if (paid === 1) return { point: points }
+    const user = ctx.user(userId)
+    throw unprocessable(
+      user.app_reviewed !== 0
+        ? 'The review reward has already been credited'
+        : 'No review reward has been offered to this account',
+    )
   })
 }
