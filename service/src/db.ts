@@ -286,6 +286,9 @@ CREATE TABLE IF NOT EXISTS user_pack_cards (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_pack_cards_by_owner ON user_pack_cards (user_id, status, created_at, id);
+CREATE INDEX IF NOT EXISTS user_pack_cards_by_value ON user_pack_cards (user_id, status, point, created_at, id);
+CREATE INDEX IF NOT EXISTS user_pack_cards_by_rank ON user_pack_cards (user_id, status, rank, created_at, id);
+CREATE INDEX IF NOT EXISTS user_pack_cards_by_rank_value ON user_pack_cards (user_id, status, rank, point, created_at, id);
 
 CREATE TABLE IF NOT EXISTS favorites (
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -39,7 +39,7 @@ export interface PageMeta {
   readonly total: number
 }
 
-export function list(data: readonly Resource[], meta?: PageMeta): { data: readonly Resource[]; meta?: PageMeta } {
+export function list<M extends PageMeta>(data: readonly Resource[], meta?: M): { data: readonly Resource[]; meta?: M } {
   return meta ? { data, meta } : { data }
 }
 

@@ -341,7 +341,8 @@ function seedPacks(db: Db, now: number): SeededPack[] {
       spec.total,
       spec.remaining,
       1,
-      index + 1,
+      // Sold-out packs come after the ones on sale: a new player's first tile is one they can open.
+      spec.remaining === 0 ? PACKS.length + index + 1 : index + 1,
       now + spec.startsIn,
       'point_back',
       spec.limit?.days ?? null,

@@ -31,6 +31,9 @@ describe('packs', () => {
     const list = await packsOf(category)
     expect(list).toHaveLength(count)
     if (!['all', 'zp'].includes(category)) expect(list.every((entry) => entry.category === category)).toBe(true)
+    // A new player's first tile is one they can open.
+    const soldOut = list.map((entry) => entry.remaining === 0)
+    expect(soldOut).toEqual([...soldOut].sort((a, b) => Number(a) - Number(b)))
   })
 
   it.each(['', 'yugioh', 'Pokemon'])('refuses the category "%s" with 400', async (category) => {

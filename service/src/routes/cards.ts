@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { convertCards } from '../conversion'
 import { badRequest, jsonBody, paging, query } from '../http'
+import { listOwnedCards, parseCardListQuery } from '../card_list'
 import { list } from '../jsonapi'
 import { ownedCardResources, parseCardIds } from '../owned_cards'
 import { requestShipping } from '../shipping'
@@ -15,24 +16,16 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const status = query(request, 'status') ?? ''
     if (!LISTED_STATUSES.includes(status)) throw badRequest('status must be "acquired", "wait_for_shipping" or "sent"')
     const page = paging(request)
-    const ids = db
-      .all<{ id: number }>(
-        'SELECT id FROM user_pack_cards WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        userId,
-        status,
-        page.perPage,
-        page.offset,
-      )
-      .map((row) => row.id)
-    const total = db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM user_pack_cards WHERE user_id = ? AND status = ?',
-      userId,
-      status,
-    )?.n
+    const applied = parseCardListQuery((name) => query(request, name))
+    const { ids, total } = listOwnedCards(db, userId, status, applied, page)
+    // The meta names what was applied, so a client shows sorting, filtering and search only to a service that has them.
     return list(ownedCardResources(ctx, ids, ctx.origin()), {
       page: page.page,
       per_page: page.perPage,
-      total: total ?? 0,
+      total,
+      sort: applied.sort,
+      rank: applied.rank,
+      q: applied.q,
     })
   })
 
