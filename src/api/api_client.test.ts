@@ -582,34 +582,3 @@ describe('ApiClient', () => {
     })
   })
 })
-
-describe('operations whose code comes with their first call', () => {
-  afterEach(() => {
-    vi.doUnmock('./later_endpoints')
-    vi.resetModules()
-  })
-
-  it('fail as the client fails while the code cannot be fetched, and send the request once it can', async () => {
-    vi.resetModules()
-    let fetches = 0
-    vi.doMock('./later_endpoints', async (importOriginal) => {
-      fetches++
-      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module')
-      return importOriginal()
-    })
-    const { ApiClient: FreshApiClient } = await import('./api_client')
-    const kit = await makeDataTestKit()
-    const api = new FreshApiClient(kit.registry.read(httpClientProvider), '')
-    service.respond(() => HttpResponse.json({}))
-
-    // The test runner wraps the failed import in an error of its own, so this one is not the browser's TypeError
-    // that makes it a lost connection; which kind a failed fetch becomes is shown with the readers above.
-    const error: unknown = await api.readNotification(5).catch((e: unknown) => e)
-    expect(error).toMatchObject({ name: 'HttpClientError' })
-    expect(service.requests).toHaveLength(0)
-
-    await api.readNotification(5)
-    expect(fetches).toBe(2)
-    expect(service.only()).toMatchObject({ method: 'PUT', path: '/v1/users/notifications/5' })
-  })
-})

@@ -1,138 +1,19 @@
 import { provider } from '../common/registry'
 import { config } from '../config'
-import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
 import { Banner } from '../model/dto/banner'
-import type { Card } from '../model/dto/card'
-import type { CouponTransaction } from '../model/dto/coupon_transaction'
-import type { GachaResult } from '../model/dto/gacha_result'
-import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import { Pack } from '../model/dto/pack'
-import type { PackCardPreview } from '../model/dto/pack_card_preview'
 import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
-import type { UserPackCard } from '../model/dto/user_pack_card'
-import { JsonDecodingError } from '../model/json_decoding_error'
-import { defaultPerPage, form, pathId, type Body, type EndpointRequest } from './endpoint_request'
-import { HttpClientError } from './error/http_client_error'
+import { defaultPerPage, form, pathId, type EndpointRequest } from './endpoint_request'
+import { HttpEndpointTransport, type EndpointTransport, type RecordDecoders } from './endpoint_transport'
 import type { HttpClient } from './http_client'
 import { httpClientProvider } from './http_client_provider'
-import type { ApplyCouponResponse } from './response/apply_coupon_response'
 import { ListDataResponse } from './response/list_data_response'
-import type { PrefecturesResponse } from './response/prefectures_response'
+import type { RecordClass } from './response/response_serializer'
 import { SingleDataResponse } from './response/single_data_response'
-import type { UrlResponse } from './response/url_response'
-
-/**
- * The readers of the records no launch call returns, kept out of the first load. They are fetched in the background
- * once home is up; a call that comes earlier fetches its reader beside its request.
- */
-export interface RecordDecoders {
-  readonly card: OnDemandModule<typeof import('../model/dto/card')>
-  readonly couponTransaction: OnDemandModule<typeof import('../model/dto/coupon_transaction')>
-  readonly gachaResult: OnDemandModule<typeof import('../model/dto/gacha_result')>
-  readonly notificationTransaction: OnDemandModule<typeof import('../model/dto/notification_transaction')>
-  readonly packCardPreview: OnDemandModule<typeof import('../model/dto/pack_card_preview')>
-  readonly userPackCard: OnDemandModule<typeof import('../model/dto/user_pack_card')>
-}
-
-const recordDecoders: RecordDecoders = {
-  card: onDemandModule(() => import('../model/dto/card')),
-  couponTransaction: onDemandModule(() => import('../model/dto/coupon_transaction')),
-  gachaResult: onDemandModule(() => import('../model/dto/gacha_result')),
-  notificationTransaction: onDemandModule(() => import('../model/dto/notification_transaction')),
-  packCardPreview: onDemandModule(() => import('../model/dto/pack_card_preview')),
-  userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
-}
-
-// The operations that no screen of the first load calls: their code comes with the first call, or in the background
-// once home is up.
-const laterCode = onDemandModule(() => import('./later_endpoints'))
-
-/**
- * Fetches the readers' code and the later operations' in the background once home is up, so that no later call waits
- * on it.
- */
-export function loadRecordDecoders(): Promise<unknown> {
-  const decoders = Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load())
-  return Promise.all([...decoders, laterCode.load()])
-}
-
-/** Code that could not be fetched fails the call as the request itself would have failed offline. */
-function loadCode<M>(code: OnDemandModule<M>): Promise<M> {
-  return code.load().catch((error: unknown) => {
-    // A dynamic import rejects with a TypeError exactly when the code could not be had.
-    const kind = error instanceof TypeError ? 'connection' : 'unknown'
-    const message = error instanceof Error && error.message ? error.message : 'The code for the call is missing.'
-    throw new HttpClientError(kind, message, undefined, undefined, { cause: error })
-  })
-}
 
 export { defaultPerPage } from './endpoint_request'
-
-export { platformName } from '../platform/app_info'
-
-/** What an operation needs of the client: its request sent, with an answer to read or without. */
-export interface EndpointTransport {
-  /** Sends the request and returns its decoded body, which must be present. */
-  fetch(request: EndpointRequest): Promise<unknown>
-  /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
-  send(request: EndpointRequest): Promise<unknown>
-}
-
-/**
- * The operations that no screen of the first load calls, as methods of the client; `later_endpoints.ts` builds
- * their requests, fetched on the first call.
- */
-export interface LaterCalls {
-  signUp(
-    email: string,
-    password: string,
-    phoneNumber: string,
-    platform: string,
-    referralCode?: string | null,
-  ): Promise<SingleDataResponse<User>>
-  confirmOtp(otpCode: string): Promise<void>
-  resendOtp(): Promise<void>
-  sendPasswordResetEmail(email: string): Promise<SingleDataResponse<User>>
-  confirmPasswordResetOtp(resetToken: string, otpCode: string): Promise<SingleDataResponse<User>>
-  resendPasswordResetOtp(resetToken: string): Promise<void>
-  updatePassword(password: string): Promise<void>
-  updateUserInfo(info: UserInfoFields): Promise<void>
-  getPrefectures(): Promise<PrefecturesResponse>
-  getPresignedUrl(feature: string): Promise<UrlResponse>
-  getPack(id: number): Promise<SingleDataResponse<Pack>>
-  appReview(): Promise<void>
-  sendCardsToShipping(body: string): Promise<void>
-  pointExchange(body: string): Promise<void>
-  exchangeCard(id: number): Promise<void>
-  favoriteCard(cardId: number): Promise<void>
-  unFavoriteCard(cardId: number): Promise<void>
-  applyCoupon(code: string): Promise<ApplyCouponResponse>
-  readNotification(id: number): Promise<void>
-}
-
-// Every later operation, named once more so that its method exists before its code does; the type insists on all.
-const _laterNames = Object.keys({
-  signUp: 0,
-  confirmOtp: 0,
-  resendOtp: 0,
-  sendPasswordResetEmail: 0,
-  confirmPasswordResetOtp: 0,
-  resendPasswordResetOtp: 0,
-  updatePassword: 0,
-  updateUserInfo: 0,
-  getPrefectures: 0,
-  getPresignedUrl: 0,
-  getPack: 0,
-  appReview: 0,
-  sendCardsToShipping: 0,
-  pointExchange: 0,
-  exchangeCard: 0,
-  favoriteCard: 0,
-  unFavoriteCard: 0,
-  applyCoupon: 0,
-  readNotification: 0,
-} satisfies Record<keyof LaterCalls, 0>) as (keyof LaterCalls)[]
+export { loadRecordDecoders } from './endpoint_transport'
 
 /** The fields of the shipping address form, as the user entered them. */
 export interface UserInfoFields {
@@ -147,43 +28,249 @@ export interface UserInfoFields {
   readonly email: string
 }
 
-function isAbsoluteUrl(text: string): boolean {
-  return /^[a-z][a-z\d+\-.]*:\/\//i.test(text)
-}
-
-/** Joins as plain text, then collapses every "//" after the scheme's ":/" so the path meets the root at one "/". */
-function joinUrl(base: string, path: string): string {
-  const joined = base + path
-  const pieces = joined.split(':/')
-  if (pieces.length !== 2) return joined
-  const [scheme, rest] = pieces as [string, string]
-  return `${scheme}:/${rest.replaceAll('//', '/')}`
-}
-
-function requireBody(data: unknown, method: string, path: string): unknown {
-  if (data === undefined || data === null || data === '') {
-    throw new JsonDecodingError(`answer to ${method.toUpperCase()} ${path}`, null, 'has no body')
-  }
-  return data
+async function single<T>(api: EndpointTransport, request: EndpointRequest, record: RecordClass<T>) {
+  return SingleDataResponse.fromJson(await api.fetch(request), record)
 }
 
 /**
- * The catalogue of the service's operations: one method per endpoint, building exactly that request. The launch's
- * own operations are written here; the others (`LaterCalls`) fetch their code on first use.
+ * The catalogue of the service's operations: one row per endpoint, building exactly its request and reading its
+ * answer. `ApiClient` has a method of the same name (without the first argument) for each row. A row whose answer is
+ * read by a record no launch call returns names that reader (`transport.read(request, 'card', …)`): its code then
+ * comes with the first call, or in the background once home is up.
  */
-// The interface gives the class the later operations' methods; the static block below defines them on the prototype.
+const endpoints = {
+  // Identity and account
+
+  async signIn(api: EndpointTransport, email: string, password: string): Promise<SingleDataResponse<User>> {
+    const body = form(['email', email], ['password', password])
+    return single(api, { method: 'POST', path: '/v1/users/auth/sign_in', body }, User)
+  },
+
+  /** The referral code is sent only when one was given, as the last field. */
+  async signUp(
+    api: EndpointTransport,
+    email: string,
+    password: string,
+    phoneNumber: string,
+    platform: string,
+    referralCode?: string | null,
+  ): Promise<SingleDataResponse<User>> {
+    const fields: [string, string][] = [
+      ['email', email],
+      ['password', password],
+      ['phone_number', phoneNumber],
+      ['platform', platform],
+    ]
+    if (referralCode !== undefined && referralCode !== null) fields.push(['referral_code', referralCode])
+    return single(api, { method: 'POST', path: '/v1/users/auth/sign_up', body: form(...fields) }, User)
+  },
+
+  async confirmOtp(api: EndpointTransport, otpCode: string): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/users/auth/confirm_otp', body: form(['otp_code', otpCode]) })
+  },
+
+  async resendOtp(api: EndpointTransport): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/users/auth/resend_otp' })
+  },
+
+  async sendPasswordResetEmail(api: EndpointTransport, email: string): Promise<SingleDataResponse<User>> {
+    const body = form(['email', email])
+    return single(api, { method: 'POST', path: '/v1/users/reset_password', body }, User)
+  },
+
+  async confirmPasswordResetOtp(
+    api: EndpointTransport,
+    resetToken: string,
+    otpCode: string,
+  ): Promise<SingleDataResponse<User>> {
+    const body = form(['reset_token', resetToken], ['otp_code', otpCode])
+    return single(api, { method: 'POST', path: '/v1/users/reset_password/confirm_otp', body }, User)
+  },
+
+  async resendPasswordResetOtp(api: EndpointTransport, resetToken: string): Promise<void> {
+    const body = form(['reset_token', resetToken])
+    await api.send({ method: 'POST', path: '/v1/users/reset_password/resend_otp', body })
+  },
+
+  async updatePassword(api: EndpointTransport, password: string): Promise<void> {
+    await api.send({ method: 'PUT', path: '/v1/users/reset_password', body: form(['password', password]) })
+  },
+
+  async getCurrentUser(api: EndpointTransport): Promise<SingleDataResponse<User>> {
+    return single(api, { method: 'GET', path: '/v1/me' }, User)
+  },
+
+  /** The service ships to the United States only, so the country is fixed whatever the form held. */
+  async updateUserInfo(api: EndpointTransport, info: UserInfoFields): Promise<void> {
+    const body = form(
+      ['first_name', info.firstName],
+      ['last_name', info.lastName],
+      ['city', info.city],
+      ['address', info.address],
+      ['address2', info.address2],
+      ['postal_code', info.postalCode],
+      ['prefecture', info.prefecture],
+      ['phone_number', info.phoneNumber],
+      ['email', info.email],
+      ['country', 'US'],
+    )
+    await api.send({ method: 'PUT', path: '/v1/users/address', body })
+  },
+
+  async getPrefectures(api: EndpointTransport) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/users/prefectures' }
+    return api.read(request, 'prefecturesResponse', (json, m) => m.PrefecturesResponse.fromJson(json))
+  },
+
+  async acceptDeadlinePolicy(api: EndpointTransport): Promise<void> {
+    await api.send({ method: 'PUT', path: '/v1/accept_deadline_policy' })
+  },
+
+  /** `feature` is "rank" for the rank details page, "payment" for the point purchase page. */
+  async getPresignedUrl(api: EndpointTransport, feature: string) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/presigned_url', query: { feature } }
+    return api.read(request, 'urlResponse', (json, m) => m.UrlResponse.fromJson(json))
+  },
+
+  async registerPushNotificationToken(api: EndpointTransport, token: string, platform: string): Promise<void> {
+    const body = form(['token', token], ['platform', platform])
+    await api.send({ method: 'POST', path: '/v1/users/device_tokens', body })
+  },
+
+  // Packs and opening
+
+  async getPacks(api: EndpointTransport, category: string): Promise<ListDataResponse<Pack>> {
+    const json = await api.fetch({ method: 'GET', path: '/v1/packs', query: { category } })
+    return ListDataResponse.fromJson(json, Pack)
+  },
+
+  async getPack(api: EndpointTransport, id: number): Promise<SingleDataResponse<Pack>> {
+    return single(api, { method: 'GET', path: `/v1/packs/${pathId(id)}` }, Pack)
+  },
+
+  async getBanners(api: EndpointTransport, location: string): Promise<ListDataResponse<Banner>> {
+    const json = await api.fetch({ method: 'GET', path: '/v1/banners', query: { location } })
+    return ListDataResponse.fromJson(json, Banner)
+  },
+
+  async getAppSettings(api: EndpointTransport): Promise<SingleDataResponse<Setting>> {
+    return single(api, { method: 'GET', path: '/v1/settings' }, Setting)
+  },
+
+  async getPackCardPreview(api: EndpointTransport, id: number) {
+    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${pathId(id)}/cards_preview` }
+    return api.read(request, 'packCardPreview', (json, m) => SingleDataResponse.fromJson(json, m.PackCardPreview))
+  },
+
+  async gacha(api: EndpointTransport, id: number, number: number) {
+    const body = form(['number', String(number)])
+    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${pathId(id)}/gacha`, body }
+    return api.read(request, 'gachaResult', (json, m) => m.GachaResult.fromJson(json))
+  },
+
+  async appReview(api: EndpointTransport): Promise<void> {
+    await api.send({ method: 'PUT', path: '/v1/app_review' })
+  },
+
+  // Cards, exchange and coupons
+
+  async getMyCards(api: EndpointTransport, status: string, page: number, perPage = defaultPerPage) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query: { status, page, perPage } }
+    return api.read(request, 'userPackCard', (json, m) => ListDataResponse.fromJson(json, m.UserPackCard))
+  },
+
+  /** `body` is an encoded `PostExchangeRequestBody`. */
+  async sendCardsToShipping(api: EndpointTransport, body: string): Promise<void> {
+    await api.send({ method: 'PUT', path: '/v1/user_pack_cards/send_to_shipping', body: { json: body } })
+  },
+
+  /** `body` is an encoded `PostExchangeRequestBody`. */
+  async pointExchange(api: EndpointTransport, body: string): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/users/cards/point_exchange', body: { json: body } })
+  },
+
+  async getZpExchangeCards(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
+    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
+  },
+
+  async getZpExchangeCard(api: EndpointTransport, id: number) {
+    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${pathId(id)}` }
+    return api.read(request, 'card', (json, m) => SingleDataResponse.fromJson(json, m.Card))
+  },
+
+  async exchangeCard(api: EndpointTransport, id: number): Promise<void> {
+    await api.send({ method: 'POST', path: `/v1/users/cards/${pathId(id)}/card_exchange` })
+  },
+
+  async getFavoriteCards(api: EndpointTransport, page: number, perPage = defaultPerPage) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/favorites', query: { page, perPage } }
+    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
+  },
+
+  async favoriteCard(api: EndpointTransport, cardId: number): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
+  },
+
+  /** A DELETE that carries a form body: the service reads the card from it, not from the path. */
+  async unFavoriteCard(api: EndpointTransport, cardId: number): Promise<void> {
+    await api.send({ method: 'DELETE', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
+  },
+
+  async applyCoupon(api: EndpointTransport, code: string) {
+    const request: EndpointRequest = { method: 'POST', path: '/v1/coupons', body: form(['code', code]) }
+    return api.read(request, 'applyCouponResponse', (json, m) => m.ApplyCouponResponse.fromJson(json))
+  },
+
+  async getCouponTransactions(api: EndpointTransport, page: number, perPage = defaultPerPage) {
+    const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
+    return api.read(request, 'couponTransaction', (json, m) => ListDataResponse.fromJson(json, m.CouponTransaction))
+  },
+
+  // Notifications and logging
+
+  /** `category` is "news", "important" or "" for every notice. */
+  async getNotifications(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
+    const query = { category, page, perPage }
+    const request: EndpointRequest = { method: 'GET', path: '/v1/users/notifications', query }
+    return api.read(request, 'notificationTransaction', (json, m) =>
+      ListDataResponse.fromJson(json, m.NotificationTransaction),
+    )
+  },
+
+  /** There is no way to mark a notice unread again, so "read" is always "true". */
+  async readNotification(api: EndpointTransport, id: number): Promise<void> {
+    await api.send({ method: 'PUT', path: `/v1/users/notifications/${pathId(id)}`, body: form(['read', 'true']) })
+  },
+
+  /** `body` is an encoded `PostAccessLogRequestBody`; the answer is not read. */
+  async postAccessLog(api: EndpointTransport, body: string): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/access_logs', body: { json: body } })
+  },
+}
+
+/** The catalogue's rows as methods: the transport argument is the client's own. */
+export type EndpointCalls = {
+  readonly [K in keyof typeof endpoints]: (typeof endpoints)[K] extends (
+    api: EndpointTransport,
+    ...args: infer A
+  ) => infer R
+    ? (...args: A) => R
+    : never
+}
+
+/** The single catalogue of the service's operations: one method per row of the table above. */
+// The interface gives the class the rows' methods; the static block below defines them on the prototype.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ApiClient extends LaterCalls {}
+export interface ApiClient extends EndpointCalls {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApiClient {
   static {
-    for (const name of _laterNames) {
+    for (const [name, operation] of Object.entries(endpoints)) {
       Object.defineProperty(ApiClient.prototype, name, {
-        async value(this: ApiClient, ...args: unknown[]): Promise<unknown> {
-          const { laterEndpoints } = await loadCode(laterCode)
-          const operations = laterEndpoints as Record<string, (api: EndpointTransport, ...args: unknown[]) => unknown>
-          return operations[name]?.(this._transport, ...args)
+        value(this: ApiClient, ...args: unknown[]): unknown {
+          return (operation as (api: EndpointTransport, ...args: unknown[]) => unknown)(this._transport, ...args)
         },
         writable: true,
         configurable: true,
@@ -191,182 +278,12 @@ export class ApiClient {
     }
   }
 
-  private readonly decoders: RecordDecoders
   private readonly _transport: EndpointTransport
 
   /** `decoders` replaces some of the readers' code fetches (a test's, whose arrival it controls). */
-  constructor(
-    private readonly http: HttpClient,
-    private readonly baseUrl: string,
-    decoders: Partial<RecordDecoders> = {},
-  ) {
-    this.decoders = { ...recordDecoders, ...decoders }
-    this._transport = {
-      fetch: (request) => this._fetch(request),
-      send: (request) => this._send(request),
-    }
+  constructor(http: HttpClient, baseUrl: string, decoders: Partial<RecordDecoders> = {}) {
+    this._transport = new HttpEndpointTransport(http, baseUrl, decoders)
   }
-
-  // Identity and account
-
-  async signIn(email: string, password: string): Promise<SingleDataResponse<User>> {
-    const body = form(['email', email], ['password', password])
-    return SingleDataResponse.fromJson(
-      await this._fetch({ method: 'POST', path: '/v1/users/auth/sign_in', body }),
-      User,
-    )
-  }
-
-  async getCurrentUser(): Promise<SingleDataResponse<User>> {
-    return SingleDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/me' }), User)
-  }
-
-  async acceptDeadlinePolicy(): Promise<void> {
-    await this._send({ method: 'PUT', path: '/v1/accept_deadline_policy' })
-  }
-
-  async registerPushNotificationToken(token: string, platform: string): Promise<void> {
-    const body = form(['token', token], ['platform', platform])
-    await this._send({ method: 'POST', path: '/v1/users/device_tokens', body })
-  }
-
-  // Packs and opening
-
-  async getPacks(category: string): Promise<ListDataResponse<Pack>> {
-    return ListDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/packs', query: { category } }), Pack)
-  }
-
-  async getBanners(location: string): Promise<ListDataResponse<Banner>> {
-    const json = await this._fetch({ method: 'GET', path: '/v1/banners', query: { location } })
-    return ListDataResponse.fromJson(json, Banner)
-  }
-
-  async getAppSettings(): Promise<SingleDataResponse<Setting>> {
-    return SingleDataResponse.fromJson(await this._fetch({ method: 'GET', path: '/v1/settings' }), Setting)
-  }
-
-  async getPackCardPreview(id: number): Promise<SingleDataResponse<PackCardPreview>> {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${pathId(id)}/cards_preview` }
-    return this._fetchRead(request, this.decoders.packCardPreview, (json, m) =>
-      SingleDataResponse.fromJson(json, m.PackCardPreview),
-    )
-  }
-
-  async gacha(id: number, number: number): Promise<GachaResult> {
-    const body = form(['number', String(number)])
-    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${pathId(id)}/gacha`, body }
-    return this._fetchRead(request, this.decoders.gachaResult, (json, m) => m.GachaResult.fromJson(json))
-  }
-
-  // Cards, exchange and coupons
-
-  async getMyCards(status: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<UserPackCard>> {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query: { status, page, perPage } }
-    return this._fetchRead(request, this.decoders.userPackCard, (json, m) =>
-      ListDataResponse.fromJson(json, m.UserPackCard),
-    )
-  }
-
-  async getZpExchangeCards(category: string, page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
-    return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
-  }
-
-  async getZpExchangeCard(id: number): Promise<SingleDataResponse<Card>> {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${pathId(id)}` }
-    return this._fetchRead(request, this.decoders.card, (json, m) => SingleDataResponse.fromJson(json, m.Card))
-  }
-
-  async getFavoriteCards(page: number, perPage = defaultPerPage): Promise<ListDataResponse<Card>> {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/favorites', query: { page, perPage } }
-    return this._fetchRead(request, this.decoders.card, (json, m) => ListDataResponse.fromJson(json, m.Card))
-  }
-
-  async getCouponTransactions(page: number, perPage = defaultPerPage): Promise<ListDataResponse<CouponTransaction>> {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
-    return this._fetchRead(request, this.decoders.couponTransaction, (json, m) =>
-      ListDataResponse.fromJson(json, m.CouponTransaction),
-    )
-  }
-
-  // Notifications and logging
-
-  /** `category` is "news", "important" or "" for every notice. */
-  async getNotifications(
-    category: string,
-    page: number,
-    perPage = defaultPerPage,
-  ): Promise<ListDataResponse<NotificationTransaction>> {
-    const query = { category, page, perPage }
-    const request: EndpointRequest = { method: 'GET', path: '/v1/users/notifications', query }
-    return this._fetchRead(request, this.decoders.notificationTransaction, (json, m) =>
-      ListDataResponse.fromJson(json, m.NotificationTransaction),
-    )
-  }
-
-  /** `body` is an encoded `PostAccessLogRequestBody`; the answer is not read. */
-  async postAccessLog(body: string): Promise<void> {
-    await this._send({ method: 'POST', path: '/v1/access_logs', body: { json: body } })
-  }
-
-  /**
-   * `_fetch` with a reader whose code may not be here yet: the request goes out first and the code is fetched while
-   * it travels, so a call waits on the code only when the code is slower than the answer.
-   */
-  private async _fetchRead<M, R>(
-    request: EndpointRequest,
-    decoder: OnDemandModule<M>,
-    read: (json: unknown, module: M) => R,
-  ): Promise<R> {
-    const answer = this._fetch(request)
-    const here = decoder.loaded
-    if (here !== undefined) return read(await answer, here)
-    const code = loadCode(decoder)
-    // The answer's own failure comes first; the code's is then of no interest.
-    code.catch(() => undefined)
-    const json = await answer
-    return read(json, await code)
-  }
-
-  /** Sends the request and returns its decoded body, which must be present. */
-  private async _fetch(request: EndpointRequest): Promise<unknown> {
-    return requireBody(await this._send(request), request.method, request.path)
-  }
-
-  /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
-  private async _send(request: EndpointRequest): Promise<unknown> {
-    const baseURL = this._combineBaseUrls(this.http.baseURL)
-    const response = await this.http.request({
-      method: request.method,
-      // The joined address is complete, so the client adds no base of its own in front of it.
-      baseURL: '',
-      url: joinUrl(baseURL, request.path),
-      query: request.query ?? {},
-      body: _encode(request.body),
-      responseType: 'json',
-    })
-    return response.data
-  }
-
-  /** The catalogue's own root wins unless it is blank; a relative one is resolved against the client's. */
-  private _combineBaseUrls(clientBaseUrl: string): string {
-    const own = this.baseUrl.trim()
-    if (own === '') return clientBaseUrl
-    if (isAbsoluteUrl(own)) return own
-    try {
-      return new URL(own, clientBaseUrl).href
-    } catch {
-      return own
-    }
-  }
-}
-
-function _encode(body: Body): FormData | string | undefined {
-  if (body === undefined) return undefined
-  if ('json' in body) return body.json
-  const data = new FormData()
-  for (const [name, value] of body.form) data.append(name, value)
-  return data
 }
 
 export const apiClientProvider = provider((ref) => new ApiClient(ref.read(httpClientProvider), config.apiRoot), {

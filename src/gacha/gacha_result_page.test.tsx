@@ -21,11 +21,11 @@ import { PointConformationDialogWidget } from './widget/point_conformation_dialo
 
 class LoggingApi extends FakeApiClient {
   readonly events: string[] = []
-  override postAccessLog(body: string): Promise<void> {
+  override postAccessLog = (body: string): Promise<void> => {
     this.events.push((JSON.parse(body) as { event_key: string }).event_key)
     return Promise.resolve()
   }
-  override pointExchange(): Promise<void> {
+  override pointExchange = (): Promise<void> => {
     return Promise.resolve()
   }
 }

@@ -32,25 +32,25 @@ class ResultApi extends FakeApiClient {
   rankUrl: FakeAnswer<string> = 'https://service.test/site/rank?sig=1'
   readonly logs: { event: string; extra: Record<string, unknown> | null }[] = []
 
-  override async pointExchange(body: string): Promise<void> {
+  override pointExchange = async (body: string): Promise<void> => {
     this.calls.push({ name: 'pointExchange', args: [JSON.parse(body)] })
     const next = this.exchangeAnswers.shift()
     if (next instanceof Error) throw next
     await Promise.resolve()
   }
 
-  override async appReview(): Promise<void> {
+  override appReview = async (): Promise<void> => {
     this.calls.push({ name: 'appReview', args: [] })
     await Promise.reject(new Error('review refused'))
   }
 
-  override async getPresignedUrl(feature: string): Promise<UrlResponse> {
+  override getPresignedUrl = async (feature: string): Promise<UrlResponse> => {
     this.calls.push({ name: 'getPresignedUrl', args: [feature] })
     if (this.rankUrl instanceof Error) throw this.rankUrl
     return Promise.resolve(new UrlResponse({ url: this.rankUrl }))
   }
 
-  override postAccessLog(body: string): Promise<void> {
+  override postAccessLog = (body: string): Promise<void> => {
     const parsed = JSON.parse(body) as { event_key: string; extra: Record<string, unknown> | null }
     this.logs.push({ event: parsed.event_key, extra: parsed.extra })
     return Promise.resolve()

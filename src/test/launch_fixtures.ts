@@ -71,32 +71,32 @@ export class FakeApiClient extends ApiClient {
     return this.calls.filter((c) => c.name === name).map((c) => c.args)
   }
 
-  override async getAppSettings(): Promise<SingleDataResponse<Setting>> {
+  override getAppSettings = async (): Promise<SingleDataResponse<Setting>> => {
     this.calls.push({ name: 'getAppSettings', args: [] })
     return new SingleDataResponse(await answer(this.setting, this.settingDelayMs))
   }
 
-  override async getCurrentUser(): Promise<SingleDataResponse<User>> {
+  override getCurrentUser = async (): Promise<SingleDataResponse<User>> => {
     this.calls.push({ name: 'getCurrentUser', args: [] })
     return new SingleDataResponse(await answer(this.user, this.userDelayMs))
   }
 
-  override async getBanners(location: string): Promise<ListDataResponse<Banner>> {
+  override getBanners = async (location: string): Promise<ListDataResponse<Banner>> => {
     this.calls.push({ name: 'getBanners', args: [location] })
     return new ListDataResponse(await answer(this.banners, 0))
   }
 
-  override async signIn(email: string, password: string): Promise<SingleDataResponse<User>> {
+  override signIn = async (email: string, password: string): Promise<SingleDataResponse<User>> => {
     this.calls.push({ name: 'signIn', args: [email, password] })
     return new SingleDataResponse(await answer(this.signInAnswer, 0))
   }
 
-  override async acceptDeadlinePolicy(): Promise<void> {
+  override acceptDeadlinePolicy = async (): Promise<void> => {
     this.calls.push({ name: 'acceptDeadlinePolicy', args: [] })
     await answer(this.acceptAnswer, 0)
   }
 
-  override registerPushNotificationToken(token: string, platform: string): Promise<void> {
+  override registerPushNotificationToken = (token: string, platform: string): Promise<void> => {
     this.calls.push({ name: 'registerPushNotificationToken', args: [token, platform] })
     return Promise.resolve()
   }

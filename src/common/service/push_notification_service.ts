@@ -1,6 +1,7 @@
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier_provider'
-import { apiClientProvider, platformName } from '../../api/api_client'
+import { apiClientProvider } from '../../api/api_client'
 import { Result } from '../../api/error/result'
+import { platformName } from '../../platform/app_info'
 import { messagingPlatformProvider, type MessagingPlatform } from '../../platform/messaging_platform'
 import { PendingWork, provider, reportError, type Disposable, type Registry } from '../registry'
 

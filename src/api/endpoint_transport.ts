@@ -1,0 +1,154 @@
+import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
+import { JsonDecodingError } from '../model/json_decoding_error'
+import type { Body, EndpointRequest } from './endpoint_request'
+import { HttpClientError } from './error/http_client_error'
+import type { HttpClient } from './http_client'
+
+/**
+ * The readers no launch call needs, kept out of the first load. They are fetched in the background once home is up;
+ * a call that comes earlier fetches its reader beside its request.
+ */
+export interface RecordDecoders {
+  readonly applyCouponResponse: OnDemandModule<typeof import('./response/apply_coupon_response')>
+  readonly card: OnDemandModule<typeof import('../model/dto/card')>
+  readonly couponTransaction: OnDemandModule<typeof import('../model/dto/coupon_transaction')>
+  readonly gachaResult: OnDemandModule<typeof import('../model/dto/gacha_result')>
+  readonly notificationTransaction: OnDemandModule<typeof import('../model/dto/notification_transaction')>
+  readonly packCardPreview: OnDemandModule<typeof import('../model/dto/pack_card_preview')>
+  readonly prefecturesResponse: OnDemandModule<typeof import('./response/prefectures_response')>
+  readonly urlResponse: OnDemandModule<typeof import('./response/url_response')>
+  readonly userPackCard: OnDemandModule<typeof import('../model/dto/user_pack_card')>
+}
+
+const recordDecoders: RecordDecoders = {
+  applyCouponResponse: onDemandModule(() => import('./response/apply_coupon_response')),
+  card: onDemandModule(() => import('../model/dto/card')),
+  couponTransaction: onDemandModule(() => import('../model/dto/coupon_transaction')),
+  gachaResult: onDemandModule(() => import('../model/dto/gacha_result')),
+  notificationTransaction: onDemandModule(() => import('../model/dto/notification_transaction')),
+  packCardPreview: onDemandModule(() => import('../model/dto/pack_card_preview')),
+  prefecturesResponse: onDemandModule(() => import('./response/prefectures_response')),
+  urlResponse: onDemandModule(() => import('./response/url_response')),
+  userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
+}
+
+/** Fetches the readers' code in the background once home is up, so that no later call waits on it. */
+export function loadRecordDecoders(): Promise<unknown> {
+  return Promise.all(Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load()))
+}
+
+/** Code that could not be fetched fails the call as the request itself would have failed offline. */
+function loadCode<M>(code: OnDemandModule<M>): Promise<M> {
+  return code.load().catch((error: unknown) => {
+    // A dynamic import rejects with a TypeError exactly when the code could not be had.
+    const kind = error instanceof TypeError ? 'connection' : 'unknown'
+    const message = error instanceof Error && error.message ? error.message : 'The code for the call is missing.'
+    throw new HttpClientError(kind, message, undefined, undefined, { cause: error })
+  })
+}
+
+/** What an operation of the catalogue needs of the client: its request sent, and its answer read or not. */
+export interface EndpointTransport {
+  /** Sends the request and returns its decoded body, which must be present. */
+  fetch(request: EndpointRequest): Promise<unknown>
+  /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
+  send(request: EndpointRequest): Promise<unknown>
+  /**
+   * `fetch`, with the answer read by a reader whose code may not be here yet: the request goes out first and the code
+   * is fetched while it travels, so a call waits on the code only when the code is slower than the answer.
+   */
+  read<K extends keyof RecordDecoders, R>(
+    request: EndpointRequest,
+    decoder: K,
+    read: (json: unknown, module: RecordDecoders[K] extends OnDemandModule<infer M> ? M : never) => R,
+  ): Promise<R>
+}
+
+function isAbsoluteUrl(text: string): boolean {
+  return /^[a-z][a-z\d+\-.]*:\/\//i.test(text)
+}
+
+/** Joins as plain text, then collapses every "//" after the scheme's ":/" so the path meets the root at one "/". */
+function joinUrl(base: string, path: string): string {
+  const joined = base + path
+  const pieces = joined.split(':/')
+  if (pieces.length !== 2) return joined
+  const [scheme, rest] = pieces as [string, string]
+  return `${scheme}:/${rest.replaceAll('//', '/')}`
+}
+
+function requireBody(data: unknown, method: string, path: string): unknown {
+  if (data === undefined || data === null || data === '') {
+    throw new JsonDecodingError(`answer to ${method.toUpperCase()} ${path}`, null, 'has no body')
+  }
+  return data
+}
+
+function encode(body: Body): FormData | string | undefined {
+  if (body === undefined) return undefined
+  if ('json' in body) return body.json
+  const data = new FormData()
+  for (const [name, value] of body.form) data.append(name, value)
+  return data
+}
+
+/** The catalogue's requests sent through the configured HTTP client, under the catalogue's own root. */
+export class HttpEndpointTransport implements EndpointTransport {
+  private readonly decoders: RecordDecoders
+
+  /** `decoders` replaces some of the readers' code fetches (a test's, whose arrival it controls). */
+  constructor(
+    private readonly http: HttpClient,
+    private readonly baseUrl: string,
+    decoders: Partial<RecordDecoders> = {},
+  ) {
+    this.decoders = { ...recordDecoders, ...decoders }
+  }
+
+  async read<K extends keyof RecordDecoders, R>(
+    request: EndpointRequest,
+    decoder: K,
+    read: (json: unknown, module: RecordDecoders[K] extends OnDemandModule<infer M> ? M : never) => R,
+  ): Promise<R> {
+    type M = RecordDecoders[K] extends OnDemandModule<infer N> ? N : never
+    const code = this.decoders[decoder] as OnDemandModule<M>
+    const answer = this.fetch(request)
+    const here = code.loaded
+    if (here !== undefined) return read(await answer, here)
+    const loading = loadCode(code)
+    // The answer's own failure comes first; the code's is then of no interest.
+    loading.catch(() => undefined)
+    const json = await answer
+    return read(json, await loading)
+  }
+
+  async fetch(request: EndpointRequest): Promise<unknown> {
+    return requireBody(await this.send(request), request.method, request.path)
+  }
+
+  async send(request: EndpointRequest): Promise<unknown> {
+    const baseURL = this.combineBaseUrls(this.http.baseURL)
+    const response = await this.http.request({
+      method: request.method,
+      // The joined address is complete, so the client adds no base of its own in front of it.
+      baseURL: '',
+      url: joinUrl(baseURL, request.path),
+      query: request.query ?? {},
+      body: encode(request.body),
+      responseType: 'json',
+    })
+    return response.data
+  }
+
+  /** The catalogue's own root wins unless it is blank; a relative one is resolved against the client's. */
+  private combineBaseUrls(clientBaseUrl: string): string {
+    const own = this.baseUrl.trim()
+    if (own === '') return clientBaseUrl
+    if (isAbsoluteUrl(own)) return own
+    try {
+      return new URL(own, clientBaseUrl).href
+    } catch {
+      return own
+    }
+  }
+}
