@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, openApp, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import {
+  advanceServiceClock,
   delayRequests,
   latestCode,
   openPackThroughService,
@@ -13,7 +14,8 @@ import {
 /** A fresh account for one journey; retries on the same service must not meet the earlier attempt's account. */
 function newMember(): { email: string; password: string; phone: string } {
   const n = String(Date.now() % 1e7).padStart(7, '0')
-  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `555${n}` }
+  // A real US mobile number of its own (the service texts valid numbers only, a few an hour each).
+  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `41555${n.slice(-5)}` }
 }
 
 /** Looks at the settled screen: a screenshot for the record, then axe. */
@@ -130,13 +132,21 @@ test.describe('account', () => {
     expect(sent()).toBe(1)
     await check(page, 'code', shot)
 
-    // Back to the form, which kept what was typed; "Next" registers again and a new code is sent.
+    // Back to the form, which kept what was typed. "Next" right away is asking for a code again too soon: the
+    // service's own message shows, and the form stays. Half a minute later "Next" registers again with a new code.
     await currentPage(page).getByRole('button', { name: 'Back' }).click()
     await expectCurrentPage(page, 'SignUpRoute')
     await expect(currentPage(page).getByLabel('Email')).toHaveValue(member.email)
     await currentPage(page).getByRole('button', { name: 'Next' }).click()
-    await expectCurrentPage(page, 'OtpRoute')
+    await expect(topDialog(page).getByRole('heading', { name: 'Error' })).toBeVisible()
+    await check(page, 'sign-up-again-too-soon', shot)
+    await closeAlert(page, /Please wait [0-9]+ seconds? before asking for another code/)
+    await expectCurrentPage(page, 'SignUpRoute')
     expect(sent()).toBe(2)
+    await advanceServiceClock(request, 30_000)
+    await currentPage(page).getByRole('button', { name: 'Next' }).click()
+    await expectCurrentPage(page, 'OtpRoute')
+    expect(sent()).toBe(3)
 
     const code = await readCode(request, member.phone)
     await codeField(page).fill(wrongCode(code))
@@ -170,7 +180,8 @@ test.describe('account', () => {
     await expect(page.locator('[data-route="LoginRoute"]')).toHaveCount(1)
     await check(page, 'code-resumed', shot)
 
-    // A fresh code is sent for the same registration, and it finishes it.
+    // Half a minute on, a fresh code is sent for the same registration, and it finishes it.
+    await advanceServiceClock(request, 30_000)
     await currentPage(page).getByRole('button', { name: 'Resend verification code' }).click()
     await closeAlert(page, 'Verification code resent')
     await codeField(page).fill(await readCode(request, member.phone))

@@ -61,6 +61,11 @@ export async function latestCode(request: APIRequestContext, to: string): Promis
   return newest?.code ?? ''
 }
 
+/** Moves the service's clock forward, as if the user had waited that long. */
+export function advanceServiceClock(request: APIRequestContext, ms: number): Promise<void> {
+  return post(request, '/dev/clock', { advance_ms: ms })
+}
+
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   const response = await request.delete('/dev/faults')
   expect(response.ok()).toBe(true)

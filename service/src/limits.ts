@@ -19,6 +19,10 @@ export interface Limits {
   readonly resetEmailsPerHour: number
   /** Sign-up SMS per mobile number per hour. */
   readonly smsPerHour: number
+  /** Sign-up SMS per client address per hour, whatever the numbers. */
+  readonly smsPerClientPerHour: number
+  /** Sign-up SMS per hour for the whole service (ZIMO_SMS_PER_HOUR). */
+  readonly smsPerServicePerHour: number
   /** Failed sign-ins within `signInWindowMs`, per e-mail and per client address, after which tries wait a while. */
   readonly failedSignInsPerEmail: number
   readonly failedSignInsPerAddress: number
@@ -35,6 +39,8 @@ export const DEFAULT_LIMITS: Limits = {
   resendsPerHour: 5,
   resetEmailsPerHour: 5,
   smsPerHour: 5,
+  smsPerClientPerHour: 10,
+  smsPerServicePerHour: 1000,
   failedSignInsPerEmail: 10,
   failedSignInsPerAddress: 50,
   signInWindowMs: 15 * MINUTE_MS,

@@ -13,6 +13,12 @@ const devTools = process.env.ZIMO_DEV_TOOLS === '1'
 const reset = process.argv.includes('--reset')
 const secretHex = process.env.ZIMO_PRESIGN_SECRET
 const publicOrigin = process.env.ZIMO_PUBLIC_ORIGIN || undefined
+const smsPerHourText = process.env.ZIMO_SMS_PER_HOUR
+const smsPerServicePerHour = smsPerHourText === undefined || smsPerHourText === '' ? undefined : Number(smsPerHourText)
+if (smsPerServicePerHour !== undefined && (!Number.isInteger(smsPerServicePerHour) || smsPerServicePerHour < 0)) {
+  console.error(`ZIMO_SMS_PER_HOUR must be a whole number, not "${smsPerHourText ?? ''}"`)
+  process.exit(1)
+}
 
 let app: Awaited<ReturnType<typeof buildServer>>
 try {
@@ -22,6 +28,7 @@ try {
     reset,
     ...(secretHex ? { secret: Buffer.from(secretHex, 'hex') } : {}),
     ...(publicOrigin === undefined ? {} : { publicOrigin }),
+    ...(smsPerServicePerHour === undefined ? {} : { limits: { smsPerServicePerHour } }),
   })
 } catch (error) {
   console.error(`ZIMO US dev service could not start: ${(error as Error).message}`)

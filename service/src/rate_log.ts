@@ -1,8 +1,18 @@
 import type { Db } from './db'
 import { DAY_MS } from './time'
 
-/** What is counted: wrong codes, code requests and sends, failed sign-ins. */
-export type RateKind = 'wrong_code' | 'resend' | 'reset_email' | 'sms' | 'sign_in_email' | 'sign_in_address'
+/** What is counted: wrong codes, code requests and sends, failed sign-ins, access logs. */
+export type RateKind =
+  | 'wrong_code'
+  | 'resend'
+  | 'code_sent'
+  | 'reset_email'
+  | 'sms'
+  | 'sms_address'
+  | 'sms_service'
+  | 'sign_in_email'
+  | 'sign_in_address'
+  | 'access_log'
 
 /** Timed events per subject (an account, an address, a number), kept in the database so restarts forget nothing. */
 export class RateLog {

@@ -83,7 +83,10 @@ function parseUrlEncoded(text: string): Record<string, string | string[]> {
 
 /** Builds the dev service (not yet listening): `app.inject` for tests, `app.listen` to serve. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock
+  const baseClock = options.clock ?? systemClock
+  // Journeys move the service's time forward through the dev tools (a wait, a code's expiry) instead of waiting.
+  let clockOffset = 0
+  const clock: Clock = () => baseClock() + clockOffset
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
   const db = new Db(options.dbPath ?? ':memory:')
   const seeded = db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'") !== undefined
@@ -208,7 +211,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   )
   registerSiteRoutes(app, ctx)
   await registerMediaRoutes(app, ctx, join(repoRoot, 'service', 'media'))
-  if (ctx.devTools) await registerDevRoutes(app, ctx)
+  if (ctx.devTools) {
+    await registerDevRoutes(app, ctx, (ms) => {
+      clockOffset += ms
+    })
+  }
 
   const defaultClient = join(repoRoot, 'dist')
   const clientDir =

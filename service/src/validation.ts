@@ -15,11 +15,6 @@ export function isValidEmail(text: string): boolean {
   return !/[0-9]$/.test(domain)
 }
 
-/** Digits only (an optional leading +), 7 to 15 of them. */
-export function isValidPhone(text: string): boolean {
-  return /^\+?[0-9]{7,15}$/.test(text)
-}
-
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 128
 

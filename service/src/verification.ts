@@ -3,11 +3,12 @@ import { hashToken, newToken } from './auth'
 import type { Db } from './db'
 import { tooManyRequests, unprocessable } from './http'
 import type { Limits } from './limits'
-import { normalisePhone } from './phone'
 import { duration, type RateLog } from './rate_log'
 import { HOUR_MS, type Clock } from './time'
 
 export type CodePurpose = 'sign_up' | 'password_reset'
+
+type SendKind = 'sms' | 'sms_address' | 'sms_service' | 'reset_email'
 
 interface CodeRow {
   id: number
@@ -23,6 +24,8 @@ const EXPIRED = 'The verification code has expired. Please request a new one'
 const RESET_EXPIRED = 'This password reset has expired. Please start again'
 
 const signUpSubject = (userId: number): string => `user:${userId}`
+/** The subject of what is counted for the whole service. */
+const SERVICE_SUBJECT = '*'
 const resetSubject = (email: string): string => `email:${email.toLowerCase()}`
 
 function codeHash(id: number, code: string): string {
@@ -57,17 +60,19 @@ export class Verifier {
   ) {}
 
   /**
-   * A new sign-up code by SMS; earlier codes of the account stop working. `resend` is the user asking again. The
-   * number is counted and texted in one form, however it was typed.
+   * A new sign-up code by SMS to a number in E.164; earlier codes of the account stop working. `resend` is the user
+   * asking again; the first code counts too for the wait before the next. Every text counts against the number, the
+   * client address that asked for it and the whole service.
    */
-  sendSignUpCode(userId: number, typedPhone: string, resend: boolean): void {
-    const phone = normalisePhone(typedPhone)
+  sendSignUpCode(userId: number, phone: string, resend: boolean, clientAddress: string): void {
     const now = this.clock()
     const subject = signUpSubject(userId)
     this.db.tx(() => {
       this.refuseWhileLockedOut(subject, now)
-      if (resend) this.refuseTooFrequentResend(subject, now)
+      this.refuseTooFrequentResend(subject, now, 'code_sent', resend)
       this.refuseTooManySends('sms', phone, now)
+      this.refuseTooManySends('sms_address', clientAddress, now)
+      this.refuseTooManySends('sms_service', SERVICE_SUBJECT, now)
       this.db.run(
         "UPDATE verification_codes SET used = 1 WHERE user_id = ? AND purpose = 'sign_up' AND used = 0",
         userId,
@@ -85,7 +90,10 @@ export class Verifier {
       const code = fourDigits()
       this.db.run('UPDATE verification_codes SET code_hash = ? WHERE id = ?', codeHash(id, code), id)
       if (resend) this.rates.record('resend', subject, now)
+      this.rates.record('code_sent', subject, now)
       this.rates.record('sms', phone, now)
+      this.rates.record('sms_address', clientAddress, now)
+      this.rates.record('sms_service', SERVICE_SUBJECT, now)
       deliver(this.db, phone, 'sms', 'sign_up', code, now)
     })
   }
@@ -142,7 +150,7 @@ export class Verifier {
     const row = this.openReset(resetToken, now)
     this.db.tx(() => {
       this.refuseWhileLockedOut(row.subject, now)
-      this.refuseTooFrequentResend(row.subject, now)
+      this.refuseTooFrequentResend(row.subject, now, 'resend', true)
       this.refuseTooManySends('reset_email', row.subject, now)
       const code = fourDigits()
       this.db.run(
@@ -215,24 +223,39 @@ export class Verifier {
     }
   }
 
-  private refuseTooFrequentResend(subject: string, now: number): void {
-    const soon = this.rates.waitFor('resend', subject, 1, this.limits.resendIntervalMs, now)
+  /**
+   * The wait after the last code (`sent`: what counts as one; a sign-up counts every code it sent, the first one
+   * included, a reset its resends), then, when the code is asked for again, the hourly count of those.
+   */
+  private refuseTooFrequentResend(subject: string, now: number, sent: 'code_sent' | 'resend', again: boolean): void {
+    const soon = this.rates.waitFor(sent, subject, 1, this.limits.resendIntervalMs, now)
     if (soon > 0) throw tooManyRequests(`Please wait ${duration(soon)} before asking for another code`, soon)
-    const hourly = this.rates.waitFor('resend', subject, this.limits.resendsPerHour, HOUR_MS, now)
-    if (hourly > 0) {
-      throw tooManyRequests(`A new code was asked for too often. Please try again in ${duration(hourly)}`, hourly)
+    if (!again) return
+    const wait = this.rates.waitFor('resend', subject, this.limits.resendsPerHour, HOUR_MS, now)
+    if (wait > 0) {
+      throw tooManyRequests(`A new code was asked for too often. Please try again in ${duration(wait)}`, wait)
     }
   }
 
-  private refuseTooManySends(kind: 'sms' | 'reset_email', recipient: string, now: number): void {
-    const max = kind === 'sms' ? this.limits.smsPerHour : this.limits.resetEmailsPerHour
+  private refuseTooManySends(kind: SendKind, recipient: string, now: number): void {
+    const { max, message } = this.sendBudget(kind)
     const wait = this.rates.waitFor(kind, recipient, max, HOUR_MS, now)
-    if (wait === 0) return
-    throw tooManyRequests(
-      kind === 'sms'
-        ? `Too many codes were sent to this mobile number. Please try again in ${duration(wait)}`
-        : `Too many password reset e-mails were sent to this address. Please try again in ${duration(wait)}`,
-      wait,
-    )
+    if (wait > 0) throw tooManyRequests(`${message}. Please try again in ${duration(wait)}`, wait)
+  }
+
+  private sendBudget(kind: SendKind): { max: number; message: string } {
+    switch (kind) {
+      case 'sms':
+        return { max: this.limits.smsPerHour, message: 'Too many codes were sent to this mobile number' }
+      case 'sms_address':
+        return { max: this.limits.smsPerClientPerHour, message: 'Too many codes were asked for from your network' }
+      case 'sms_service':
+        return { max: this.limits.smsPerServicePerHour, message: 'Verification codes cannot be sent just now' }
+      case 'reset_email':
+        return {
+          max: this.limits.resetEmailsPerHour,
+          message: 'Too many password reset e-mails were sent to this address',
+        }
+    }
   }
 }

@@ -148,6 +148,8 @@ describe('the app signing up and resetting a password', () => {
     token = null
     const user = (await api.signUp('fresh@zimo.test', 'Fresh-pass-1', '4155550123', 'android', 'ZIMODEMO')).data
     token = user.accessToken
+    // A code may be asked for again 30 seconds after the last one.
+    await svc.call('/dev/clock', { method: 'POST', json: { advance_ms: 30_000 } })
     await api.resendOtp()
     await api.confirmOtp(await svc.latestCode('4155550123'))
     expect((await api.getCurrentUser()).data.confirmOtp).toBe(true)

@@ -8,7 +8,8 @@ const clock = manualClock()
 let svc: TestService
 
 beforeAll(async () => {
-  svc = await TestService.start({ clock: clock.now })
+  // Every sign-up here comes from one address: its budget is the limits tests' business.
+  svc = await TestService.start({ clock: clock.now, limits: { smsPerClientPerHour: 1000 } })
 })
 afterAll(async () => {
   await svc.close()
@@ -154,6 +155,7 @@ describe('sign-up and SMS verification', () => {
     expect(messages.at(-1)).toBe('Too many wrong codes. Please request a new one')
     const late = await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token, form: { otp_code: right } })
     expect(late.status).toBe(422)
+    clock.advance(30_000)
     expect((await svc.call('/api/v1/users/auth/resend_otp', { method: 'POST', token })).status).toBe(200)
     const fresh = await svc.latestCode(phone)
     expect(
@@ -177,6 +179,7 @@ describe('sign-up and SMS verification', () => {
   it('takes an abandoned registration again with the same password, and uses up a referral on confirmation', async () => {
     const first = await signUp('new4@zimo.test', { referral_code: 'ZIMODEMO' })
     expect(first.token).not.toBe('')
+    clock.advance(30_000)
     const again = await signUp('new4@zimo.test', { referral_code: 'ZIMODEMO' })
     const code = await svc.latestCode(again.phone)
     await svc.call('/api/v1/users/auth/confirm_otp', { method: 'POST', token: again.token, form: { otp_code: code } })

@@ -99,6 +99,19 @@ describe('faults', () => {
   })
 })
 
+describe('clock', () => {
+  it('moves the service forward in time, and only forward', async () => {
+    await svc.call('/api/v1/users/reset_password', { method: 'POST', form: { email: 'poor@zimo.test' } })
+    const code = (await svc.call<InboxEntry[]>('/dev/inbox?to=poor@zimo.test')).body[0]
+    const moved = await svc.call<{ now: string }>('/dev/clock', { method: 'POST', json: { advance_ms: 60_000 } })
+    expect(moved.status).toBe(200)
+    expect(Date.parse(moved.body.now) - Date.parse(code?.created_at ?? '')).toBeGreaterThanOrEqual(60_000)
+    for (const advance_ms of [-1, 1.5, '1000', 400 * 24 * 3600 * 1000]) {
+      expect((await svc.call('/dev/clock', { method: 'POST', json: { advance_ms } })).status).toBe(400)
+    }
+  })
+})
+
 describe('push over the messaging stream', () => {
   it('delivers a message to the registered devices of a user as a server-sent event', async () => {
     const { token: device } = (await svc.call<{ token: string }>('/dev/messaging/token', { method: 'POST' })).body

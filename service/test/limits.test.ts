@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import fc from 'fast-check'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HOUR_MS, MINUTE_MS } from '../src/time'
-import { DEMO, manualClock, POOR, TestService, type Answer } from './helpers'
+import { ANON, DEMO, manualClock, POOR, TestService, type Answer } from './helpers'
 import type { ErrorBody, InboxEntry, Single, UserAttrs } from './types'
 
 const clock = manualClock()
@@ -290,13 +290,22 @@ describe('sign-up codes', SLOW, () => {
       const token = signUpAnswer.body.data.attributes.access_token
       const resend = (): Promise<Answer<ErrorBody>> =>
         roomy.call<ErrorBody>('/api/v1/users/auth/resend_otp', { method: 'POST', token })
+      // The sign-up's own code counts: a resend right after it waits like any other.
+      const rightAfterSignUp = await resend()
+      expect([rightAfterSignUp.status, rightAfterSignUp.body]).toEqual([
+        429,
+        { error: 'Please wait 30 seconds before asking for another code' },
+      ])
+      expect(rightAfterSignUp.headers.get('retry-after')).toBe('30')
+      clock.advance(29_999)
+      expect((await resend()).status).toBe(429)
+      clock.advance(1)
       expect((await resend()).status).toBe(200)
       const tooSoon = await resend()
       expect([tooSoon.status, tooSoon.body]).toEqual([
         429,
         { error: 'Please wait 30 seconds before asking for another code' },
       ])
-      expect(tooSoon.headers.get('retry-after')).toBe('30')
       for (let i = 2; i <= 5; i++) {
         clock.advance(30_000)
         expect((await resend()).status).toBe(200)
@@ -314,6 +323,8 @@ describe('sign-up codes', SLOW, () => {
 })
 
 describe('one mobile number, one budget', SLOW, () => {
+  const SMS_TO_NUMBER = { error: 'Too many codes were sent to this mobile number. Please try again in 60 minutes' }
+
   it('counts eight ways of typing one number against the same five SMS an hour, and texts one form of it', async () => {
     const typings = [
       '2025550300',
@@ -328,17 +339,100 @@ describe('one mobile number, one budget', SLOW, () => {
     const answers: Answer<Single<UserAttrs>>[] = []
     for (const [i, phone] of typings.entries()) answers.push(await signUp(`typed${i}@zimo.test`, phone))
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 429, 429, 429])
-    for (const refused of answers.slice(5)) {
-      expect(refused.body).toEqual({
-        error: 'Too many codes were sent to this mobile number. Please try again in 60 minutes',
-      })
-    }
+    for (const refused of answers.slice(5)) expect(refused.body).toEqual(SMS_TO_NUMBER)
     const inbox = (await svc.call<InboxEntry[]>('/dev/inbox')).body.filter((entry) => entry.kind === 'sms')
     expect(inbox.map((entry) => entry.to)).toEqual(Array(5).fill('+12025550300'))
-    // Another number keeps its own budget; a number that is not a US one is counted as typed.
+    // Another number keeps its own budget.
     expect((await signUp('other@zimo.test', '2025550301')).status).toBe(200)
-    expect((await signUp('abroad@zimo.test', ' +442071234567 ')).status).toBe(200)
-    expect((await svc.call<InboxEntry[]>('/dev/inbox')).body[0]?.to).toBe('+442071234567')
+  })
+
+  it('reads a UK mobile number dialled four ways as one, in E.164', async () => {
+    const dialled = ['+447400123456', '00447400123456', '011447400123456', '447400123456']
+    for (const [i, phone] of dialled.entries()) expect((await signUp(`uk${i}@zimo.test`, phone)).status).toBe(200)
+    const sms = (await svc.call<InboxEntry[]>('/dev/inbox')).body.filter((entry) => entry.kind === 'sms')
+    expect(sms.map((entry) => entry.to)).toEqual(Array(4).fill('+447400123456'))
+    expect((await svc.call<InboxEntry[]>('/dev/inbox?to=00447400123456')).body).toHaveLength(4)
+    expect((await signUp('uk4@zimo.test', '+447400123456')).status).toBe(200)
+    const sixth = await signUp('uk5@zimo.test', '447400123456')
+    expect([sixth.status, sixth.body]).toEqual([429, SMS_TO_NUMBER])
+  })
+
+  it.each([
+    { name: 'too few digits', phone: '12345' },
+    { name: 'no such area code', phone: '5555555555' },
+    { name: 'a national number of another country', phone: '07400123456' },
+    { name: 'a landline', phone: '+442071234567' },
+    { name: 'a toll-free line', phone: '8005550100' },
+    { name: 'a premium-rate line', phone: '+19005550100' },
+    { name: 'hyphens', phone: '202-555-0300' },
+    { name: 'letters', phone: '20255503OO' },
+  ])('refuses $name with the form message and texts nothing', async ({ phone }) => {
+    const answer = await signUp('invalid@zimo.test', phone)
+    expect([answer.status, answer.body]).toEqual([
+      422,
+      { error: ['Please enter a valid mobile number (numbers only, no hyphens)'] },
+    ])
+    expect((await svc.call<InboxEntry[]>('/dev/inbox')).body.filter((entry) => entry.kind === 'sms')).toEqual([])
+    expect(svc.ctx.db.get('SELECT id FROM users WHERE email = ?', 'invalid@zimo.test')).toBeUndefined()
+  })
+})
+
+describe('SMS budgets beyond the number', SLOW, () => {
+  const signUpFrom = (service: TestService, remoteAddress: string, email: string, phone: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/v1/users/auth/sign_up',
+      remoteAddress,
+      headers: { authorization: ANON, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password: NEW_PASSWORD, phone_number: phone }).toString(),
+    })
+
+  it('texts at most ten numbers an hour for one client address, and another address still gets its own', async () => {
+    const answers: Answer<ErrorBody>[] = []
+    for (let i = 0; i < 30; i++) {
+      answers.push(
+        await post('/users/auth/sign_up', {
+          email: `pump${i}@zimo.test`,
+          password: NEW_PASSWORD,
+          phone_number: `41555501${String(i).padStart(2, '0')}`,
+        }),
+      )
+    }
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(10)
+    for (const refused of answers.slice(10)) {
+      expect([refused.status, refused.body]).toEqual([
+        429,
+        { error: 'Too many codes were asked for from your network. Please try again in 60 minutes' },
+      ])
+    }
+    expect((await svc.call<InboxEntry[]>('/dev/inbox')).body.filter((entry) => entry.kind === 'sms')).toHaveLength(10)
+    expect(svc.ctx.db.get('SELECT id FROM users WHERE email = ?', 'pump10@zimo.test')).toBeUndefined()
+    // Resends count too.
+    const token = (answers[0] as unknown as Answer<Single<UserAttrs>>).body.data.attributes.access_token
+    clock.advance(30_000)
+    expect((await post('/users/auth/resend_otp', {}, token)).status).toBe(429)
+    expect((await signUpFrom(svc, '203.0.113.9', 'elsewhere@zimo.test', '4155550199')).statusCode).toBe(200)
+    clock.advance(HOUR_MS)
+    expect((await post('/users/auth/resend_otp', {}, token)).status).toBe(200)
+  })
+
+  it('texts at most the service budget an hour across every client', async () => {
+    const capped = await TestService.start({ clock: clock.now, limits: { smsPerServicePerHour: 3 } })
+    try {
+      const statuses: number[] = []
+      for (let i = 0; i < 4; i++) {
+        const answer = await signUpFrom(capped, `203.0.113.${i + 1}`, `everyone${i}@zimo.test`, `41555502${i}0`)
+        statuses.push(answer.statusCode)
+        if (i === 3) {
+          expect(answer.json()).toEqual({
+            error: 'Verification codes cannot be sent just now. Please try again in 60 minutes',
+          })
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 429])
+    } finally {
+      await capped.close()
+    }
   })
 })
 
@@ -355,12 +449,13 @@ describe('signing up again with a registration still to be confirmed', SLOW, () 
           form: { email, password: NEW_PASSWORD, phone_number: phone },
         })
       expect((await again()).status).toBe(200)
-      expect((await again()).status).toBe(200)
       const tooSoon = await again()
       expect([tooSoon.status, tooSoon.body]).toEqual([
         429,
         { error: 'Please wait 30 seconds before asking for another code' },
       ])
+      clock.advance(30_000)
+      expect((await again()).status).toBe(200)
       // Still a registration to confirm: signing in is no way to a session.
       const signInStatus = (
         await roomy.call<Single<UserAttrs>>('/api/v1/users/auth/sign_in', {

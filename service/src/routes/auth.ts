@@ -6,10 +6,12 @@ import { HttpError, optionalField, tooManyRequests, unprocessable } from '../htt
 import { resetRequestResource, single } from '../jsonapi'
 import { duration, type RateKind } from '../rate_log'
 import type { UserRow } from '../rows'
-import { isValidEmail, isValidPhone, passwordProblem } from '../validation'
+import { normalisePhone } from '../phone'
+import { isValidEmail, passwordProblem } from '../validation'
 
 const INVALID_CREDENTIALS = 'Invalid email or password'
 const ALREADY_REGISTERED = 'This email address is already registered'
+const INVALID_PHONE = 'Please enter a valid mobile number (numbers only, no hyphens)'
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 function newReferralCode(ctx: ServiceContext): string {
@@ -96,10 +98,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const problem = passwordProblem(password)
       if (problem) problems.push(problem)
     }
+    // Counted and texted in one form, however it was dialled.
+    const textedPhone = normalisePhone(phone)
     if (phone === '') problems.push('Mobile number is required')
-    else if (!isValidPhone(phone)) problems.push('Please enter a valid mobile number (numbers only, no hyphens)')
+    else if (textedPhone === null) problems.push(INVALID_PHONE)
     if (platform !== undefined && !['android', 'ios', 'web'].includes(platform)) problems.push('Unknown platform')
-    if (problems.length > 0) throw unprocessable(problems)
+    if (problems.length > 0 || textedPhone === null) throw unprocessable(problems)
 
     let referrerId: number | null = null
     if (referral !== '') {
@@ -147,7 +151,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         )
       }
       // Refused sends (too many to this number, or asked again too soon) take the new account back with them.
-      codes.sendSignUpCode(id, phone, existing !== undefined)
+      codes.sendSignUpCode(id, textedPhone, existing !== undefined, request.ip)
       return id
     }
     let userId: number
@@ -184,7 +188,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const userId = auth.requireAccount(request)
     const user = ctx.user(userId)
     if (user.confirm_otp !== 0) throw unprocessable('Your mobile number is already verified')
-    codes.sendSignUpCode(userId, user.phone_number, true)
+    const phone = normalisePhone(user.phone_number)
+    if (phone === null) throw unprocessable(INVALID_PHONE)
+    codes.sendSignUpCode(userId, phone, true, request.ip)
     return {}
   })
 

@@ -5,7 +5,7 @@ import { badRequest, HttpError, jsonBody, notFound, query } from '../http'
 import { inboxPage, type InboxEntry } from '../pages/inbox'
 import { normalisePhone } from '../phone'
 import { parseSettingsPatch, writeSettings } from '../settings'
-import { formatTimestamp } from '../time'
+import { DAY_MS, formatTimestamp } from '../time'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]'])
@@ -59,7 +59,12 @@ function text(body: Record<string, unknown>, name: string, max: number): string 
 }
 
 /** Development tools: only with ZIMO_DEV_TOOLS=1, and only for callers on this machine. */
-export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  /** Moves the service's clock forward. */
+  advanceClock: (ms: number) => void,
+): Promise<void> {
   const { db } = ctx
   const issuedTokens = new Set<string>()
 
@@ -78,7 +83,7 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
           ? db.all<InboxRow>('SELECT recipient, kind, purpose, code, created_at FROM inbox ORDER BY id DESC LIMIT 200')
           : db.all<InboxRow>(
               'SELECT recipient, kind, purpose, code, created_at FROM inbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC LIMIT 200',
-              normalisePhone(to),
+              normalisePhone(to) ?? to.trim(),
             )
         ).map((row) => ({
           to: row.recipient,
@@ -179,6 +184,16 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServiceContex
       dev.delete('/faults', () => {
         ctx.faults.clear()
         return {}
+      })
+
+      // Time passes for every decision at once (waits, code lifetimes, sessions); it never goes back.
+      dev.post('/clock', (request) => {
+        const ms = jsonBody(request).advance_ms
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 366 * DAY_MS) {
+          throw badRequest('advance_ms must be a whole number of milliseconds from 0 to a year')
+        }
+        advanceClock(ms)
+        return { now: formatTimestamp(ctx.clock()) }
       })
 
       dev.post('/reset', async () => {
