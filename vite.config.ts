@@ -47,6 +47,8 @@ export default defineConfig({
       // Registered after the page has been parsed, so it never holds back the launch screen.
       injectRegister: 'script-defer',
       manifest: false,
+      // Shown when a payment completes, which may be just as the connection drops: kept ahead, not on first sight.
+      includeAssets: ['assets/img_point_purchased.png'],
       workbox: {
         // The worker's map would carry the build machine's folders (its sources are generated in a temporary one).
         sourcemap: false,

@@ -24,4 +24,9 @@ test.describe('the production build', () => {
     const maps = filesUnder(dist).filter((file) => /\/(sw|workbox-[^/]*)\.js\.map$/.test(file))
     expect(maps.map((file) => file.slice(dist.length))).toEqual([])
   })
+
+  test("keeps the payment dialog's picture in the offline cache", () => {
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
+    expect(worker).toContain('"assets/img_point_purchased.png"')
+  })
 })

@@ -1,4 +1,5 @@
-import { expect, test } from './helpers/test'
+import type { Route } from '@playwright/test'
+import { expect, test, type Page } from './helpers/test'
 import { currentPage, expectCurrentPage, topDialog } from './helpers/app'
 import { resetService, seedUsers, signInThroughLogin, tapOutsideDialog } from './helpers/dev_service'
 
@@ -34,4 +35,75 @@ test.describe('point purchase', () => {
       (100_000 + purchases * 1000).toLocaleString('en-US'),
     )
   })
+
+  test('a checkout closed while its payment is on its way shows the payment once it lands', async ({ page }) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    const before = await shownPoints(page)
+    let held: (route: Route) => void = () => undefined
+    const payment = new Promise<Route>((resolve) => (held = resolve))
+    await page.route('**/site/checkout/pay', (route) => {
+      held(route)
+    })
+    await openCheckout(page)
+    const checkout = currentPage(page).frameLocator('iframe[title="Point Purchase"]')
+    await checkout.getByRole('radio', { name: /^1,000 points/ }).tap()
+    await checkout.getByRole('button', { name: 'Pay' }).tap()
+    const pay = await payment
+    // The person closes the page before it answers; the closing reads the balance before the payment is in.
+    const readOnClose = page.waitForResponse('**/api/v1/me')
+    await currentPage(page).getByRole('button', { name: 'Back' }).tap()
+    await readOnClose
+    await expectCurrentPage(page, 'HomeRoute')
+    await expect(balanceChip(page)).toContainText(format(before))
+    // The payment lands a moment later.
+    await pay.fetch()
+    await pay.abort().catch(() => undefined)
+    await expect(balanceChip(page)).toContainText(format(before + 1000))
+    await expect(topDialog(page)).toHaveCount(0)
+  })
+
+  test('a payment completed while the app is offline shows in the balance once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    const before = await shownPoints(page)
+    let failedReads = 0
+    await page.route('**/api/v1/me', async (route) => {
+      failedReads++
+      await route.abort('internetdisconnected')
+    })
+    await openCheckout(page)
+    const checkout = currentPage(page).frameLocator('iframe[title="Point Purchase"]')
+    await checkout.getByRole('radio', { name: /^1,000 points/ }).tap()
+    await checkout.getByRole('button', { name: 'Pay' }).tap()
+    await expect(topDialog(page).getByRole('heading', { name: 'Payment Complete' })).toBeVisible()
+    await tapOutsideDialog(page)
+    await expect(balanceChip(page)).toContainText(format(before))
+    // Long enough offline for the app to stop reading on its own after the payment (five reads in about 10 s).
+    await expect.poll(() => failedReads, { timeout: 15_000 }).toBe(5)
+    await context.setOffline(true)
+    await page.unroute('**/api/v1/me')
+    await context.setOffline(false)
+    await expect(balanceChip(page)).toContainText(format(before + 1000))
+  })
 })
+
+const format = (n: number): string => n.toLocaleString('en-US')
+
+/** The points chip of the home app bar. */
+function balanceChip(page: Page) {
+  return currentPage(page)
+    .locator('section:not([inert]) header')
+    .getByRole('button', { name: /^[\d,]+ Points$/ })
+}
+
+async function shownPoints(page: Page): Promise<number> {
+  await expect(balanceChip(page)).toContainText(/\d/)
+  return Number((await balanceChip(page).innerText()).replace(/\D/g, ''))
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await currentPage(page).getByRole('button', { name: 'My Page' }).tap()
+  await currentPage(page).getByRole('region', { name: 'My Page' }).getByRole('button', { name: 'Charge' }).tap()
+}

@@ -1,3 +1,4 @@
+import { currentUserFollowerProvider, type CurrentUserFollower } from '../account/current_user_follower'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { PendingWork, provider, ViewModel } from '../common/registry'
@@ -52,6 +53,8 @@ export interface HomeViewModelDeps {
   /** Offers, once per launch, an opening whose cards were never seen to the end. */
   readonly lastOpeningOffer: Pick<LastOpeningOffer, 'offerOnHome'>
   readonly appLifecycle: Pick<AppLifecycle, 'addResumeListener'>
+  /** Reads the user again when the connection comes back or another tab's balances move. */
+  readonly currentUserFollower: Pick<CurrentUserFollower, 'start'>
   /** The service's terms-and-conditions page. */
   readonly termsOfUseUrl: string
 }
@@ -95,6 +98,7 @@ export class HomeViewModel extends ViewModel<HomeState> {
       }),
     )
     this.own(this.deps.appLifecycle.addResumeListener(() => void this.pending.track(this._onResume())))
+    this.own(this.deps.currentUserFollower.start())
     if (this._isTermsOfUseUpdateDue()) fetchTermsDialogCode()
     this.setTimer(() => {
       this._showTermsOfUseUpdateDialogIfNeeded()
@@ -193,6 +197,7 @@ export const homeViewModelProvider = provider(
       pushNotificationService: ref.read(deferredPushNotificationServiceProvider),
       lastOpeningOffer: ref.read(deferredLastOpeningOfferProvider),
       appLifecycle: ref.read(appLifecycleProvider),
+      currentUserFollower: ref.read(currentUserFollowerProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
     }),
   { autoDispose: true, name: 'HomeViewModel' },

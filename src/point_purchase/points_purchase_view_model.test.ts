@@ -121,12 +121,24 @@ describe('PointPurchaseViewModel', () => {
     expect(kit.openDialogs()).toEqual([])
   })
 
-  it('a checkout closed by its completion message refreshes the balance once', async () => {
+  it('a completion that comes before the payment shows the dialog after one read and reads on until the payment lands', async () => {
     await signIn(1000)
     await vm.onPurchaseTap()
-    const before = kit.api.callsOf('getCurrentUser').length
-    await vm.onPurchased()
-    expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
+    vi.useFakeTimers()
+    try {
+      const before = kit.api.callsOf('getCurrentUser').length
+      await vm.onPurchased()
+      expect(kit.openDialogs().at(-1)).toBeInstanceOf(PointPurchasedDialogWidget)
+      expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
+      kit.api.user = makeUser({ point: 2000 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(2000)
+      await vi.advanceTimersByTimeAsync(20_000)
+      // One read more, and none for the page's closing: it closed with the message.
+      expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"See Packs" goes back home to the packs tab', async () => {

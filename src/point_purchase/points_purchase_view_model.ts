@@ -1,3 +1,4 @@
+import { currentUserFollowerProvider, type CurrentUserFollower } from '../account/current_user_follower'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { provider } from '../common/registry'
@@ -5,6 +6,7 @@ import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_d
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
 import { HomeTab } from '../home/home_tab'
+import type { User } from '../model/dto/user'
 import { homeViewModelProvider, type HomeViewModel } from '../home/home_view_model'
 import { pointPurchaseRepositoryProvider, type PointPurchaseRepository } from '../repository/point_purchase_repository'
 import { AppColors } from '../res/app_colors'
@@ -19,16 +21,19 @@ export interface PointPurchaseViewModelDeps {
   >
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly pointPurchaseRepository: Pick<PointPurchaseRepository, 'getPointPurchaseUrl'>
-  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state'>
+  readonly currentUserFollower: Pick<CurrentUserFollower, 'followBalance'>
   readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
   /** Home's tabs, reached only when a purchase ends: home is a screen entry, which this run-long one must not hold. */
   readonly homeTabs: () => Pick<HomeViewModel, 'updateTab'>
 }
 
-/** Starts a point purchase on the service's checkout page and handles its end. No state: one instance for the run. */
+/** Starts a point purchase on the service's checkout page and handles its end. One instance for the run. */
 export class PointPurchaseViewModel {
   /** Completion messages handled so far; a checkout page that closes with none handled meanwhile sent none. */
   private completions = 0
+  /** The user as the latest checkout found them when it opened: the balance a payment moves away from. */
+  private userAtCheckout: User | null = null
 
   constructor(private readonly deps: PointPurchaseViewModelDeps) {}
 
@@ -67,18 +72,20 @@ export class PointPurchaseViewModel {
       return
     }
     const completionsBefore = this.completions
+    this.userAtCheckout = this.deps.currentUserStateNotifier.state.user
     const closed = router.push(new InAppWebRoute({ url: result.value, title: strings.pointPurchaseTitle }))
     void this._refreshIfClosedWithoutCompletion(closed, completionsBefore)
   }
 
   /**
    * A checkout page closed without the completion message may still have been paid for (the person closed it after
-   * paying, or the page only tells a native channel): the user is read again, so a payment that went through shows in
-   * the balance.
+   * paying, or the page only tells a native channel), and the payment may land a few seconds later: the user is read
+   * again until the balance moves, so a payment that went through shows in the balance.
    */
   private async _refreshIfClosedWithoutCompletion(closed: Promise<unknown>, completionsBefore: number): Promise<void> {
     await closed
-    if (this.completions === completionsBefore) await this.deps.currentUserStateNotifier.refreshCurrentUser()
+    if (this.completions === completionsBefore)
+      await this.deps.currentUserFollower.followBalance(this.userAtCheckout).done
   }
 
   /** The checkout page said the payment went through. */
@@ -86,7 +93,9 @@ export class PointPurchaseViewModel {
     // Counted before the page is closed: its closing must not be taken for one without the message.
     this.completions++
     this.deps.appRouterService.appRouter.maybePop()
-    await this.deps.currentUserStateNotifier.refreshCurrentUser()
+    // The page may say so before the payment reaches the balance: the dialog waits for the first read only, and the
+    // balance keeps being read behind it until it moves.
+    await this.deps.currentUserFollower.followBalance(this.userAtCheckout).firstRead
     this.deps.appDialogService.showAppDialog(new PointPurchasedDialogWidget({ onSeePacksTap: this._goBackToHome }))
   }
 
@@ -104,6 +113,7 @@ export const pointPurchaseViewModelProvider = provider(
       appRouterService: ref.read(appRouterServiceProvider),
       pointPurchaseRepository: ref.read(pointPurchaseRepositoryProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      currentUserFollower: ref.read(currentUserFollowerProvider),
       appSettingsViewModel: ref.read(appSettingsViewModelProvider),
       homeTabs: () => ref.registry.read(homeViewModelProvider),
     }),

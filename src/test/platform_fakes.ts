@@ -12,6 +12,8 @@ import { TypeAdapterRegistry } from '../platform/box_adapters'
 import { boxStoreProvider } from '../platform/box_store'
 import { FakeBoxStore } from '../platform/box_store_fake'
 import { clipboardProvider } from '../platform/clipboard'
+import { connectivityProvider } from '../platform/connectivity'
+import { FakeConnectivity } from '../platform/connectivity_fake'
 import { FakeClipboard } from '../platform/clipboard_fake'
 import { installationsProvider } from '../platform/installations'
 import { FakeInstallations } from '../platform/installations_fake'
@@ -27,6 +29,8 @@ import { shareSheetProvider } from '../platform/share_sheet'
 import { FakeShareSheet } from '../platform/share_sheet_fake'
 import { storeListingProvider } from '../platform/store_listing'
 import { FakeStoreListing } from '../platform/store_listing_fake'
+import { tabMessagesProvider } from '../platform/tab_messages'
+import { FakeTabMessages } from '../platform/tab_messages_fake'
 import { vibrationProvider } from '../platform/vibration'
 import { FakeVibration } from '../platform/vibration_fake'
 
@@ -59,6 +63,9 @@ export interface PlatformFakes {
   readonly shareSheet: FakeShareSheet
   readonly pictures: RecordingPicturePreloader
   readonly vibration: FakeVibration
+  readonly connectivity: FakeConnectivity
+  /** This tab's messages to the app's other tabs, which no other tab hears. */
+  readonly tabMessages: FakeTabMessages
 }
 
 /** Puts a fake behind every platform port of `registry` (and a local store over the fake boxes); returns them. */
@@ -82,6 +89,8 @@ export async function installPlatformFakes(
     shareSheet: new FakeShareSheet(),
     pictures: new RecordingPicturePreloader(),
     vibration: new FakeVibration(),
+    connectivity: new FakeConnectivity(),
+    tabMessages: new FakeTabMessages(),
   }
   registry
     .override(boxStoreProvider, boxes)
@@ -98,5 +107,7 @@ export async function installPlatformFakes(
     .override(shareSheetProvider, fakes.shareSheet)
     .override(picturePreloaderProvider, fakes.pictures)
     .override(vibrationProvider, fakes.vibration)
+    .override(connectivityProvider, fakes.connectivity)
+    .override(tabMessagesProvider, fakes.tabMessages)
   return fakes
 }
