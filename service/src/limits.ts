@@ -1,4 +1,4 @@
-import { HOUR_MS, MINUTE_MS, type Clock } from './time'
+import { DAY_MS, HOUR_MS, MINUTE_MS, type Clock } from './time'
 
 /**
  * The service's clock and every limit that guards its accounts, in one place: a test hands the server a clock it
@@ -28,6 +28,10 @@ export interface Limits {
   readonly failedSignInsPerAddress: number
   readonly signInWindowMs: number
   readonly signInLockMs: number
+  /** A registration not confirmed within this long after its last code is given up to the next sign-up. */
+  readonly pendingRegistrationMs: number
+  /** Access logs per client (a user, or a guest's address) per minute. */
+  readonly accessLogsPerMinute: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -45,6 +49,8 @@ export const DEFAULT_LIMITS: Limits = {
   failedSignInsPerAddress: 50,
   signInWindowMs: 15 * MINUTE_MS,
   signInLockMs: MINUTE_MS,
+  pendingRegistrationMs: DAY_MS,
+  accessLogsPerMinute: 120,
 }
 
 export const systemClock: Clock = () => Date.now()

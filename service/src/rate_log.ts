@@ -26,6 +26,11 @@ export class RateLog {
     )
   }
 
+  /** Drops the code counts of an account that starts afresh. */
+  forgetCodes(subject: string): void {
+    this.db.run("DELETE FROM rate_events WHERE kind IN ('wrong_code', 'resend', 'code_sent') AND subject = ?", subject)
+  }
+
   remove(id: number): void {
     this.db.run('DELETE FROM rate_events WHERE id = ?', id)
   }

@@ -332,6 +332,23 @@ describe('access logs', () => {
     ])
   })
 
+  it('takes 120 a minute from one client and refuses the rest without storing them; a user counts apart', async () => {
+    const stored = () => svc.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM access_logs')?.n
+    const view = { event_key: 'screen_view', extra: null }
+    const burst = await Promise.all(Array.from({ length: 150 }, () => post(view)))
+    expect(burst.filter((answer) => answer.status === 200)).toHaveLength(120)
+    const refused = burst.filter((answer) => answer.status === 429)
+    expect(refused).toHaveLength(30)
+    expect(refused[0]?.body.error).toMatch(/^Too many access logs\. Please try again in ([0-9]+ seconds?|1 minute)$/)
+    expect(stored()).toBe(120)
+    const token = await svc.signIn(DEMO)
+    expect((await post(view, token)).status).toBe(200)
+    expect((await post(view)).status).toBe(429)
+    await svc.call('/dev/clock', { method: 'POST', json: { advance_ms: 60_000 } })
+    expect((await post(view)).status).toBe(200)
+    expect(stored()).toBe(122)
+  })
+
   it.each([
     { name: 'an unknown event', body: { event_key: 'hack', extra: null } },
     { name: 'a pack event without pack id', body: { event_key: 'gacha_detail_view', extra: null } },

@@ -495,6 +495,40 @@ describe('signing up again with a registration still to be confirmed', SLOW, () 
   })
 })
 
+describe('a registration left unconfirmed', SLOW, () => {
+  it("is given up a day after its last code: the owner's own sign-up then starts afresh, and a reset works", async () => {
+    const owner = { email: 'owner@zimo.test', password: 'Owner-pass-123', phone: '4155550177' }
+    const squatter = await signUp(owner.email, '4155550178', 'Squatter-pass-1')
+    const squatterToken = squatter.body.data.attributes.access_token
+    clock.advance(12 * HOUR_MS)
+    expect((await post('/users/auth/resend_otp', {}, squatterToken)).status).toBe(200)
+    clock.advance(12 * HOUR_MS)
+    // A day after the sign-up, but not after its last code.
+    const early = await signUp(owner.email, owner.phone, owner.password)
+    expect([early.status, early.body]).toEqual([422, { error: 'This email address is already registered' }])
+    await requestReset(owner.email)
+    expect((await svc.call<InboxEntry[]>(`/dev/inbox?to=${owner.email}`)).body).toEqual([])
+
+    clock.advance(12 * HOUR_MS)
+    const fresh = await signUp(owner.email, owner.phone, owner.password)
+    expect(fresh.status).toBe(200)
+    const token = fresh.body.data.attributes.access_token
+    expect((await svc.call('/api/v1/me', { token: squatterToken })).status).toBe(401)
+    expect((await post('/users/auth/confirm_otp', { otp_code: await svc.latestCode(owner.phone) }, token)).status).toBe(
+      200,
+    )
+    expect((await signIn(owner.email, 'Squatter-pass-1')).status).toBe(401)
+    expect((await signIn(owner.email, owner.password)).status).toBe(200)
+    const reset = await requestReset(owner.email)
+    const code = await svc.latestCode(owner.email)
+    const confirmed = await post('/users/reset_password/confirm_otp', {
+      reset_token: reset.body.data.attributes.reset_token,
+      otp_code: code,
+    })
+    expect(confirmed.status).toBe(200)
+  })
+})
+
 describe('sign-in', SLOW, () => {
   const TOO_MANY = { error: 'Too many failed sign-ins. Please try again in 1 minute' }
 

@@ -63,6 +63,15 @@ class SignInThrottle {
   }
 }
 
+/** When the registration's last sign-up code was sent (its creation, when it has none). */
+function lastSignUpCodeAt(ctx: ServiceContext, user: UserRow): number {
+  const row = ctx.db.get<{ at: number | null }>(
+    "SELECT MAX(created_at) AS at FROM verification_codes WHERE user_id = ? AND purpose = 'sign_up'",
+    user.id,
+  )
+  return row?.at ?? user.created_at
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth, codes } = ctx
   const signInThrottle = new SignInThrottle(ctx)
@@ -118,20 +127,45 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
     const existing = db.get<UserRow>('SELECT * FROM users WHERE email = ?', email)
     if (existing && existing.confirm_otp !== 0) throw unprocessable(ALREADY_REGISTERED)
-    // An abandoned registration may be sent again with the same password: it gets a fresh code, as a resend would.
+    const now = ctx.clock()
+    // A registration left unconfirmed for a day after its last code is given up: whoever signs up with the e-mail
+    // next starts afresh (their own password and number), so a stranger's sign-up cannot hold an address for good.
+    const pendingSince = now - ctx.limits.pendingRegistrationMs
+    const abandoned = existing !== undefined && lastSignUpCodeAt(ctx, existing) <= pendingSince
+    const pending = abandoned ? undefined : existing
+    // A registration still pending may be sent again with the same password: it gets a fresh code, as a resend would.
     // Its password is checked like a sign-in's, under the same throttle, so this is no way round it.
-    if (existing) {
+    if (pending) {
       const attempt = signInThrottle.begin(request, email)
-      if (!(await verifyPassword(password, existing.password_hash))) throw unprocessable(ALREADY_REGISTERED)
+      if (!(await verifyPassword(password, pending.password_hash))) throw unprocessable(ALREADY_REGISTERED)
       attempt.succeeded()
     }
-    const passwordHash = existing ? existing.password_hash : await hashPassword(password)
-    const now = ctx.clock()
+    const passwordHash = pending ? pending.password_hash : await hashPassword(password)
     const register = (): number => {
       let id: number
-      if (existing) {
-        id = existing.id
+      if (pending) {
+        id = pending.id
         db.run('UPDATE users SET phone_number = ?, referred_by = ? WHERE id = ?', phone, referrerId, id)
+      } else if (existing) {
+        id = existing.id
+        // Only while it is still given up: of two taking it over at once, the second finds the first one's code.
+        const takenOver = db.run(
+          `UPDATE users SET password_hash = ?, phone_number = ?, referred_by = ?, created_at = ?
+           WHERE id = ? AND confirm_otp = 0 AND NOT EXISTS (
+             SELECT 1 FROM verification_codes WHERE user_id = ? AND purpose = 'sign_up' AND created_at > ?)`,
+          passwordHash,
+          phone,
+          referrerId,
+          now,
+          id,
+          id,
+          pendingSince,
+        ).changes
+        if (takenOver !== 1) throw unprocessable(ALREADY_REGISTERED)
+        // Nothing of the earlier registration carries over: its sessions, codes and counts end.
+        auth.revokeAll(id)
+        db.run("UPDATE verification_codes SET used = 1 WHERE user_id = ? AND purpose = 'sign_up'", id)
+        ctx.rates.forgetCodes(`user:${id}`)
       } else {
         id = Number(
           db.run(
@@ -151,7 +185,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         )
       }
       // Refused sends (too many to this number, or asked again too soon) take the new account back with them.
-      codes.sendSignUpCode(id, textedPhone, existing !== undefined, request.ip)
+      codes.sendSignUpCode(id, textedPhone, pending !== undefined, request.ip)
       return id
     }
     let userId: number

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { badRequest, jsonBody, query } from '../http'
+import { badRequest, jsonBody, query, tooManyRequests } from '../http'
 import { bannerResource, list, settingResource, single } from '../jsonapi'
+import { duration } from '../rate_log'
 import type { BannerRow } from '../rows'
+import { MINUTE_MS } from '../time'
 
 export const ACCESS_LOG_EVENTS = [
   'screen_view',
@@ -73,13 +75,19 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const userId = auth.optionalUser(request)
     const { eventKey, extra } = parseAccessLog(jsonBody(request))
     const path = request.headers['x-path']
+    // Guests share one token, so a guest is counted by its address.
+    const subject = userId === undefined ? `address:${request.ip}` : `user:${userId}`
+    const now = ctx.clock()
+    const wait = ctx.rates.waitFor('access_log', subject, ctx.limits.accessLogsPerMinute, MINUTE_MS, now)
+    if (wait > 0) throw tooManyRequests(`Too many access logs. Please try again in ${duration(wait)}`, wait)
+    ctx.rates.record('access_log', subject, now)
     db.run(
       'INSERT INTO access_logs (user_id, event_key, extra, x_path, created_at) VALUES (?, ?, ?, ?, ?)',
       userId ?? null,
       eventKey,
       extra === null ? null : JSON.stringify(extra),
       typeof path === 'string' ? path.slice(0, 100) : '',
-      ctx.clock(),
+      now,
     )
     return {}
   })
