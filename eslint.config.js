@@ -59,29 +59,14 @@ const layers = [
   ['src/platform', ['common/registry', 'config.ts']],
   ['src/common/utils', ['common/utils', 'model', 'platform', 'config.ts', 'generated', 'common/registry']],
   ['src/common/extension', ['common/extension', 'common/utils']],
-  [
-    'src/model',
-    ['common/registry', 'common/utils', 'generated', 'platform/box_adapters.ts', 'api/response/response_serializer.ts'],
-  ],
+  ['src/model', ['common/registry', 'common/utils', 'generated', 'platform/box_adapters.ts']],
   ['src/data_store', ['model', 'platform', 'common/registry', 'config.ts']],
-  ['src/common/state', ['common/registry', 'api/error', 'model', 'common/utils']],
+  ['src/common/state', ['common/registry', 'model', 'common/utils']],
   [
     'src/api',
     ['model', 'common/registry', 'common/state', 'common/utils', 'config.ts', 'data_store', 'platform', 'generated'],
   ],
-  [
-    'src/repository',
-    [
-      'api',
-      'model',
-      'data_store',
-      'common/registry',
-      'common/utils',
-      'config.ts',
-      'platform',
-      'account/current_user_state_notifier_provider.ts',
-    ],
-  ],
+  ['src/repository', ['api', 'model', 'data_store', 'common/registry', 'common/utils', 'config.ts', 'platform']],
 ]
 
 const layerZones = layers.map(([target, allowed]) => {
@@ -104,6 +89,13 @@ const uiZones = [
     target: './src/**/*_view_model.ts',
     from: './src/route/navigator_view.tsx',
     message: 'A view model navigates through the router service, not the navigator view.',
+  },
+  {
+    // Type imports count here, though not for the cycle rule: a handle typed by the class would close the circle.
+    target: ['./src/common/service/**', './src/account/signed_in_user.ts'],
+    from: './src/account/current_user_state_notifier.ts',
+    message:
+      'The notifier is built from the push service: read the signed-in user through signedInUserProvider, whose type is declared beside it.',
   },
   {
     target: ['./src/*/**', './src/!(main_app_widget).{ts,tsx}'],

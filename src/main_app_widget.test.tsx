@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { apiClientProvider } from './api/api_client'
-import { Result } from './api/error/result'
+import { Result } from './common/utils/result'
 import { Registry } from './common/registry'
 import { RegistryScope } from './common/registry/hooks'
 import { localDataStoreProvider } from './data_store/local_data_store'

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
-import { userRepositoryProvider } from '../repository/user_repository'
+import { StoreBoxes } from '../data_store/store/store_utils'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
 import { testApiRoot, setUpFakeService } from '../test/msw'
@@ -92,7 +92,7 @@ describe('CurrentUserStateNotifier', () => {
     ])
 
     // Signing out sends nothing and leaves the analytics identifier as it was.
-    await kit.registry.read(userRepositoryProvider).logout()
+    await notifier.logout()
     await settleRegistrations()
     expect(registrations()).toHaveLength(1)
     expect(kit.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(1)
@@ -156,13 +156,42 @@ describe('CurrentUserStateNotifier', () => {
     })
 
     it('a refresh answered after sign-out does not sign the user back in', async () => {
-      const { kit, notifier } = await setUp()
+      const { notifier } = await setUp()
       const { release } = holdFirstAnswer(makeUser({ id: 1 }), makeUser({ id: 1 }))
       const inFlight = notifier.refreshCurrentUser()
-      await kit.registry.read(userRepositoryProvider).logout()
+      await notifier.logout()
       release()
       await inFlight
       expect(notifier.state.user).toBeNull()
+    })
+  })
+
+  describe('logout', () => {
+    it('clears the token and the user without asking the service', async () => {
+      answerWithUser(makeUser({ id: 5 }))
+      const { kit, notifier } = await setUp()
+      // Without a device token, the only requests are the ones this test makes.
+      kit.messaging.token = null
+      await notifier.refreshCurrentUser()
+      expect(notifier.state.user?.id).toBe(5)
+
+      expect((await notifier.logout()).isValue).toBe(true)
+
+      expect(kit.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)).toBe('')
+      expect(notifier.state.user).toBeNull()
+      expect(notifier.state.hasShippingInfo).toBe(false)
+      // The one request is the refresh that signed the user in.
+      expect(service.requests.map((r) => r.path)).toEqual(['/v1/me'])
+    })
+
+    it('keeps the user when the token cannot be forgotten', async () => {
+      answerWithUser(makeUser({ id: 5 }))
+      const { kit, notifier } = await setUp()
+      await notifier.refreshCurrentUser()
+      vi.spyOn(kit.store, 'clearAuthToken').mockRejectedValue(new Error('disk full'))
+
+      expect((await notifier.logout()).isError).toBe(true)
+      expect(notifier.state.user?.id).toBe(5)
     })
   })
 

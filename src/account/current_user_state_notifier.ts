@@ -1,15 +1,14 @@
 import { analyticsServiceProvider } from '../analytics/analytics_service'
-import { PendingWork, ViewModel, type Registry } from '../common/registry'
+import { PendingWork, provider, ViewModel, type Registry } from '../common/registry'
 import {
   deferredPushNotificationServiceProvider,
   type DeferredPushNotificationService,
 } from '../common/service/deferred_push_notification_service'
+import type { Result } from '../common/utils/result'
 import type { User } from '../model/dto/user'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { CurrentUserState } from './current_user_state'
-import { currentUserStateNotifierProvider } from './current_user_state_notifier_provider'
-
-export { currentUserStateNotifierProvider }
+import { signedInUserProvider } from './signed_in_user'
 
 function isBlank(text: string | null | undefined): boolean {
   return (text ?? '').trimStart() === ''
@@ -56,6 +55,13 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
     return Promise.resolve()
   }
 
+  /** Signs out: the stored token goes first, then the user; when the token cannot be forgotten, the user stays. */
+  async logout(): Promise<Result<void>> {
+    const result = await this.userRepository.logout()
+    if (result.isValue) await this.updateCurrentUser(null)
+    return result
+  }
+
   /** Settles once the push registrations this notifier started (on a change of user) have settled. */
   whenIdle(): Promise<void> {
     return this.pending.whenIdle()
@@ -81,11 +87,14 @@ export class CurrentUserStateNotifier extends ViewModel<CurrentUserState> {
   }
 }
 
-currentUserStateNotifierProvider.implement(
+export const currentUserStateNotifierProvider = provider(
   (ref) =>
     new CurrentUserStateNotifier(
       ref.read(deferredPushNotificationServiceProvider),
       ref.read(userRepositoryProvider),
       ref.registry,
     ),
+  { name: 'CurrentUserStateNotifier' },
 )
+
+signedInUserProvider.implement((ref) => ref.read(currentUserStateNotifierProvider))

@@ -1,5 +1,5 @@
 import { CurrentUserState } from '../account/current_user_state'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import { CardStatus } from '../model/card_status'

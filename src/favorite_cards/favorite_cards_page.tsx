@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import {
   handleLoadMoreResult,

@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { Registry } from '../common/registry'
 import { StoreUtils } from '../data_store/store/store_utils'
 import type { DialogButtonItem } from '../dialog/dialog_button_item'

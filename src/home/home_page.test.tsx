@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { RegistryScope } from '../common/registry/hooks'
 import { CardCategory } from '../model/card_category'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'

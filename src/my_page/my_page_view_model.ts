@@ -67,8 +67,8 @@ export interface MyPageViewModelDeps {
   >
   readonly analyticsService: Pick<AnalyticsService, 'logEvent'>
   readonly urlLunchService: Pick<UrlLunchService, 'launch'>
-  readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl' | 'logout'>
-  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state'>
+  readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl'>
+  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'logout'>
   readonly appInfo: AppInfo
   readonly clipboard: Pick<Clipboard, 'copyText'>
   readonly shareSheet: Pick<ShareSheet, 'shareText'>
@@ -212,7 +212,7 @@ export class MyPageViewModel extends ViewModel<ItemsState<MyPageItem>> {
 
   private async _logout(): Promise<void> {
     this.deps.analyticsService.logEvent(AnalyticsEvent.logout)
-    await this.deps.userRepository.logout()
+    await this.deps.currentUserStateNotifier.logout()
     void this.updateItems()
     // Everything below goes: the launch sequence runs again from the splash.
     void this.deps.appRouterService.appRouter.pushAndPopUntil(new SplashRoute(), () => false)

@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import { NotificationCategory } from '../model/notificaton_category'

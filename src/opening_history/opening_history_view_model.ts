@@ -1,4 +1,4 @@
-import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier_provider'
+import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import type { CurrentUserState } from '../account/current_user_state'
 import { provider, ViewModel, type StateSource } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'

@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { RegistryScope } from '../common/registry/hooks'
 import type { Card } from '../model/dto/card'
 import type { Pack } from '../model/dto/pack'

@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import type { ExtraData } from '../api/request/access_log_request_body'
 import type { Pack } from '../model/dto/pack'
 import type { PackCardPreview } from '../model/dto/pack_card_preview'

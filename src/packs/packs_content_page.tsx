@@ -5,7 +5,7 @@ import {
   RefreshableListViewBuilder,
   type ListRefreshController,
 } from '../common/widget/refreshable_list_view_builder'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { GachaActionsWidget, type OnGachaTap } from '../gacha/widget/gacha_actions_widget'
 import { GachaPackRemainingWidget } from '../gacha/widget/gacha_pack_remaining_widget'
 import { Strings } from '../generated/l10n'

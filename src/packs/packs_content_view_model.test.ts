@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { Registry } from '../common/registry'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'

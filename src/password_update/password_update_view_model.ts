@@ -1,4 +1,4 @@
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { family, reportError, ViewModel, type Ref } from '../common/registry'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'

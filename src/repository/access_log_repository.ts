@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../api/api_client'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { PostAccessLogRequestBody, type ExtraData } from '../api/request/access_log_request_body'
 import { provider } from '../common/registry'
 

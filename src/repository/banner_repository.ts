@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../api/api_client'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { provider } from '../common/registry'
 import type { Banner } from '../model/dto/banner'
 

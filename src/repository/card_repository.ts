@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../api/api_client'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { PostExchangeRequestBody } from '../api/request/point_exchange_request_body'
 import { provider } from '../common/registry'
 import { CardCategoryX, type CardCategory } from '../model/card_category'

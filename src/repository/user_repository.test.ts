@@ -1,5 +1,4 @@
 import { HttpResponse } from 'msw'
-import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
@@ -87,26 +86,6 @@ describe('UserRepository', () => {
       expect(service.only().form).toHaveLength(fields)
       expect(service.only().form?.[3]).toEqual(['platform', 'android'])
       expect(await kit.store.getAuthToken()).toBe('new-account-token')
-    })
-  })
-
-  describe('logout', () => {
-    it('clears the token and the user without asking the service', async () => {
-      service.respond(() => HttpResponse.json(userDoc(5)))
-      const { kit, users } = await setUp('token')
-      // Without a device token, the only requests are the ones this test makes.
-      kit.messaging.token = null
-      const notifier = kit.registry.read(currentUserStateNotifierProvider)
-      await notifier.refreshCurrentUser()
-      expect(notifier.state.user?.id).toBe(5)
-
-      expect((await users.logout()).isValue).toBe(true)
-
-      expect(storedToken(kit)).toBe('')
-      expect(notifier.state.user).toBeNull()
-      expect(notifier.state.hasShippingInfo).toBe(false)
-      // The one request is the refresh that signed the user in.
-      expect(service.requests.map((r) => r.path)).toEqual(['/v1/me'])
     })
   })
 })

@@ -1,7 +1,6 @@
-import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier_provider'
 import { apiClientProvider, type ApiClient, type UserInfoFields } from '../api/api_client'
-import { Result } from '../api/error/result'
-import { provider, type Registry } from '../common/registry'
+import { Result } from '../common/utils/result'
+import { provider } from '../common/registry'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { User } from '../model/dto/user'
@@ -14,7 +13,6 @@ export class UserRepository {
   constructor(
     private readonly api: ApiClient,
     private readonly localDataStore: LocalDataStore,
-    private readonly registry: Registry,
   ) {}
 
   /** The signed-in user. Any failure clears the stored token when asked to, not only a rejected token. */
@@ -38,12 +36,12 @@ export class UserRepository {
     })
   }
 
-  /** Signs out on this device only: nothing is sent to the service. */
+  /**
+   * Signs out on this device only, by forgetting the stored token: nothing is sent to the service. The signed-in user
+   * is the account's to drop (`CurrentUserStateNotifier.logout`).
+   */
   logout(): Promise<Result<void>> {
-    return Result.capture(async () => {
-      await this.localDataStore.clearAuthToken()
-      await this.registry.read(currentUserStateNotifierProvider).updateCurrentUser(null)
-    })
+    return Result.capture(() => this.localDataStore.clearAuthToken())
   }
 
   acceptDeadlinePolicy(): Promise<Result<void>> {
@@ -133,6 +131,6 @@ export class UserRepository {
 }
 
 export const userRepositoryProvider = provider(
-  (ref) => new UserRepository(ref.read(apiClientProvider), ref.read(localDataStoreProvider), ref.registry),
+  (ref) => new UserRepository(ref.read(apiClientProvider), ref.read(localDataStoreProvider)),
   { name: 'UserRepository' },
 )

@@ -1,5 +1,5 @@
 import { CurrentUserState } from '../account/current_user_state'
-import { Result } from '../api/error/result'
+import { Result } from '../common/utils/result'
 import { Registry } from '../common/registry'
 import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'

@@ -1,5 +1,5 @@
 import { isJsonObject, JsonReader } from '../../model/json_reader'
-import { serializeResource, type RecordClass } from './response_serializer'
+import { ResponceSerializer, type RecordClass } from './response_serializer'
 
 /**
  * An answer whose "data" is a list of resources. It carries no paging information: the paged lists ask for pages
@@ -22,7 +22,7 @@ export class ListDataResponse<T> {
       const item = list[i] ?? null
       if (item === null) continue
       if (!isJsonObject(item)) return reader.fail(`data[${i}]`, 'must be a resource object or null')
-      data.push(serializeResource(item, expected))
+      data.push(ResponceSerializer.serialize(item, expected))
     }
     return new ListDataResponse(data)
   }

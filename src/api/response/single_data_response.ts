@@ -1,5 +1,5 @@
 import { JsonReader } from '../../model/json_reader'
-import { serializeResource, type RecordClass } from './response_serializer'
+import { ResponceSerializer, type RecordClass } from './response_serializer'
 
 /** An answer whose "data" is one resource. */
 export class SingleDataResponse<T> {
@@ -10,6 +10,6 @@ export class SingleDataResponse<T> {
   /** Reads the resource under "data" (a JSON object) as an `expected` record, chosen by its "type". */
   static fromJson<T>(json: unknown, expected: RecordClass<T>): SingleDataResponse<T> {
     const data = new JsonReader('SingleDataResponse', json).requiredObject('data').json
-    return new SingleDataResponse(serializeResource(data, expected))
+    return new SingleDataResponse(ResponceSerializer.serialize(data, expected))
   }
 }

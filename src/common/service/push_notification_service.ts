@@ -1,6 +1,6 @@
-import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier_provider'
+import { signedInUserProvider } from '../../account/signed_in_user'
 import { apiClientProvider } from '../../api/api_client'
-import { Result } from '../../api/error/result'
+import { Result } from '../utils/result'
 import { platformName } from '../../platform/app_info'
 import { messagingPlatformProvider, type MessagingPlatform } from '../../platform/messaging_platform'
 import { PendingWork, provider, reportError, type Disposable, type Registry } from '../registry'
@@ -24,7 +24,7 @@ export class PushNotificationService implements Disposable {
       }),
       // The message itself is shown by the platform; the app only brings the badge and balances up to date.
       messaging.onForegroundMessage(() => {
-        void this.track(this.registry.read(currentUserStateNotifierProvider).refreshCurrentUser())
+        void this.track(this.registry.read(signedInUserProvider).refreshCurrentUser())
       }),
     )
   }
@@ -59,7 +59,7 @@ export class PushNotificationService implements Disposable {
       }
     }
     if (!token) return
-    if (!this.registry.read(currentUserStateNotifierProvider).state.user) return
+    if (!this.registry.read(signedInUserProvider).state.user) return
     const api = this.registry.read(apiClientProvider)
     const sent = token
     await Result.capture(() => api.registerPushNotificationToken(sent, platformName))

@@ -1,4 +1,4 @@
-import type { Result } from '../../api/error/result'
+import type { Result } from '../utils/result'
 import { Store } from '../registry'
 
 /** The pull-down indicator. */

@@ -1,4 +1,4 @@
-import { Result } from '../../api/error/result'
+import { Result } from '../utils/result'
 import { ListRefreshController } from './list_refresh_controller'
 import { PagedList } from './paged_list'
 

@@ -1,4 +1,4 @@
-import type { Result } from '../../api/error/result'
+import type { Result } from '../utils/result'
 import { PendingWork } from '../registry'
 import { handleLoadMoreResult, handleRefreshResult, type ListRefreshController } from './list_refresh_controller'
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { Result } from '../../api/error/result'
+import { Result } from '../utils/result'
 import { showBeforeEffects } from '../../test/before_effects'
 import {
   handleLoadMoreResult,

@@ -1,4 +1,4 @@
-import { serializeResource } from '../../api/response/response_serializer'
+import { serializeResourceObject } from '../resource_serializer'
 import { isJsonObject, JsonReader } from '../json_reader'
 import { formatValue } from '../value_record'
 import { UserPackCard } from './user_pack_card'
@@ -43,7 +43,7 @@ export class GachaResult {
     r.requiredList('data').forEach((item, i) => {
       if (item === null) return
       if (!isJsonObject(item)) return r.fail(`data[${i}]`, 'must be a resource object or null')
-      data.push(serializeResource(item, UserPackCard))
+      data.push(serializeResourceObject(item, UserPackCard))
     })
     const result = new GachaResult({
       data,
