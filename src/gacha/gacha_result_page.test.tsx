@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { apiClientProvider } from '../api/api_client'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
@@ -11,16 +11,25 @@ import {
   makeGachaResult,
   makeGachaResultItem,
   makePack,
+  makePullConditions,
   makeUser,
   makeUserPackCard,
 } from '../test/model_builders'
 import type { GachaResultItem } from '../model/gacha_result_item'
+import type { Pack } from '../model/dto/pack'
+import { SingleDataResponse } from '../api/response/single_data_response'
 import { GachaResultPage } from './gacha_result_page'
 import { gachaResultViewModelProvider } from './gacha_result_view_model'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
 class LoggingApi extends FakeApiClient {
   readonly events: string[] = []
+  /** The pack as read again after the opening; unanswered (a failure) when null. */
+  packNow: Pack | null = null
+  override getPack = (id: number): Promise<SingleDataResponse<Pack>> => {
+    this.calls.push({ name: 'getPack', args: [id] })
+    return this.packNow ? Promise.resolve(new SingleDataResponse(this.packNow)) : Promise.reject(new Error('offline'))
+  }
   override postAccessLog = (body: string): Promise<void> => {
     this.events.push((JSON.parse(body) as { event_key: string }).event_key)
     return Promise.resolve()
@@ -198,5 +207,58 @@ describe('GachaResultPage', () => {
     expect(screen.getByText('600')).toBeInTheDocument()
     expect(tiles()).toEqual([])
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument()
+  })
+
+  async function convertAll(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    await user.click(screen.getByRole('button', { name: 'Select All Cards' }))
+    await user.click(screen.getByRole('button', { name: 'Convert to Points' }))
+    const [dialog] = kit.openDialogs().filter((d) => d instanceof PointConformationDialogWidget)
+    act(() => {
+      dialog!.close()
+      dialog!.onAction()
+    })
+    return screen.findByRole('region', { name: 'Open Pack Again?' })
+  }
+
+  const openButtons = (card: HTMLElement) =>
+    within(card)
+      .queryAllByRole('button')
+      .filter((b) => !(b as HTMLButtonElement).disabled)
+      .map((b) => b.textContent)
+
+  // The result item holds the pack as it was before the opening: 100 left, every size allowed.
+  it.each([
+    { name: 'from the stock left after the opening', now: { remaining: 8 }, buttons: ['Open 1', 'Open ALL!'] },
+    {
+      name: 'in the sizes the service allows now',
+      now: { remaining: 90, pullConditions: makePullConditions({ canPullSingle: false, canPullRemaining: false }) },
+      buttons: ['Open 10'],
+    },
+  ])('offers to open again $name', async ({ now, buttons }) => {
+    api.packNow = makePack({ id: 5, ...now })
+    const { user } = renderPage()
+    const card = await convertAll(user)
+    await waitFor(() => {
+      expect(openButtons(card)).toEqual(buttons)
+    })
+    expect(api.callsOf('getPack')).toEqual([[5]])
+  })
+
+  it('says a pack sold out by the opening is sold out, with no open button', async () => {
+    api.packNow = makePack({ id: 5, remaining: 0 })
+    const { user } = renderPage()
+    const card = await convertAll(user)
+    expect(await within(card).findByText('This pack is sold out')).toBeVisible()
+    expect(within(card).queryAllByRole('button')).toEqual([])
+  })
+
+  it('offers no stale button while the pack cannot be read, and asks again from the summary', async () => {
+    const { user } = renderPage()
+    const card = await convertAll(user)
+    expect(within(card).queryAllByRole('button')).toEqual([])
+    await waitFor(() => {
+      expect(api.callsOf('getPack')).toHaveLength(2)
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties } from 'react'
+import { memo, useEffect, useId, type CSSProperties } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
@@ -12,6 +12,7 @@ import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
 import { HomeAppBar } from '../home/widget/home_app_bar'
 import type { UserPackCard } from '../model/dto/user_pack_card'
+import type { Pack } from '../model/dto/pack'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import type { AccessLogRepository } from '../repository/access_log_repository'
@@ -188,6 +189,10 @@ function GachaResultExchangedContent({ vm, state, resultItem }: _ContentProps & 
   const strings = Strings.of()
   const { pack } = resultItem
   const againId = useId()
+  // The first read of the pack may have failed while the video played; the summary asks once more.
+  useEffect(() => {
+    void vm.loadPackNow()
+  }, [vm])
   return (
     <div className={styles.content}>
       <header className={styles.exchangedBar}>
@@ -236,9 +241,17 @@ function GachaResultExchangedContent({ vm, state, resultItem }: _ContentProps & 
           <div className={styles.packPicture}>
             {pack.image.url === '' ? null : <img src={pack.image.url} alt={pack.name ?? ''} decoding="async" />}
           </div>
-          <GachaActionsWidget pack={pack} />
+          <_OpenAgainActions pack={state.packNow} />
         </section>
       </div>
     </div>
   )
+}
+
+/** The open buttons for the pack as it is now: none while it is being read, a plain line once it is sold out. */
+function _OpenAgainActions({ pack }: { pack: Pack | null }) {
+  const strings = Strings.of()
+  if (pack === null) return <div className={styles.againPending} />
+  if (pack.remaining <= 0) return <p className={styles.soldOut}>{strings.gachaResultPackSoldOut}</p>
+  return <GachaActionsWidget pack={pack} />
 }

@@ -1,5 +1,6 @@
 import { valueRecord } from '../model/value_record'
 import type { GachaResult } from '../model/dto/gacha_result'
+import type { Pack } from '../model/dto/pack'
 import { SelectableCardItem } from '../model/selectable_card_item'
 
 export interface GachaResultStateFields {
@@ -20,6 +21,8 @@ export interface GachaResultStateFields {
   readonly hasExchangedPoints: boolean
   /** The "never show this message again" box of the skip warning is ticked. */
   readonly hasCheckedNeverShowSkipWarningAgain: boolean
+  /** The opened pack as the service holds it after this opening (stock, sizes); null until it has answered. */
+  readonly packNow: Pack | null
 }
 
 /** What one result screen shows; replaced whole on every change. */
@@ -33,6 +36,7 @@ export class GachaResultState extends valueRecord<GachaResultStateFields>('Gacha
   totalSelectedCardPoints: 'totalSelectedCardPoints',
   hasExchangedPoints: 'hasExchangedPoints',
   hasCheckedNeverShowSkipWarningAgain: 'hasCheckedNeverShowSkipWarningAgain',
+  packNow: 'packNow',
 }) {
   /** The state as the video starts: every drawn card selectable, none selected. */
   static initial(result: GachaResult): GachaResultState {
@@ -46,6 +50,7 @@ export class GachaResultState extends valueRecord<GachaResultStateFields>('Gacha
       totalSelectedCardPoints: 0,
       hasExchangedPoints: false,
       hasCheckedNeverShowSkipWarningAgain: false,
+      packNow: null,
     })
   }
 }

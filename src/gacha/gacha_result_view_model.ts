@@ -48,7 +48,7 @@ export interface GachaResultViewModelDeps {
     'refreshCurrentUser' | 'state' | 'updateAppReviewRewardPointsState'
   >
   readonly localDataStore: Pick<LocalDataStore, 'getAppSettings' | 'saveAppSettings'>
-  readonly packRepository: Pick<PackRepository, 'appReview'>
+  readonly packRepository: Pick<PackRepository, 'appReview' | 'getPack'>
   /** Also handed to the skip warning, which logs its own taps. */
   readonly accessLogRepository: AccessLogRepository
   readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
@@ -63,6 +63,7 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
   /** The best card of the opening, whose tile glows (and, among several, carries "Best pull"); none when empty. */
   readonly bestPull: UserPackCard | null
   private hasBuzzed = false
+  private isLoadingPackNow = false
 
   constructor(
     readonly resultItem: GachaResultItem,
@@ -73,6 +74,21 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
     // Leaving the screen by any way (skip, close, home, the system back) ends its last user; the reveal has been
     // seen, so it is no longer kept for the next launch.
     this.own(() => void deps.lastOpeningStore.clear(resultItem))
+    void this.loadPackNow()
+  }
+
+  /**
+   * Reads the opened pack again, for the offer to open it again: the pack the result item holds is the one before
+   * this opening, whose stock and allowed sizes it has changed. Runs again (from the summary) when the first read
+   * failed; until one answers the offer shows no buttons rather than stale ones.
+   */
+  readonly loadPackNow = async (): Promise<void> => {
+    if (this.state.packNow !== null || this.isLoadingPackNow) return
+    this.isLoadingPackNow = true
+    const result = await this.deps.packRepository.getPack(this.packId)
+    this.isLoadingPackNow = false
+    if (this.isDisposed || result.isError) return
+    this.setState(this.state.copyWith({ packNow: result.value }))
   }
 
   private get packId(): number {

@@ -129,6 +129,7 @@ export const messagesEnOnDemand = {
     `You exchanged ${count} cards into points. Check the remaining products in 'My card list'.`,
   gachaResultPointExchangedPoints: 'Points to receive',
   gachaResultPointExchangedTitle: 'Points Exchanged!',
+  gachaResultPackSoldOut: 'This pack is sold out',
   gachaResultSkipDialogAction: 'Skip',
   gachaResultSkipDialogMessage:
     'Non-exchanged products can be shipped or exchanged for points from [My Page] → [My card list].',
