@@ -50,17 +50,36 @@ function entranceEnds(page: Page): Promise<(number | null)[]> {
 }
 
 test.describe('the best pull', () => {
-  test('ten from the Legacy pack: the S card carries "Best pull" and the phone buzzes once, not again on a replay', async ({
+  test('ten from the Legacy pack open on the S card alone, with the buzz; then the rank notice, then the list', async ({
     page,
   }, testInfo) => {
     const buzzes = await recordBuzzes(page)
     await signInThroughLogin(page, seedUsers.demo)
+    let usersRead = 0
+    page.on('response', (r) => {
+      if (r.url().endsWith('/v1/me') && r.request().method() === 'GET') usersRead++
+    })
     await open(page, 'Yu-Gi-Oh!', 'Yu-Gi-Oh! Legacy Pack', 'Open 10')
     expect(await buzzes()).toEqual([])
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
+
+    const spotlight = currentPage(page).getByRole('region', { name: 'Best pull' })
+    await expect(spotlight).toBeVisible()
+    await expect(spotlight).toHaveAttribute('data-prize-rank', 's')
+    await expect(spotlight).toContainText('S Rank')
+    await expect(spotlight).toContainText(/S Rank\s*[\d,]+\s*See all cards/)
     expect(await buzzes()).toEqual([120])
-    // 50,000 points spent: the rank changes too, and its notice comes first.
-    await topDialog(page).getByRole('button', { name: 'Close' }).click()
+    // 50,000 points spent change the rank too; its notice waits, even once the user has been read again.
+    await expect.poll(() => usersRead).toBeGreaterThanOrEqual(2)
+    await waitForTransitions(page)
+    await expect(topDialog(page)).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('best-pull-spotlight.png') })
+    await expectAccessible(page)
+
+    await page.keyboard.press('Enter')
+    const notice = topDialog(page)
+    await expect(notice.getByRole('heading', { name: 'Membership Rank Change Notification' })).toBeVisible()
+    await notice.getByRole('button', { name: 'Close' }).click()
     await expect(topDialog(page)).toHaveCount(0)
 
     const result = currentPage(page)
@@ -84,8 +103,10 @@ test.describe('the best pull', () => {
     await expectAccessible(page)
 
     // The same cards again after a replay: no second buzz, and the selection is as it was.
+    // A replay ends on the list: the spotlight was the first look.
     await result.getByRole('button', { name: /Watch Reveal Video Again/ }).click()
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
+    await expect(currentPage(page).getByRole('region', { name: 'Best pull' })).toHaveCount(0)
     await topDialog(page).getByRole('button', { name: 'Close' }).click()
     await expect(currentPage(page).getByText('Best pull', { exact: true })).toHaveCount(1)
     await expect(currentPage(page).getByText('Selected', { exact: true }).locator('..')).toContainText('1')
@@ -97,10 +118,13 @@ test.describe('the best pull', () => {
   }) => {
     await signInThroughLogin(page, seedUsers.demo)
     await open(page, 'Pokémon', 'Pokémon Grand Stock Pack', 'Open 10')
-    // SKIP, then a frame later, while the last card has not even started coming in, a tap on it.
+    // SKIP (and past the spotlight, when the draw has one), then a frame later, while the last card has not even
+    // started coming in, a tap on it.
     const tappedWhileEntering = await currentPage(page).evaluate(async (root) => {
-      const skip = [...root.querySelectorAll('button')].find((b) => b.textContent === 'SKIP')
-      skip?.click()
+      const button = (text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent === text)
+      button('SKIP')?.click()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      button('See all cards')?.click()
       await new Promise((resolve) => requestAnimationFrame(resolve))
       const last = [...root.querySelectorAll('ul > li')].at(-1)
       const entering = (last?.getAnimations().length ?? 0) > 0

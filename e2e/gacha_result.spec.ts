@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './helpers/test'
-import { currentPage, expectCurrentPage, topDialog, waitForTransitions } from './helpers/app'
+import { currentPage, expectCurrentPage, passBestPullSpotlight, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import { seedUsers, setServiceSettings, signInThroughLogin } from './helpers/dev_service'
 
@@ -48,10 +48,10 @@ function result(page: Page): Locator {
   return currentPage(page)
 }
 
-/** SKIP; the cards show at once (under the rank notice, when there is one). */
+/** SKIP; the cards show at once, or after the best pull's spotlight (under the rank notice, when there is one). */
 async function skipVideo(page: Page): Promise<void> {
   await result(page).getByRole('button', { name: 'SKIP' }).click()
-  await expect(result(page).getByText('Pack Results', { exact: true })).toBeVisible()
+  await passBestPullSpotlight(page)
 }
 
 /** The point balance in the top bar of the result screen. */
@@ -75,7 +75,7 @@ test.describe('pack results', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
     await page.screenshot({ path: testInfo.outputPath('reveal.png') })
     await expectAccessible(page)
-    await expect(result(page).getByRole('heading', { name: 'Pack Results' })).toBeVisible({ timeout: 15_000 })
+    await passBestPullSpotlight(page)
 
     const tiles = result(page).getByRole('list').getByRole('button')
     await expect(tiles).toHaveCount(10)
@@ -170,6 +170,8 @@ test.describe('pack results', () => {
     await showGame(page, 'Yu-Gi-Oh!')
     // 12,000 more points spent takes the demo user past 200,000, into gold.
     await open(page, tile(page, 'Yu-Gi-Oh!', 'Yu-Gi-Oh! Duelist Pack'), 'Open 10')
+    // The notice follows the best pull's spotlight, when the draw has one.
+    await passBestPullSpotlight(page)
 
     const notice = topDialog(page)
     await expect(notice.getByRole('heading', { name: 'Membership Rank Change Notification' })).toBeVisible({

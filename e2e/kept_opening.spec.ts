@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './helpers/test'
-import { currentPage, expectCurrentPage, topDialog, waitForTransitions } from './helpers/app'
+import { currentPage, expectCurrentPage, passBestPullSpotlight, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import { seedUsers, signInThroughLogin } from './helpers/dev_service'
 
@@ -47,6 +47,7 @@ test.describe('the kept opening', () => {
     // A conversion on the result screen, then a reload on its summary: nothing is offered, the next opening starts.
     await openTen(page)
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
+    await passBestPullSpotlight(page)
     await currentPage(page).getByRole('list').getByRole('button').first().click()
     await currentPage(page).getByRole('button', { name: 'Convert to Points' }).click()
     await topDialog(page).getByRole('button', { name: 'Exchange', exact: true }).click()
@@ -85,7 +86,7 @@ test.describe('the kept opening', () => {
     await offer(page).getByRole('button', { name: 'Show cards' }).click()
     await expectCurrentPage(page, 'GachaResultRoute')
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
-    await expect(currentPage(page).getByText('Pack Results', { exact: true })).toBeVisible()
+    await passBestPullSpotlight(page)
     await expect(currentPage(page).getByRole('list').getByRole('button')).toHaveCount(8)
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('kept-opening-eight-cards.png') })

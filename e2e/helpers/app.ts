@@ -54,3 +54,17 @@ export async function openApp(page: Page, { path = '/', holdOnSplash = false } =
   await page.goto(path)
   await expect(page.locator('[data-route]').first()).toBeAttached()
 }
+
+/**
+ * Once the reveal is over (ended or skipped), goes on to the list of drawn cards: an opening whose best card is of
+ * rank A or better (or a prize) first shows that card alone, which a tap on "See all cards" leaves. Whether it does
+ * depends on the draw; either way this returns with the list on the page.
+ */
+export async function passBestPullSpotlight(page: Page): Promise<void> {
+  const seeAll = currentPage(page).getByRole('button', { name: 'See all cards' })
+  // By text: a rank notice over the list hides it from the accessibility tree.
+  const results = currentPage(page).getByText('Pack Results', { exact: true })
+  await expect(seeAll.or(results)).toBeVisible({ timeout: 15_000 })
+  if (await seeAll.isVisible()) await seeAll.click()
+  await expect(results).toBeVisible()
+}

@@ -64,7 +64,7 @@ describe('GachaResultPage', () => {
       makePack({ id: 5, name: 'Grand Voyage' }),
       makeGachaResult({
         data: [1, 2, 3].map((id) =>
-          makeUserPackCard({ id, point: id * 100, card: makeCard({ name: `Card ${String(id)}` }) }),
+          makeUserPackCard({ id, rank: 'b', point: id * 100, card: makeCard({ name: `Card ${String(id)}` }) }),
         ),
         video: 'https://cdn.example.test/reveal.webm',
       }),
@@ -164,6 +164,7 @@ describe('GachaResultPage', () => {
       ),
     )
     await user.click(screen.getByRole('button', { name: 'SKIP' }))
+    await user.click(screen.getByRole('button', { name: 'See all cards' }))
     const badgeOwner = () => screen.getByText('Best pull').closest('li')
     expect(screen.getAllByText('Best pull')).toHaveLength(1)
     expect(badgeOwner()).toHaveAttribute('data-prize-rank', 's')
@@ -175,6 +176,38 @@ describe('GachaResultPage', () => {
     await user.click(within(badgeOwner()!).getByRole('button', { name: /^Card 2/ }))
     expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
   })
+
+  it.each([
+    { name: 'a tap anywhere', go: (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByText('12,000')) },
+    { name: 'Enter', go: (u: ReturnType<typeof userEvent.setup>) => u.keyboard('{Enter}') },
+    { name: 'Escape', go: (u: ReturnType<typeof userEvent.setup>) => u.keyboard('{Escape}') },
+  ])(
+    'opens on the best pull alone, large with its rank and value, and goes on to the list on $name',
+    async ({ go }) => {
+      const { user } = renderPage(
+        makeGachaResultItem(
+          makePack({ id: 5 }),
+          makeGachaResult({
+            data: [
+              makeUserPackCard({ id: 1, rank: 'c', point: 200, card: makeCard({ name: 'Card 1' }) }),
+              makeUserPackCard({ id: 2, rank: 'lucky', point: 12_000, card: makeCard({ name: 'Card 2' }) }),
+            ],
+          }),
+        ),
+      )
+      await user.click(screen.getByRole('button', { name: 'SKIP' }))
+      const spotlight = screen.getByRole('region', { name: 'Best pull' })
+      expect(spotlight).toHaveTextContent(/Card 2\s*Lucky Prize\s*12,000/)
+      expect(within(spotlight).getByRole('img', { name: 'Card 2' })).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: 'See all cards' })).toHaveFocus()
+      expect(tiles()).toEqual([])
+
+      await go(user)
+      expect(screen.queryByRole('region', { name: 'Best pull' })).toBeNull()
+      expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toHaveLength(2)
+      expect(screen.getByText('Best pull').closest('li')).toHaveAttribute('data-prize-rank', 'lucky')
+    },
+  )
 
   it('gives the only card of a single opening its glow but no "Best pull"', async () => {
     const { user } = renderPage(

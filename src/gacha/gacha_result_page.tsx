@@ -20,6 +20,7 @@ import { prizeRankOf } from './best_pull'
 import type { GachaResultState } from './gacha_result_state'
 import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
 import styles from './gacha_result_page.module.css'
+import { BestPullSpotlight } from './widget/best_pull_spotlight'
 import { GachaActionsWidget } from './widget/gacha_actions_widget'
 import { GachaResultVideoWidget } from './widget/gacha_result_video_widget'
 
@@ -45,7 +46,9 @@ export function GachaResultPage({ resultItem, accessLogRepository }: GachaResult
           vm.onSkipVideoTap()
         }}
       />
-      {!state.hasPlayedVideo ? null : state.hasExchangedPoints ? (
+      {!state.hasPlayedVideo ? null : state.isSpotlightShown && vm.bestPull ? (
+        <BestPullSpotlight card={vm.bestPull} onDone={vm.onSpotlightDoneTap} />
+      ) : state.hasExchangedPoints ? (
         <GachaResultExchangedContent vm={vm} state={state} resultItem={resultItem} />
       ) : (
         <GachaResultContent vm={vm} state={state} />

@@ -6,6 +6,8 @@ import { SelectableCardItem } from '../model/selectable_card_item'
 export interface GachaResultStateFields {
   /** The reveal video has ended or was skipped; false while it plays. */
   readonly hasPlayedVideo: boolean
+  /** After the video, the best pull alone, large, before the list; once per opening. */
+  readonly isSpotlightShown: boolean
   /** One item per drawn card, in the order the service drew them. */
   readonly cardItems: readonly SelectableCardItem[]
   /** At least one card is selected. */
@@ -28,6 +30,7 @@ export interface GachaResultStateFields {
 /** What one result screen shows; replaced whole on every change. */
 export class GachaResultState extends valueRecord<GachaResultStateFields>('GachaResultState', {
   hasPlayedVideo: 'hasPlayedVideo',
+  isSpotlightShown: 'isSpotlightShown',
   cardItems: 'cardItems',
   isExchangeButtonEnabled: 'isExchangeButtonEnabled',
   isAllSelected: 'isAllSelected',
@@ -42,6 +45,7 @@ export class GachaResultState extends valueRecord<GachaResultStateFields>('Gacha
   static initial(result: GachaResult): GachaResultState {
     return new GachaResultState({
       hasPlayedVideo: false,
+      isSpotlightShown: false,
       cardItems: result.data.map((card) => new SelectableCardItem({ isSelectable: true, isSelected: false, card })),
       isExchangeButtonEnabled: false,
       isAllSelected: false,

@@ -248,25 +248,54 @@ describe('GachaResultViewModel', () => {
     })
 
     it('shows the new rank after the video and again after a replay; only its buttons close it', async () => {
-      await kit.registry
-        .read(currentUserStateNotifierProvider)
-        .updateCurrentUser(makeUser({ id: 7, rank: 'gold', rankBenefits: 'Free shipping\\nDouble points' }))
+      api.user = makeUser({ id: 7, rank: 'gold', rankBenefits: 'Free shipping\\nDouble points' })
       const { vm } = openResult(threeCards({ rankUp: true }))
       vm.onGachaVideoCompleted()
-      const [dialog] = dialogsOf(RankUpDialogWidget)
+      vm.onSpotlightDoneTap()
+      const dialog = await vi.waitUntil(() => dialogsOf(RankUpDialogWidget)[0])
       expect(dialog).toMatchObject({ rank: Rank.gold, benefits: 'Free shipping\\nDouble points' })
-      expect(dialog?.barrierDismissible).toBe(false)
-      dialog!.close()
+      expect(dialog.barrierDismissible).toBe(false)
+      dialog.close()
 
       vm.onReplayVideoTap()
       vm.onSkipVideoTap()
+      await vi.waitUntil(() => dialogsOf(RankUpDialogWidget)[0])
       expect(kit.shownDialogs().filter((d) => d instanceof RankUpDialogWidget)).toHaveLength(2)
+    })
+
+    it('waits for the user read after the opening, however soon the video is skipped, to name the new rank', async () => {
+      vi.useFakeTimers()
+      await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7, rank: 'beginner' }))
+      api.user = makeUser({ id: 7, rank: 'gold' })
+      api.userDelayMs = 1500
+      const { vm } = openResult(threeCards({ rankUp: true }))
+      vm.onSkipVideoTap()
+      vm.onSpotlightDoneTap()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(dialogsOf(RankUpDialogWidget)).toEqual([])
+      await vi.advanceTimersByTimeAsync(500)
+      expect(dialogsOf(RankUpDialogWidget).map((d) => d.rank)).toEqual([Rank.gold])
+    })
+
+    it.each([
+      { name: 'the user cannot be read', answer: () => refused(), delayMs: 0 },
+      { name: 'the user takes too long to read', answer: () => makeUser({ id: 7, rank: 'gold' }), delayMs: 5001 },
+    ])('shows no notice, rather than the old rank, when $name', async ({ answer, delayMs }) => {
+      vi.useFakeTimers()
+      api.user = answer()
+      api.userDelayMs = delayMs
+      const { vm } = openResult(threeCards({ rankUp: true }))
+      vm.onSkipVideoTap()
+      vm.onSpotlightDoneTap()
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(kit.shownDialogs().filter((d) => d instanceof RankUpDialogWidget)).toEqual([])
     })
 
     it('opens the rank details in the in-app browser, or shows why not', async () => {
       const { vm } = openResult(threeCards({ rankUp: true }))
       vm.onGachaVideoCompleted()
-      dialogsOf(RankUpDialogWidget)[0]!.onDetailsTap()
+      vm.onSpotlightDoneTap()
+      ;(await vi.waitUntil(() => dialogsOf(RankUpDialogWidget)[0])).onDetailsTap()
       await vi.waitFor(() => {
         expect(kit.fakes.links.opened).toEqual([
           { url: 'https://service.test/site/rank?sig=1', mode: 'inAppBrowserView' },
@@ -300,7 +329,7 @@ describe('GachaResultViewModel', () => {
       },
       {
         name: 'the last-one prize buzzes',
-        item: () => opening({ id: 1, rank: 'c', point: 10 }, { id: 2, rank: 'last_one', point: 0 }),
+        item: () => opening({ id: 1, rank: 'c', point: 10 }, { id: 2, rank: 'last_one', point: 15_000 }),
         best: 2,
         buzzes: [120],
       },
@@ -318,6 +347,43 @@ describe('GachaResultViewModel', () => {
       vm.onReplayVideoTap()
       vm.onGachaVideoCompleted()
       expect(kit.fakes.vibration.buzzes).toEqual(buzzes)
+    })
+
+    it('opens on the spotlight once, after the video; the list follows a tap, and a replay ends on the list', () => {
+      const { vm } = openResult(opening({ id: 1, rank: 'c', point: 10 }, { id: 2, rank: 'a', point: 900 }))
+      expect(vm.state.isSpotlightShown).toBe(false)
+      vm.onSkipVideoTap()
+      expect(vm.state).toMatchObject({ hasPlayedVideo: true, isSpotlightShown: true })
+      vm.onSpotlightDoneTap()
+      expect(vm.state).toMatchObject({ hasPlayedVideo: true, isSpotlightShown: false })
+      vm.onReplayVideoTap()
+      vm.onGachaVideoCompleted()
+      expect(vm.state).toMatchObject({ hasPlayedVideo: true, isSpotlightShown: false })
+    })
+
+    it('buzzes with the spotlight, and shows the rank-change notice only once the spotlight is left', async () => {
+      api.user = makeUser({ id: 7, rank: 'gold' })
+      const item = makeGachaResultItem(
+        makePack({ id: 11 }),
+        makeGachaResult({
+          rankUp: true,
+          data: [makeUserPackCard({ id: 1, rank: 'c', point: 10 }), makeUserPackCard({ id: 2, rank: 's', point: 900 })],
+        }),
+      )
+      const { vm } = openResult(item)
+      vm.onSkipVideoTap()
+      expect(vm.state.isSpotlightShown).toBe(true)
+      expect(kit.fakes.vibration.buzzes).toEqual([120])
+      await vi.waitFor(() => {
+        expect(api.callsOf('getCurrentUser')).toHaveLength(1)
+      })
+      await kit.registry.read(currentUserStateNotifierProvider).whenIdle()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(kit.shownDialogs().filter((d) => d instanceof RankUpDialogWidget)).toEqual([])
+
+      vm.onSpotlightDoneTap()
+      const dialog = await vi.waitUntil(() => dialogsOf(RankUpDialogWidget)[0])
+      expect(dialog.rank).toBe(Rank.gold)
     })
 
     it('is not a selection: selecting everything and converting leave it where it was', () => {

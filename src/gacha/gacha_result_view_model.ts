@@ -7,6 +7,7 @@ import { CardSelection } from '../common/state/card_selection'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
+import type { User } from '../model/dto/user'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import { RankX } from '../model/rank'
@@ -21,7 +22,7 @@ import { packRepositoryProvider, type PackRepository } from '../repository/pack_
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, OpeningHistoryRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
-import { bestPullOf, isBigPull } from './best_pull'
+import { bestPullOf, hasSpotlight, isBigPull } from './best_pull'
 import { GachaResultState } from './gacha_result_state'
 import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
@@ -33,6 +34,12 @@ export const appReviewPopUpDelayMs = 500
 
 /** One short buzz for an S-rank or last-one result. */
 export const bigPullBuzzMs = 120
+
+/**
+ * The longest the rank-change notice waits for the user as read after the opening. Past it the notice is left out:
+ * the user held before the opening would name the old rank.
+ */
+export const rankNoticeUserWaitMs = 5000
 
 export interface GachaResultViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'exchangePoints'>
@@ -60,9 +67,18 @@ export interface GachaResultViewModelDeps {
 /** Everything one result screen does: the video, the selection, conversion, skipping, and what follows at home. */
 export class GachaResultViewModel extends ViewModel<GachaResultState> {
   private readonly selection = new CardSelection()
-  /** The best card of the opening, whose tile glows (and, among several, carries "Best pull"); none when empty. */
+  /**
+   * The best card of the opening, whose tile glows (and, among several, carries "Best pull"); none when empty or
+   * when every card ties.
+   */
   readonly bestPull: UserPackCard | null
+  /** Whether the results open on the best pull alone. */
+  readonly hasSpotlight: boolean
+  private hasShownSpotlight = false
   private hasBuzzed = false
+  /** The user as read after the opening, for the rank-change notice; null when it could not be read. */
+  private readonly userAfterOpening: Promise<User | null> | null
+  private isRankNoticeWaiting = false
   private isLoadingPackNow = false
 
   constructor(
@@ -70,7 +86,11 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
     private readonly deps: GachaResultViewModelDeps,
   ) {
     super(GachaResultState.initial(resultItem.gachaResult))
-    this.bestPull = bestPullOf(resultItem.gachaResult.data)
+    const cards = resultItem.gachaResult.data
+    this.bestPull = bestPullOf(cards)
+    this.hasSpotlight = hasSpotlight(cards, this.bestPull)
+    // Read at once, while the video plays: the user held now may still be the one from before the opening.
+    this.userAfterOpening = resultItem.gachaResult.rankUp ? this._readUserAfterOpening() : null
     // Leaving the screen by any way (skip, close, home, the system back) ends its last user; the reveal has been
     // seen, so it is no longer kept for the next launch.
     this.own(() => void deps.lastOpeningStore.clear(resultItem))
@@ -102,15 +122,25 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
   // Video
 
   onGachaVideoCompleted(): void {
-    this.setState(this.state.copyWith({ hasPlayedVideo: true }))
-    // Once per opening: a replay shows the same cards again, no news.
+    const spotlight = this.hasSpotlight && !this.hasShownSpotlight
+    if (spotlight) this.hasShownSpotlight = true
+    this.setState(this.state.copyWith({ hasPlayedVideo: true, isSpotlightShown: spotlight }))
+    // Once per opening, when the best card is first seen: a replay shows the same cards again, no news.
     if (!this.hasBuzzed && isBigPull(this.bestPull)) {
       this.hasBuzzed = true
       this.deps.vibration.vibrateOnce(bigPullBuzzMs)
     }
-    if (this.resultItem.gachaResult.rankUp) this._showRankUpDialog()
+    // The notice waits for the spotlight to be left: it must not cover the best card.
+    if (!spotlight) this._showRankUpDialogIfNeeded()
     this._updateAppReviewRewardPointsState()
     this._postAccessLog('gacha_result_view')
+  }
+
+  /** A tap on the spotlight (or Enter, Escape): on to the list of every card. */
+  readonly onSpotlightDoneTap = (): void => {
+    if (!this.state.isSpotlightShown) return
+    this.setState(this.state.copyWith({ isSpotlightShown: false }))
+    this._showRankUpDialogIfNeeded()
   }
 
   onSkipVideoTap(): void {
@@ -293,9 +323,26 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 
   // Rank change
 
-  private _showRankUpDialog(): void {
-    const user = this.deps.currentUserStateNotifier.state.user
-    if (!user) return
+  private _showRankUpDialogIfNeeded(): void {
+    if (this.userAfterOpening === null || this.isRankNoticeWaiting) return
+    this.isRankNoticeWaiting = true
+    void this._showRankUpDialog(this.userAfterOpening).finally(() => {
+      this.isRankNoticeWaiting = false
+    })
+  }
+
+  private async _showRankUpDialog(userAfterOpening: Promise<User | null>): Promise<void> {
+    const user = await new Promise<User | null>((resolve) => {
+      const cancel = this.setTimer(() => {
+        resolve(null)
+      }, rankNoticeUserWaitMs)
+      void userAfterOpening.then((read) => {
+        cancel()
+        resolve(read)
+      })
+    })
+    // Left out when the user could not be read in time, and when a replay has begun meanwhile: its end shows it.
+    if (!user || this.isDisposed || !this.state.hasPlayedVideo || this.state.isSpotlightShown) return
     this.deps.appDialogService.showAppDialog(
       new RankUpDialogWidget({
         rank: RankX.fromApiValue(user.rank),
@@ -304,6 +351,19 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
         onCloseTap: () => undefined,
       }),
     )
+  }
+
+  /** The user once read again after the opening; null when that read failed, so nothing new is known. */
+  private async _readUserAfterOpening(): Promise<User | null> {
+    const notifier = this.deps.currentUserStateNotifier
+    const before = notifier.state.user
+    try {
+      await notifier.refreshCurrentUser()
+    } catch (error) {
+      reportError(error, 'reading the user for the rank-change notice')
+    }
+    const after = notifier.state.user
+    return after === before ? null : after
   }
 
   private async _showRankDetails(): Promise<void> {

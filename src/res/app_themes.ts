@@ -58,13 +58,17 @@ const shared: Record<`--${string}`, string> = {
   '--dialog-radius': '10px',
   '--tab-indicator-height': '2px',
   '--color-tab-indicator': AppColors.brand,
-  // The glow around the best card of an opening, by its prize rank; the badge over it reads white on its fill.
-  '--color-rank-last-one': AppColors.brand,
+  // The glow around the best card of an opening, by its prize rank. None is the brand red of a selected tile, so the
+  // glow never reads as a selection.
+  '--color-rank-last-one': '#D9822B',
+  '--color-rank-lucky': '#2E9E6A',
   '--color-rank-s': '#E8A900',
   '--color-rank-a': '#8E5BD0',
   '--color-rank-b': '#3A72BE',
   '--color-rank-c': '#8A8A8A',
-  '--color-best-pull': '#B8294A',
+  // The "Best pull" mark: gold, with a text that reads on it at more than 9:1.
+  '--color-best-pull': '#F2C230',
+  '--color-on-best-pull': '#2B2100',
 }
 
 const light: AppTheme = Object.freeze({

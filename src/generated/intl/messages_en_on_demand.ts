@@ -123,6 +123,7 @@ export const messagesEnOnDemand = {
   gachaDetailsRank: (rank: string) => `${rank} Rank`,
   gachaNotEnoughPointsAlertMessage: 'Not enough points',
   gachaResultBestPull: 'Best pull',
+  gachaResultSeeAllCards: 'See all cards',
   gachaResultInfoMessage: "Unselected products will be moved to 'My card list'.",
   gachaResultPointExchangedGachaAgainTitle: 'Open Pack Again?',
   gachaResultPointExchangedMessage: (count: number) =>
