@@ -87,6 +87,45 @@ test.describe('point purchase', () => {
     await context.setOffline(false)
     await expect(balanceChip(page)).toContainText(format(before + 1000))
   })
+
+  // Kept apart without help from the engine: the checkout is on a host of its own, so even an engine that frames it
+  // with credentials sends none of the app's cookies with it, and its storage is its own.
+  test('the checkout gets none of the app’s cookies or storage, and still completes', async ({ page, baseURL }) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    await page.context().addCookies([{ name: 'app_session', value: 'secret', url: baseURL ?? '' }])
+    await page.evaluate(() => {
+      localStorage.setItem('app_note', 'secret')
+    })
+    const checkoutRequests: { path: string; cookie: string | null }[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/site/checkout')) {
+        void request.headerValue('cookie').then((cookie) => checkoutRequests.push({ path, cookie }))
+      }
+    })
+    await openCheckout(page)
+    const checkout = currentPage(page).frameLocator('iframe[title="Point Purchase"]')
+    await checkout.getByRole('radio', { name: /^1,000 points/ }).tap()
+    const frame = page.frames().find((candidate) => new URL(candidate.url()).pathname === '/site/checkout')
+    expect(frame).toBeDefined()
+    expect(new URL(frame?.url() ?? '').host).not.toBe(new URL(baseURL ?? '').host)
+    const seen = await frame?.evaluate(() => {
+      // An engine may refuse the frame storage altogether; the app's note must not be there either way.
+      let note: string | null = null
+      try {
+        note = localStorage.getItem('app_note')
+      } catch {
+        note = null
+      }
+      return [window.origin, document.cookie, note]
+    })
+    expect(seen).toEqual([new URL(frame?.url() ?? '').origin, '', null])
+    await checkout.getByRole('button', { name: 'Pay' }).tap()
+    await expect(topDialog(page).getByRole('heading', { name: 'Payment Complete' })).toBeVisible()
+    // The page and its payment, neither with a cookie.
+    expect(checkoutRequests.map(({ path }) => path)).toContain('/site/checkout/pay')
+    expect(checkoutRequests.filter(({ cookie }) => cookie !== null)).toEqual([])
+  })
 })
 
 const format = (n: number): string => n.toLocaleString('en-US')

@@ -13,6 +13,17 @@ import { readSettings, type ServiceSettings } from './settings'
 import type { Clock } from './time'
 import type { Verifier } from './verification'
 
+const LOOPBACK_TWIN: Readonly<Record<string, string>> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }
+
+/** The same origin under the other loopback name, when it has one. */
+export function otherLoopbackOrigin(origin: string): string | undefined {
+  const url = new URL(origin)
+  const twin = LOOPBACK_TWIN[url.hostname]
+  if (twin === undefined) return undefined
+  url.hostname = twin
+  return url.origin
+}
+
 /** Everything a route needs, made once per server. */
 export class ServiceContext {
   constructor(
@@ -28,6 +39,8 @@ export class ServiceContext {
     readonly listeningOrigin: () => string,
     /** The configured public origin, when it is not the listening one. */
     private readonly publicOrigin: string | undefined,
+    /** The configured origin of the service's web pages, when it is not the one derived from the app's. */
+    private readonly configuredSiteOrigin: string | undefined,
     readonly reseed: () => Promise<void>,
     readonly limits: Limits,
     readonly rates: RateLog,
@@ -44,6 +57,16 @@ export class ServiceContext {
    */
   origin(): string {
     return this.publicOrigin ?? this.listeningOrigin()
+  }
+
+  /**
+   * The origin of the service's web pages handed out to be framed (checkout, rank details): a host of their own, as a
+   * real checkout has, so that the page gets none of the app's cookies (which ignore ports) or storage in any
+   * engine. Configured, or the app's origin with its other loopback name (127.0.0.1 ↔ localhost); an app on any
+   * other host without a configured one keeps its pages on its own origin.
+   */
+  siteOrigin(): string {
+    return this.configuredSiteOrigin ?? otherLoopbackOrigin(this.origin()) ?? this.origin()
   }
 
   user(userId: number): UserRow {

@@ -108,8 +108,8 @@ const BARE_ORIGIN =
  * only, as typed in ASCII. Anything else (a path, a query or a bare "?", another scheme, a host the URL parser would
  * first have to rewrite, such as full-width letters) is refused rather than half used.
  */
-export function parsePublicOrigin(text: string): string {
-  const refused = new Error(`ZIMO_PUBLIC_ORIGIN must be an origin such as http://localhost:5173, not "${text}"`)
+export function parsePublicOrigin(text: string, setting = 'ZIMO_PUBLIC_ORIGIN'): string {
+  const refused = new Error(`${setting} must be an origin such as http://localhost:5173, not "${text}"`)
   if (!BARE_ORIGIN.test(text)) throw refused
   let url: URL
   try {

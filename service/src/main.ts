@@ -19,6 +19,7 @@ if (smsPerServicePerHour !== undefined && (!Number.isInteger(smsPerServicePerHou
   console.error(`ZIMO_SMS_PER_HOUR must be a whole number, not "${smsPerHourText ?? ''}"`)
   process.exit(1)
 }
+const siteOrigin = process.env.ZIMO_SITE_ORIGIN || undefined
 
 let app: Awaited<ReturnType<typeof buildServer>>
 try {
@@ -29,6 +30,7 @@ try {
     ...(secretHex ? { secret: Buffer.from(secretHex, 'hex') } : {}),
     ...(publicOrigin === undefined ? {} : { publicOrigin }),
     ...(smsPerServicePerHour === undefined ? {} : { limits: { smsPerServicePerHour } }),
+    ...(siteOrigin === undefined ? {} : { siteOrigin }),
   })
 } catch (error) {
   console.error(`ZIMO US dev service could not start: ${(error as Error).message}`)
@@ -44,7 +46,8 @@ try {
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address !== null ? address.port : port
 console.log(`ZIMO US dev service: http://127.0.0.1:${actualPort}`)
-if (publicOrigin !== undefined) console.log(`Public origin (pictures, videos, pages): ${contextOf(app).origin()}`)
+if (publicOrigin !== undefined) console.log(`Public origin (pictures, videos): ${contextOf(app).origin()}`)
+console.log(`Checkout and rank pages: ${contextOf(app).siteOrigin()}`)
 console.log(`Database: ${dbPath === ':memory:' ? 'in memory' : dbPath}${reset ? ' (reseeded)' : ''}`)
 console.log('Demo sign-ins:')
 for (const [email, password] of Object.entries(SEED_PASSWORDS)) console.log(`  ${email} / ${password}`)

@@ -1,25 +1,39 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-/** The client page: only its own origin, plus inline style attributes that React sets and data/blob pictures. */
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
+/** Where the app is served and where the service's own web pages are (the same origin, or one of their own). */
+export interface ServiceOrigins {
+  readonly appOrigin: string
+  readonly siteOrigin: string
+}
 
-/** A page under /site: inline styles, scripts only with the page's nonce, framed only by the client. */
-export function siteCsp(nonce?: string): string {
+/**
+ * The client page: only its own origin (and the service's pages in its frames), plus inline style attributes that
+ * React sets and data/blob pictures. Only directives every engine knows: one it does not is reported on every load.
+ */
+export function clientCsp({ siteOrigin }: Pick<ServiceOrigins, 'siteOrigin'>): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src 'self' ${siteOrigin}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/**
+ * A page under /site: inline styles, scripts only with the page's nonce, framed only by the client. Its forms post
+ * to the pages' origin, named: a page framed under an opaque origin is its own 'self' in some engines, which would
+ * then refuse the post.
+ */
+export function siteCsp({ appOrigin, siteOrigin }: ServiceOrigins, nonce?: string): string {
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
@@ -27,9 +41,9 @@ export function siteCsp(nonce?: string): string {
     // The pages carry their font inline.
     'font-src data:',
     nonce === undefined ? "script-src 'none'" : `script-src 'nonce-${nonce}'`,
-    "form-action 'self'",
+    `form-action ${siteOrigin}`,
     "base-uri 'none'",
-    "frame-ancestors 'self'",
+    appOrigin === siteOrigin ? "frame-ancestors 'self'" : `frame-ancestors 'self' ${appOrigin}`,
   ].join('; ')
 }
 
@@ -44,7 +58,7 @@ function pathOf(request: FastifyRequest): string {
 }
 
 /** Headers every answer carries; a route that set its own policy (a page with a nonce) keeps it. */
-export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, origins: ServiceOrigins): void {
   const path = pathOf(request)
   reply.header('x-content-type-options', 'nosniff')
   reply.header('referrer-policy', 'strict-origin-when-cross-origin')
@@ -63,10 +77,10 @@ export function applySecurityHeaders(request: FastifyRequest, reply: FastifyRepl
   } else if (path.startsWith('/media/')) {
     reply.header('content-security-policy', MEDIA_CSP)
   } else if (path.startsWith('/site/')) {
-    reply.header('content-security-policy', siteCsp())
-    reply.header('x-frame-options', 'SAMEORIGIN')
+    // The policy's frame-ancestors alone says who may frame the page: the app may be on another origin.
+    reply.header('content-security-policy', siteCsp(origins))
   } else {
-    reply.header('content-security-policy', CLIENT_CSP)
+    reply.header('content-security-policy', clientCsp(origins))
     reply.header('x-frame-options', 'SAMEORIGIN')
   }
 }

@@ -57,9 +57,17 @@ export interface ServerOptions {
    * defaults to where the service listens.
    */
   readonly publicOrigin?: string
+  /**
+   * The origin of the service's web pages (checkout, rank details), such as "https://pay.zimo.example"; defaults to
+   * the public origin under its other loopback name (see `ServiceContext.siteOrigin`).
+   */
+  readonly siteOrigin?: string
 }
 
 const BODY_LIMIT = 64 * 1024
+
+/** What the web pages' own host answers itself; anything else there is the app's, on the app's host. */
+const SITE_HOST_PATHS = ['/site/', '/media/', '/assets/', '/api/', '/dev/']
 
 const contexts = new WeakMap<FastifyInstance, ServiceContext>()
 
@@ -114,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options.devTools ?? false,
     () => listeningOrigin,
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin),
+    options.siteOrigin === undefined ? undefined : parsePublicOrigin(options.siteOrigin, 'ZIMO_SITE_ORIGIN'),
     async () => {
       faults.clear()
       db.clear()
@@ -168,8 +177,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.send(status >= 400 ? { error: 'Injected fault' } : {})
   })
 
+  // The pages' own host serves the pages. The app opened there would share an origin with them, and the checkout
+  // would then be framed without its own origin and tell an app on the other host it has completed: the app is sent
+  // to its own host instead.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return
+    const appOrigin = ctx.origin()
+    const site = new URL(ctx.siteOrigin())
+    if (site.origin === appOrigin || request.headers.host !== site.host) return
+    if (SITE_HOST_PATHS.some((prefix) => request.url.startsWith(prefix))) return
+    return reply.redirect(appOrigin + request.url, 302)
+  })
+
   app.addHook('onSend', async (request, reply, payload) => {
-    applySecurityHeaders(request, reply)
+    applySecurityHeaders(request, reply, { appOrigin: ctx.origin(), siteOrigin: ctx.siteOrigin() })
     return compressAnswer(request, reply, payload)
   })
 

@@ -142,11 +142,11 @@ describe('terms, device tokens, presigned addresses', () => {
     expect((await svc.call('/api/v1/users/device_tokens', { method: 'POST', form })).status).toBe(401)
   })
 
-  it.each(['payment', 'rank'])('issues a signed %s address on this origin', async (feature) => {
+  it.each(['payment', 'rank'])('issues a signed %s address on the pages’ origin', async (feature) => {
     const token = await svc.signIn(DEMO)
     const answer = await svc.call<{ url: string }>(`/api/v1/presigned_url?feature=${feature}`, { token })
     expect(answer.body.url).toMatch(
-      new RegExp(`^${svc.base}/site/(checkout|rank)\\?token=[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$`),
+      new RegExp(`^${svc.ctx.siteOrigin()}/site/(checkout|rank)\\?token=[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$`),
     )
   })
 

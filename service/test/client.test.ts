@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CLIENT_CSP } from '../src/security'
+import { clientCsp } from '../src/security'
 import { ANON, TestService } from './helpers'
 
 let root: string
@@ -51,7 +51,7 @@ describe('the built client', () => {
     expect(answer.status).toBe(200)
     expect(answer.headers.get('cache-control')).toBe(cache)
     expect(answer.headers.get('content-type')).toContain(type)
-    expect(answer.headers.get('content-security-policy')).toBe(CLIENT_CSP)
+    expect(answer.headers.get('content-security-policy')).toBe(clientCsp({ siteOrigin: svc.ctx.siteOrigin() }))
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
   })
 

@@ -27,6 +27,51 @@ function pay(url: string, packageId = 'p1000'): Promise<Response> {
   })
 }
 
+describe('the pages on a host of their own', () => {
+  it('hands out the checkout on the app host’s loopback twin, posting to it by name and framed by the app alone', async () => {
+    const token = await svc.signIn(DEMO)
+    const url = await presigned(token, 'payment')
+    const app = new URL(svc.base)
+    expect(app.hostname).toBe('127.0.0.1')
+    const site = new URL(url)
+    // Cookies ignore ports: only another host keeps the app's cookies from the page.
+    expect(site.hostname).toBe('localhost')
+    expect(site.port).toBe(app.port)
+    const page = await fetch(url)
+    expect(page.status).toBe(200)
+    const csp = page.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain(`form-action ${site.origin};`)
+    expect(csp).toContain(`frame-ancestors 'self' ${app.origin}`)
+    expect(page.headers.get('x-frame-options')).toBeNull()
+    expect(await page.text()).toContain(`action="${site.origin}/site/checkout/pay"`)
+    expect(new URL(await presigned(token, 'rank')).origin).toBe(site.origin)
+  })
+
+  it.each([
+    { name: 'the app itself', path: '/', sent: true },
+    { name: 'a path of the app', path: '/home?x=1', sent: true },
+    { name: 'a page', path: '/site/faq', sent: false },
+    { name: 'a picture', path: '/assets/img_point.svg', sent: false },
+  ])('sends $name asked for on the pages’ host to the app’s host: $sent', async ({ path, sent }) => {
+    const site = new URL(svc.ctx.siteOrigin())
+    const answer = await fetch(site.origin + path, { redirect: 'manual' })
+    expect(answer.status === 302).toBe(sent)
+    if (sent) expect(answer.headers.get('location')).toBe(svc.base + path)
+  })
+
+  it('keeps the pages on the app’s own origin for an app on a host with no twin', async () => {
+    const other = await TestService.start({ publicOrigin: 'https://zimo.example' })
+    try {
+      expect(other.ctx.siteOrigin()).toBe('https://zimo.example')
+      expect((await fetch(`${other.base}/site/faq`)).headers.get('content-security-policy')).toContain(
+        'form-action https://zimo.example;',
+      )
+    } finally {
+      await other.close()
+    }
+  })
+})
+
 describe('checkout', () => {
   it('shows the packages, credits the chosen one and tells the app the payment completed', async () => {
     const token = await svc.signIn(DEMO)
@@ -197,9 +242,9 @@ describe('addresses handed out', () => {
     const origin = 'https://zimo.example'
     const configured = await TestService.start({ publicOrigin: origin })
     try {
-      for (const [service, expected] of [
-        [svc, svc.base],
-        [configured, origin],
+      for (const [service, expected, pages] of [
+        [svc, svc.base, svc.base.replace('127.0.0.1', 'localhost')],
+        [configured, origin, origin],
       ] as const) {
         const token = await service.signIn(DEMO)
         // A request as any client may send it, naming a host of its choice.
@@ -218,7 +263,7 @@ describe('addresses handed out', () => {
           return answer.json<T>()
         }
         const checkout = await call<{ url: string }>('GET', '/api/v1/presigned_url?feature=payment')
-        expect(checkout.url.startsWith(`${expected}/site/checkout?token=`)).toBe(true)
+        expect(checkout.url.startsWith(`${pages}/site/checkout?token=`)).toBe(true)
         const packs = await call<{ data: { attributes: { image: { url: string } } }[] }>(
           'GET',
           '/api/v1/packs?category=pokemon',

@@ -123,7 +123,9 @@ describe('InAppWebView', () => {
     })
   }
 
-  it('frames a client-origin page credentialless and opaque, and hears only its own frame', () => {
+  it('frames a client-origin page credentialless and opaque, and hears only its own frame, in an engine without credentialless', () => {
+    // As in Gecko and WebKit, the attribute is only markup here: the sandbox and the message check stand alone.
+    expect('credentialless' in HTMLIFrameElement.prototype).toBe(false)
     const onChannelMessage = vi.fn()
     const { container, unmount } = render(
       <InAppWebView

@@ -67,8 +67,10 @@ export interface InAppWebViewProps {
 }
 
 /**
- * An embedded web page. It is credentialless: it starts without the client's cookies or storage and its own end
- * with the frame, which closing the page discards.
+ * An embedded web page. A page of another origin has its own storage, and, on a host of its own, none of the
+ * client's cookies in any engine; a page of the client's own origin runs under an opaque origin, without the
+ * client's storage. Where the engine knows `credentialless` (Chromium) the frame also starts without any cookies and
+ * its own end with the frame, which closing the page discards; elsewhere the attribute is ignored and the rest holds.
  */
 export function InAppWebView({ url, title, channel, onChannelMessage, className }: InAppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null)
@@ -103,7 +105,7 @@ export function InAppWebView({ url, title, channel, onChannelMessage, className 
       src={page.src}
       title={title}
       sandbox={sandboxFor(page)}
-      // Chromium keeps no cookies or storage of the client's for a credentialless frame.
+      // Only Chromium knows it; the other engines ignore the attribute (see above).
       {...{ credentialless: true }}
       referrerPolicy="no-referrer"
     />

@@ -1,7 +1,13 @@
 import { discounted, formatDollars, POINT_PACKAGES, type PointPackage } from '../payments'
 import { escapeHtml, page } from './layout'
 
-export function checkoutPage(token: string, balance: number, discount: number, nonce: string): string {
+export function checkoutPage(
+  token: string,
+  balance: number,
+  discount: number,
+  nonce: string,
+  siteOrigin: string,
+): string {
   const option = (pkg: PointPackage, index: number): string => {
     const price = discounted(pkg.priceCents, discount)
     const was = discount > 0 ? ` <s class="muted">${formatDollars(pkg.priceCents)}</s>` : ''
@@ -14,7 +20,7 @@ export function checkoutPage(token: string, balance: number, discount: number, n
   const body =
     `<p>Current balance: <strong>${balance.toLocaleString('en-US')} points</strong></p>` +
     (discount > 0 ? `<p class="brand">Your coupon takes ${discount}% off this purchase.</p>` : '') +
-    `<form id="checkout" method="post" action="/site/checkout/pay">` +
+    `<form id="checkout" method="post" action="${escapeHtml(siteOrigin)}/site/checkout/pay">` +
     `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
     POINT_PACKAGES.map(option).join('') +
     `<p class="note">Development checkout: no card is charged. This page stays valid for 10 minutes.</p>` +

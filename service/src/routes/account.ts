@@ -95,7 +95,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (feature === 'payment' && purchasesOffFor(ctx.settings(), version)) {
       throw new HttpError(403, PURCHASES_OFF_MESSAGE)
     }
-    return { url: `${ctx.origin()}${page}?token=${ctx.presigner.sign(userId, feature, version)}` }
+    return { url: `${ctx.siteOrigin()}${page}?token=${ctx.presigner.sign(userId, feature, version)}` }
   })
 
   app.put('/v1/app_review', (request) => {

@@ -9,9 +9,8 @@ import { STATIC_PAGES } from '../pages/static_pages'
 import { discountPercentage, payCheckout, POINT_PACKAGES, PURCHASES_OFF_MESSAGE, purchasesOffFor } from '../payments'
 import { siteCsp } from '../security'
 
-function html(reply: FastifyReply, text: string, nonce?: string, status = 200): FastifyReply {
-  reply.header('content-security-policy', siteCsp(nonce))
-  reply.header('x-frame-options', 'SAMEORIGIN')
+function html(ctx: ServiceContext, reply: FastifyReply, text: string, nonce?: string, status = 200): FastifyReply {
+  reply.header('content-security-policy', siteCsp({ appOrigin: ctx.origin(), siteOrigin: ctx.siteOrigin() }, nonce))
   // Presigned pages hold a token in their address: nothing of them is cached or sent on as a referrer.
   reply.header('cache-control', 'no-store')
   reply.header('referrer-policy', 'no-referrer')
@@ -30,7 +29,7 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const name = (request.params as { name: string }).name
     const entry = Object.hasOwn(STATIC_PAGES, name) ? STATIC_PAGES[name] : undefined
     if (!entry)
-      return html(reply, page({ title: 'Page not found', body: '<p>There is no such page.</p>' }), undefined, 404)
+      return html(ctx, reply, page({ title: 'Page not found', body: '<p>There is no such page.</p>' }), undefined, 404)
     reply.header('cache-control', 'public, max-age=300')
     return reply.type('text/html; charset=utf-8').send(page(entry))
   })
@@ -38,23 +37,29 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get('/site/checkout', async (request, reply) => {
     const token = query(request, 'token')
     const claims = presigner.verify(token, 'payment')
-    if (!claims || token === undefined) return html(reply, expiredPage('checkout'), undefined, 403)
-    if (purchasesOffFor(ctx.settings(), claims.version)) return html(reply, purchasesOffPage(), undefined, 403)
+    if (!claims || token === undefined) return html(ctx, reply, expiredPage('checkout'), undefined, 403)
+    if (purchasesOffFor(ctx.settings(), claims.version)) return html(ctx, reply, purchasesOffPage(), undefined, 403)
     const user = ctx.user(claims.userId)
     const nonce = newNonce()
     const paid = db.get<{ points: number }>('SELECT points FROM payments WHERE nonce = ?', claims.nonce)
-    if (paid) return html(reply, completedPage(paid.points, user.point, ctx.origin(), nonce), nonce)
-    return html(reply, checkoutPage(token, user.point, discountPercentage(db, user), nonce), nonce)
+    if (paid) return html(ctx, reply, completedPage(paid.points, user.point, ctx.origin(), nonce), nonce)
+    return html(
+      ctx,
+      reply,
+      checkoutPage(token, user.point, discountPercentage(db, user), nonce, ctx.siteOrigin()),
+      nonce,
+    )
   })
 
   app.post('/site/checkout/pay', { bodyLimit: 4096 }, async (request, reply) => {
     const token = optionalField(request, 'token')
     const claims = presigner.verify(token, 'payment')
-    if (!claims) return html(reply, expiredPage('checkout'), undefined, 403)
-    if (purchasesOffFor(ctx.settings(), claims.version)) return html(reply, purchasesOffPage(), undefined, 403)
+    if (!claims) return html(ctx, reply, expiredPage('checkout'), undefined, 403)
+    if (purchasesOffFor(ctx.settings(), claims.version)) return html(ctx, reply, purchasesOffPage(), undefined, 403)
     const pkg = POINT_PACKAGES.find((candidate) => candidate.id === optionalField(request, 'package'))
     if (!pkg) {
       return html(
+        ctx,
         reply,
         page({ title: 'Point Purchase', body: '<p>Please go back and choose a package.</p>' }),
         undefined,
@@ -63,12 +68,12 @@ export function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const outcome = payCheckout(db, claims.userId, claims.nonce, pkg, ctx.clock())
     const nonce = newNonce()
-    return html(reply, completedPage(outcome.points, ctx.user(claims.userId).point, ctx.origin(), nonce), nonce)
+    return html(ctx, reply, completedPage(outcome.points, ctx.user(claims.userId).point, ctx.origin(), nonce), nonce)
   })
 
   app.get('/site/rank', async (request, reply) => {
     const claims = presigner.verify(query(request, 'token'), 'rank')
-    if (!claims) return html(reply, expiredPage('rank details'), undefined, 403)
-    return html(reply, rankPage(ctx.user(claims.userId).lifetime_spend))
+    if (!claims) return html(ctx, reply, expiredPage('rank details'), undefined, 403)
+    return html(ctx, reply, rankPage(ctx.user(claims.userId).lifetime_spend))
   })
 }
