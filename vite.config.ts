@@ -44,8 +44,9 @@ export default defineConfig({
     },
     VitePWA({
       registerType: 'autoUpdate',
-      // Registered after the page has been parsed, so it never holds back the launch screen.
-      injectRegister: 'script-defer',
+      // The app registers it itself (platform/service_worker.ts), after the page has loaded and where a refusal is
+      // caught: the plugin's own script leaves a refused registration unhandled.
+      injectRegister: false,
       manifest: false,
       // Shown when a payment completes, which may be just as the connection drops: kept ahead, not on first sight.
       includeAssets: ['assets/img_point_purchased.png'],

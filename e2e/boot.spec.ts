@@ -71,6 +71,24 @@ test.describe('boot', () => {
     await expectAccessible(page)
   })
 
+  test('a browser that refuses storage gets a message saying so and what to do, not a retry', async ({ page }) => {
+    // As Gecko answers with cookies and site data blocked.
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      }
+    })
+    const unhandled: string[] = []
+    page.on('pageerror', (error) => unhandled.push(error.message))
+    await page.goto('/')
+    const alert = page.getByRole('alert')
+    await expect(alert.getByRole('heading', { name: 'Storage is blocked' })).toBeVisible()
+    await expect(alert).toContainText('private window')
+    await expect(page.getByRole('button')).toHaveCount(0)
+    await expectAccessible(page)
+    expect(unhandled).toEqual([])
+  })
+
   test('a start at "/home" shows the splash too, and the address bar shows "/"', async ({ page }) => {
     await openApp(page, { path: '/home', holdOnSplash: true })
     await expectCurrentPage(page, 'SplashRoute')

@@ -4,6 +4,7 @@ import { urlLunchServiceProvider } from './common/service/url_lunch_service'
 import { Strings } from './generated/l10n'
 import { createAppRegistry, main, startUpSteps, type StartUpStep } from './main'
 import { LaunchMode } from './platform/link_launcher'
+import { StorageRefusedError } from './platform/storage_refused'
 import { InAppWebRoute } from './route/app_router.gr'
 import { appRouterServiceProvider } from './route/app_router_service'
 
@@ -81,6 +82,34 @@ describe('main', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }))
     expect(ran.filter((r) => !r.endsWith('done'))).toEqual(['bind', 'orientation', 'types', 'boxes'])
     expect(showRoot).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('main where the browser refuses storage', () => {
+  afterEach(() => {
+    document.body.replaceChildren()
+    vi.restoreAllMocks()
+  })
+
+  it('says storage is blocked and what to do, with no retry that cannot succeed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const container = document.body.appendChild(document.createElement('div'))
+    const refused = new StorageRefusedError(new DOMException('The operation is insecure.', 'SecurityError'))
+    const steps: StartUpStep[] = [
+      {
+        name: 'open the boxes',
+        run: () => Promise.reject(refused),
+      },
+    ]
+    const showRoot = vi.fn()
+    await act(() => main(container, steps, showRoot))
+    expect(showRoot).not.toHaveBeenCalled()
+    const alert = screen.getByRole('alert')
+    expect(alert).toHaveTextContent('Storage is blocked')
+    expect(alert).toHaveTextContent('private window')
+    expect(alert).toHaveTextContent('then reload the page')
+    expect(screen.getByRole('heading', { name: 'Storage is blocked' })).toBeInTheDocument()
+    expect(screen.queryByRole('button')).toBeNull()
   })
 })
 

@@ -18,6 +18,8 @@ import { boxStore } from './platform/box_store'
 import { initializeFirebase } from './platform/firebase_platform'
 import { LaunchScreen } from './platform/launch_screen'
 import { WebOrientationLock } from './platform/orientation_lock'
+import { registerServiceWorker } from './platform/service_worker'
+import { isStorageRefusal } from './platform/storage_refused'
 import { AppThemes } from './res/app_themes'
 import rootStyles from './res/app_root.module.css'
 import styles from './res/startup_error.module.css'
@@ -89,6 +91,8 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   steps: readonly StartUpStep[] = startUpSteps,
   showRoot: (root: Root) => void = renderMainApp,
+  /** Once the root is shown: what only a started app does. */
+  afterStart: () => void = () => undefined,
 ): Promise<void> {
   if (!container) return
   // The catalog first: even the message of a failed start-up comes from it.
@@ -104,15 +108,33 @@ export async function main(
           throw e
         }
       }
-    } catch {
-      root.render(<StartUpError onRetry={start} />)
+    } catch (error) {
+      // Trying again cannot help while the browser refuses storage: say what the person can change instead.
+      root.render(isStorageRefusal(error) ? <StorageBlocked /> : <StartUpError onRetry={start} />)
       return
     }
     // The first render replaces the static launch screen: note its logo's fade before it goes.
     LaunchScreen.capture()
     showRoot(root)
+    afterStart()
   }
   await start()
+}
+
+function StorageBlocked() {
+  const strings = Strings.of()
+  return (
+    <div className={rootStyles.frame}>
+      <div className={rootStyles.column} style={AppThemes.getAppTheme(false).cssVariables}>
+        <main className={styles.page}>
+          <div className={styles.notice} role="alert">
+            <h1 className={styles.title}>{strings.startupStorageBlockedTitle}</h1>
+            <p className={styles.message}>{strings.startupStorageBlockedMessage}</p>
+          </div>
+        </main>
+      </div>
+    </div>
+  )
 }
 
 function StartUpError({ onRetry }: { onRetry: () => Promise<void> }) {
@@ -147,4 +169,7 @@ function StartUpError({ onRetry }: { onRetry: () => Promise<void> }) {
 }
 
 const rootElement = document.getElementById('root')
-if (rootElement) void main(rootElement)
+// Only a build has a worker to register, and only a started app asks for it: a browser that refused the app storage
+// would refuse the worker too, and say so in its console.
+if (rootElement)
+  void main(rootElement, startUpSteps, renderMainApp, import.meta.env.PROD ? registerServiceWorker : undefined)

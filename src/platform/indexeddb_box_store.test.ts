@@ -1,4 +1,5 @@
 import { IdbBoxDisk, IndexedDbBoxStore, type BoxDisk } from './indexeddb_box_store'
+import { StorageRefusedError } from './storage_refused'
 
 let databaseCount = 0
 const disks: IdbBoxDisk[] = []
@@ -285,5 +286,63 @@ describe('IdbBoxDisk', () => {
     )
     const again = await first.getOrCreateKey('token', () => Promise.reject(new Error('made a second key')))
     expect(again).toBeInstanceOf(CryptoKey)
+  })
+})
+
+describe('IndexedDbBoxStore where the browser refuses storage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  /** A disk whose connection fails with `error`, or whose key store does with `keyError`. */
+  function failingDisk({ error, keyError }: { error?: Error; keyError?: Error }): BoxDisk {
+    return {
+      init: () => (error ? Promise.reject(error) : Promise.resolve()),
+      ensureBox: () => Promise.resolve(),
+      readAll: () => Promise.resolve([]),
+      getOrCreateKey: (_box, create) => (keyError ? Promise.reject(keyError) : create()),
+      put: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    }
+  }
+
+  it.each([
+    { name: 'Gecko with cookies blocked', error: new DOMException('The operation is insecure.', 'SecurityError') },
+    {
+      name: 'an older private window',
+      error: new DOMException('A mutation operation was attempted', 'InvalidStateError'),
+    },
+    {
+      name: 'Chromium with site data blocked',
+      error: new DOMException('The user denied permission to access the database.', 'UnknownError'),
+    },
+  ])('says storage is refused, not that it failed, for $name', async ({ error }) => {
+    const store = new IndexedDbBoxStore({ disk: failingDisk({ error }) })
+    await expect(store.init()).rejects.toBeInstanceOf(StorageRefusedError)
+  })
+
+  it('passes a passing fault on as it is, so that trying again may help', async () => {
+    const fault = new DOMException('Internal error opening backing store.', 'UnknownError')
+    await expect(new IndexedDbBoxStore({ disk: failingDisk({ error: fault }) }).init()).rejects.toBe(fault)
+  })
+
+  it('says storage is refused where there is no IndexedDB at all, or it refuses before it answers', async () => {
+    vi.stubGlobal('indexedDB', undefined)
+    await expect(new IndexedDbBoxStore({ databaseName: 'none' }).init()).rejects.toBeInstanceOf(StorageRefusedError)
+    vi.unstubAllGlobals()
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    })
+    const disk = new IdbBoxDisk(`refused-${++databaseCount}`)
+    await expect(new IndexedDbBoxStore({ disk }).init()).rejects.toBeInstanceOf(StorageRefusedError)
+  })
+
+  it('says storage is refused when a private window keeps the database but not the encrypted box’s key', async () => {
+    const keyError = new DOMException('The object could not be cloned.', 'DataCloneError')
+    const store = new IndexedDbBoxStore({ disk: failingDisk({ keyError }) })
+    await store.init()
+    await expect(store.openBox('authToken', { encrypted: true })).rejects.toBeInstanceOf(StorageRefusedError)
+    await expect(store.openBox('appSettings')).resolves.toBeDefined()
   })
 })

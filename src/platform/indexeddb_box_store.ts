@@ -1,4 +1,5 @@
 import type { Box, BoxStore, BoxValue, OpenBoxOptions } from './box_store'
+import { asStorageRefusal, StorageRefusedError } from './storage_refused'
 
 /** The raw disk side of the box store, separate so that tests can make it fail. */
 export interface BoxDisk {
@@ -256,7 +257,17 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   init(): Promise<void> {
-    return this.serial(() => this.disk.init())
+    return this.serial(async () => {
+      // With no database API at all the browser keeps nothing, as when it refuses.
+      if (typeof indexedDB === 'undefined' && this.disk instanceof IdbBoxDisk) {
+        throw new StorageRefusedError(new TypeError('There is no IndexedDB here.'))
+      }
+      try {
+        await this.disk.init()
+      } catch (error) {
+        throw asStorageRefusal(error)
+      }
+    })
   }
 
   openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
@@ -298,7 +309,12 @@ export class IndexedDbBoxStore implements BoxStore {
       throw new Error(`The encrypted box "${name}" needs a secure context (https or localhost).`)
     }
     await this.disk.ensureBox(name)
-    const cryptoKey = encrypted ? await this.disk.getOrCreateKey(name, generateBoxKey) : undefined
+    // A private window may hold the database but refuse to keep a key in it.
+    const cryptoKey = encrypted
+      ? await this.disk.getOrCreateKey(name, generateBoxKey).catch((error: unknown) => {
+          throw asStorageRefusal(error)
+        })
+      : undefined
     const values = new Map<string, BoxValue>()
     for (const [key, record] of await this.disk.readAll(name)) {
       try {

@@ -66,4 +66,7 @@ export const messagesEn = {
   packsTitle: 'Mystery Packs',
   // Start-up
   startupErrorMessage: 'The app could not start. Please try again.',
+  startupStorageBlockedTitle: 'Storage is blocked',
+  startupStorageBlockedMessage:
+    "This browser is not letting ZIMO US keep data on this device, as in a private window or when cookies and site data are blocked in the browser's settings. Open the app in a regular window, or allow this site to store data, then reload the page.",
 } as const
