@@ -18,6 +18,8 @@ function findChromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The cross-engine journeys run under Vitest, each engine through its own driver (npm run test:engines).
+  testIgnore: 'engines/**',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   globalSetup: './e2e/helpers/global_setup.ts',

@@ -3,14 +3,7 @@ import { join } from 'node:path'
 import { expect, type APIRequestContext, type Page } from './test'
 import { expectCurrentPage, openApp } from './app'
 
-/** The seed's accounts. */
-export const seedUsers = {
-  demo: { email: 'demo@zimo.test', password: 'Demo-pass-1' },
-  terms: { email: 'terms@zimo.test', password: 'Terms-pass-1' },
-  noAddress: { email: 'noaddress@zimo.test', password: 'Noaddr-pass-1' },
-  poor: { email: 'poor@zimo.test', password: 'Poor-pass-1' },
-  collector: { email: 'collector@zimo.test', password: 'Collector-pass-1' },
-} as const
+export { seedUsers } from './seed_users'
 
 async function post(request: APIRequestContext, path: string, data: unknown): Promise<void> {
   const response = await request.post(path, { data })

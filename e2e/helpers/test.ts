@@ -1,7 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
 import { test as base } from '@playwright/test'
+import { startDevService } from './dev_process'
 
 export { expect } from '@playwright/test'
 export type { Locator, Page, APIRequestContext } from '@playwright/test'
@@ -10,37 +8,6 @@ interface DevService {
   readonly url: string
   /** The journey file that last used this service. */
   file: string | null
-}
-
-const root = join(import.meta.dirname, '..', '..')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => {
-        resolve(port)
-      })
-    })
-  })
-}
-
-async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the dev service exited with ${String(child.exitCode)}`)
-    try {
-      const response = await fetch(`${url}/api/v1/settings`)
-      if (response.status < 500) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`the dev service did not answer at ${url}`)
 }
 
 /**
@@ -54,28 +21,11 @@ export const test = base.extend<{ freshServicePerFile: undefined }, { devService
   devService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const port = await freePort()
-      const child = spawn(
-        process.execPath,
-        [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'service/src/main.ts'],
-        {
-          cwd: root,
-          env: {
-            ...process.env,
-            PORT: String(port),
-            ZIMO_DB: ':memory:',
-            ZIMO_DEV_TOOLS: '1',
-            NODE_ENV: 'development',
-          },
-          stdio: ['ignore', 'ignore', 'inherit'],
-        },
-      )
-      const url = `http://127.0.0.1:${String(port)}`
+      const service = await startDevService()
       try {
-        await waitUntilServing(url, child)
-        await use({ url, file: null })
+        await use({ url: service.url, file: null })
       } finally {
-        child.kill('SIGTERM')
+        service.stop()
       }
     },
     { scope: 'worker' },

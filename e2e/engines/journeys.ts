@@ -1,0 +1,428 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { startDevService, type RunningDevService } from '../helpers/dev_process'
+import type { Engine, EngineName, EngineWindow } from './driver'
+import { latestCode, openPackThroughService, resetService, seedUsers, setServiceSettings } from './service'
+import { Steps } from './steps'
+import { currentPage, inside, role, topDialog, type Target } from './target'
+
+const root = join(import.meta.dirname, '..', '..')
+
+/** `ENGINE_SHOTS=<folder>`: every screen a journey looks at is written there, one folder per engine. */
+const shotFolder = process.env.ENGINE_SHOTS ? join(root, process.env.ENGINE_SHOTS) : undefined
+
+export interface EngineEntry {
+  readonly name: EngineName
+  /** Why the engine cannot run on this machine, or '' when it can. */
+  readonly missing: string
+  readonly start: () => Promise<Engine>
+}
+
+// Targets the journeys share.
+const page = currentPage
+const dialog = topDialog
+const inPage = (target: Target): Target => inside(page, target)
+const inDialog = (target: Target): Target => inside(dialog, target)
+const button = (name: string | RegExp, exact = true): Target => inPage(role('button', name, { exact }))
+const dialogButton = (name: string): Target => inDialog(role('button', name, { exact: true }))
+const heading = (name: string): Target => inPage(role('heading', name, { exact: true }))
+const dialogHeading = (name: string): Target => inDialog(role('heading', name, { exact: true }))
+const field = (label: string, exact = false): Target => inPage({ label, exact })
+const topBar: Target = inPage({ css: 'section:not([inert]) header' })
+const gameTab = (game: string): Target => inPage(role('tabpanel', game, { exact: true }))
+/** The tile of a pack in a game tab: the list item holding the pack's picture button. */
+const packTile = (game: string, pack: string): Target =>
+  inside(gameTab(game), role('listitem', undefined, { has: role('button', new RegExp(`^${pack} `)) }))
+
+async function signIn(s: Steps, user: { email: string; password: string }): Promise<void> {
+  await s.open('/')
+  await s.onPage('LoginRoute')
+  await s.fill(field('Email'), user.email)
+  await s.fill(field('Password', true), user.password)
+  await s.tap(button('Log In'))
+  await s.onPage('HomeRoute')
+}
+
+async function openMyPage(s: Steps): Promise<Target> {
+  await s.tap(inside(inPage(role('navigation')), role('button', 'My Page', { exact: true })))
+  const myPage = inPage(role('region', 'My Page', { exact: true }))
+  await s.see(myPage)
+  return myPage
+}
+
+async function openCardList(s: Steps): Promise<void> {
+  await openMyPage(s)
+  await s.tap(inPage(role('button', 'My card list', { exact: true, nth: 0 })))
+  await s.onPage('CardManagementRoute')
+  await s.settle()
+}
+
+async function closeAlert(s: Steps, text: string | RegExp, buttonName = 'OK'): Promise<void> {
+  await s.expectText(dialog, text)
+  await s.tap(dialogButton(buttonName))
+  await s.gone(inDialog({ text }))
+}
+
+async function showTab(s: Steps, title: string): Promise<Target> {
+  await s.tap(inPage(role('tab', title, { exact: true })))
+  await s.expectAttribute(inPage(role('tab', title, { exact: true })), 'aria-selected', 'true')
+  await s.settle()
+  return inPage(role('tabpanel', title, { exact: true }))
+}
+
+/** A fresh member: a number and address no other journey of this run uses. */
+function newMember(): { email: string; password: string; phone: string } {
+  const n = String(Date.now() % 1e7).padStart(7, '0')
+  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `555${n}` }
+}
+
+/**
+ * The player's main journeys, defined once and run in each engine by its own adapter, against a dev service of the
+ * engine's own with the Playwright journeys' demo data, reseeded before every journey. Each journey opens a window
+ * with nothing stored. Where fonts make pixels differ between engines, the journeys measure instead: tiles keep
+ * their ratio and their column, nothing scrolls sideways, hidden text is not painted.
+ */
+export function defineJourneys(entry: EngineEntry): void {
+  if (entry.missing) {
+    console.warn(`Skipping the ${entry.name} journeys: ${entry.missing}`)
+  }
+
+  describe.skipIf(entry.missing !== '')(`${entry.name} journeys`, () => {
+    let service: RunningDevService
+    let engine: Engine
+    let window: EngineWindow | undefined
+    let s: Steps
+
+    beforeAll(async () => {
+      service = await startDevService()
+      engine = await entry.start()
+    })
+
+    afterAll(async () => {
+      // Either may be missing when starting it failed.
+      await (engine as Engine | undefined)?.stop()
+      ;(service as RunningDevService | undefined)?.stop()
+    })
+
+    beforeEach(async (context) => {
+      await resetService(service.url)
+      window = await engine.openWindow()
+      const journey = context.task.name
+        .replace(/[^a-z0-9]+/gi, '-')
+        .replace(/^-|-$/g, '')
+        .slice(0, 40)
+      s = new Steps(entry.name, window, service, shotFolder, journey)
+    })
+
+    afterEach(async (context) => {
+      if (window && context.task.result?.state === 'fail') {
+        // What the screen showed when the journey failed, beside Playwright's own failure pictures.
+        const folder = join(root, 'test-results', 'engines', entry.name)
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(join(folder, `${s.journeyName}-failed.png`), await window.screenshot())
+      }
+      await window?.close()
+      window = undefined
+    })
+
+    test('launch and log-in, and a reload keeps the user signed in', async () => {
+      await s.open('/')
+      await s.onPage('LoginRoute')
+      await s.look('login')
+      await s.fill(field('Email'), seedUsers.demo.email)
+      await s.fill(field('Password', true), seedUsers.demo.password)
+      await s.tap(button('Log In'))
+      await s.onPage('HomeRoute')
+      await s.expectText(topBar, '100,000')
+      await s.look('home')
+      expect(await s.evaluate('() => document.scrollingElement.scrollWidth <= innerWidth')).toBe(true)
+
+      await s.reload()
+      await s.onPage('HomeRoute')
+      await s.expectText(topBar, '100,000')
+      expect(await s.count(inPage({ label: 'Email' }))).toBe(0)
+    })
+
+    test('packs and pack details', async () => {
+      await signIn(s, seedUsers.demo)
+      await s.tap(inside(gameTab('Pokémon'), role('button', /^Pokémon Grand Stock Pack /)))
+      await s.onPage('PackDetailsRoute')
+      await s.see(inPage(role('progressbar', /^Remaining [\d,]+ \/ 15,000$/)))
+      await s.see(inPage(role('region', 'B Rank', { exact: true })))
+      await s.look('pack-details')
+      expect(await s.evaluate('() => document.scrollingElement.scrollWidth <= innerWidth')).toBe(true)
+      await s.tap(button('Back'))
+      await s.onPage('HomeRoute')
+
+      await s.tap(inPage(role('tab', 'ONE PIECE', { exact: true })))
+      await s.tap(inside(gameTab('ONE PIECE'), role('button', /^ONE PIECE Wanted Poster Pack /)))
+      await s.onPage('PackDetailsRoute')
+      await s.see(inPage({ text: 'Until Unlock', exact: true }))
+      await s.expectText(inPage(role('timer')), /^\d{2,}:\d{2}:\d{2}$/)
+      expect(await s.count(inPage(role('button', /^Open/)))).toBe(0)
+      await s.look('pack-locked')
+    })
+
+    test('open 10 to the results with the video and SKIP, select and convert, then open 1 and watch it to the end', async () => {
+      await setServiceSettings(service.url, { mobile_app_review_reward_enabled: false })
+      await signIn(s, seedUsers.demo)
+      await s.tap(inside(packTile('Pokémon', 'Pokémon Grand Stock Pack'), role('button', 'Open 10', { exact: true })))
+      await s.see(dialogHeading('Confirm Point Usage'))
+      await s.expectText(inDialog({ css: '[data-testid="point-confirmation-amount"]' }), '5,000')
+      await s.look('confirm-open-10')
+      await s.tap(dialogButton('Open'))
+      await s.onPage('GachaResultRoute')
+
+      const video = inPage({ css: 'video' })
+      await s.see(video)
+      await s.until('the reveal plays', async () => ((await s.property<number>(video, 'currentTime')) ?? 0) > 0)
+      await s.look('reveal')
+      await s.tap(button('SKIP'))
+      await s.see(heading('Pack Results'))
+      const list = inPage(role('list'))
+      await s.until(
+        'ten tiles',
+        async () => (await s.count(inside(list, role('button', undefined, { css: 'button[aria-pressed]' })))) === 10,
+      )
+      await s.look('results')
+      expect(await s.tileFaults(list)).toEqual([])
+
+      await s.tap(button('Select All Cards'))
+      await s.until(
+        'all ten selected',
+        async () => (await s.count(inside(list, { css: '[aria-pressed="true"]' }))) === 10,
+      )
+      await s.tap(button('Convert to Points'))
+      await s.see(dialogHeading('Exchange for Points?'))
+      await s.expectText(dialog, 'You have selected 10 cards.')
+      await s.look('confirm-exchange')
+      await s.tap(dialogButton('Exchange'))
+      await s.see(heading('Points Exchanged!'))
+      await s.look('exchanged')
+
+      const again = inPage(role('region', 'Open Pack Again?', { exact: true }))
+      await s.tap(inside(again, role('button', 'Open 1', { exact: true })))
+      await s.tap(dialogButton('Open'))
+      await s.see(heading('Pack Results'), 30_000)
+      await s.until('one tile', async () => (await s.count(inside(list, { css: 'button[aria-pressed]' }))) === 1)
+      expect(await s.tileFaults(list)).toEqual([])
+      await s.look('result-1')
+    })
+
+    test('the card list in list and grid with shipping, the shipped tab\'s "Track" and copying a number', async () => {
+      await signIn(s, seedUsers.demo)
+      await openCardList(s)
+      const mine = inPage(role('tabpanel', 'My cards', { exact: true }))
+      await s.see(inside(mine, role('listitem')))
+      await s.look('card-list')
+      expect(await s.tileFaults(inside(mine, { css: '[data-testid="refreshable-list"]' }))).toEqual([])
+
+      const progress = inPage({ text: /more points to ship|Ready to ship/ })
+      await s.expectText(progress, '2,000 more points to ship')
+      for (const n of [0, 1, 2]) await s.tap(inside(mine, { css: 'button[aria-pressed]', nth: n }))
+      await s.expectText(progress, 'Ready to ship')
+      await s.look('card-list-selected')
+      await s.tap(button('Ship'))
+      await closeAlert(s, 'Request to ship the selected cards?', 'Ship')
+      await closeAlert(s, 'Shipping Requested')
+      await showTab(s, 'Shipping')
+
+      const shipped = await showTab(s, 'Shipped')
+      await s.see(inside(shipped, { text: 'Tracking Number: ZT100200300US' }))
+      await s.look('card-list-shipped')
+      await s.tap(inside(shipped, role('button', 'ZT100200300US', { exact: true })))
+      await closeAlert(s, 'Copied')
+      const row = inside(shipped, role('listitem', undefined, { has: { text: 'Tracking Number: ZT100200300US' } }))
+      const address = await s.window.addressOfWindowOpenedBy(() =>
+        s.tap(inside(row, role('button', 'Track', { exact: true }))),
+      )
+      expect(address).toBe('https://tools.usps.com/go/TrackConfirmAction?tLabels=ZT100200300US')
+
+      await s.tap(button('Switch View'))
+      await s.tap(inPage(role('menuitemradio', 'Grid View', { exact: true })))
+      await s.gone(inPage(role('menu')))
+      await showTab(s, 'My cards')
+      await s.see(inside(mine, role('listitem')))
+      await s.look('card-grid')
+      expect(await s.evaluate('() => document.scrollingElement.scrollWidth <= innerWidth')).toBe(true)
+    })
+
+    test('My Page, and the point purchase through the in-app checkout to "Payment Complete"', async () => {
+      await signIn(s, seedUsers.demo)
+      const myPage = await openMyPage(s)
+      await s.see(inside(myPage, { text: 'ZIMODEMO', exact: true }))
+      await s.see(inside(myPage, { text: '100,000', exact: true }))
+      await s.look('my-page')
+      await s.tap(inside(myPage, role('button', 'Charge', { exact: true })))
+      await s.onPage('InAppWebRoute')
+      const checkout: Target = { frame: inPage({ css: 'iframe[title="Point Purchase"]' }) }
+      await s.tap({ ...checkout, role: 'radio', name: /^1,000 points/ })
+      await s.look('checkout')
+      await s.tap({ ...checkout, role: 'button', name: 'Pay', exact: true })
+      await s.see(dialogHeading('Payment Complete'), 15_000)
+      await s.onPage('HomeRoute')
+      await s.look('payment-complete')
+      await s.tap(dialogButton('See Packs'))
+      await s.gone(dialog)
+      await s.expectText(topBar, '101,000')
+    })
+
+    test('sign-up with the SMS code from the dev inbox', async () => {
+      const member = newMember()
+      await s.open('/')
+      await s.onPage('LoginRoute')
+      await s.tap(button('Sign Up'))
+      await s.onPage('SignUpRoute')
+      await s.fill(field('Email'), member.email)
+      await s.fill(field('Password', true), member.password)
+      await s.fill(field('Mobile Number'), member.phone)
+      await s.look('sign-up')
+      await s.tap(button('Next'))
+      await s.onPage('OtpRoute')
+      await s.look('sign-up-code')
+      await s.fill(
+        inPage(role('textbox', 'Enter the 4-digit code sent via SMS')),
+        await latestCode(service.url, member.phone),
+      )
+      await s.tap(button('Finish'))
+      await s.onPage('HomeRoute')
+    })
+
+    test('password reset with the e-mailed code', async () => {
+      const newPassword = 'Changed-pass-2'
+      await s.open('/')
+      await s.onPage('LoginRoute')
+      await s.tap(button('Forgot Password'))
+      await s.onPage('PasswordResetRoute')
+      await s.fill(field('Email'), seedUsers.demo.email)
+      await s.look('password-reset')
+      await s.press('Enter')
+      await s.onPage('OtpRoute')
+      await s.fill(
+        inPage(role('textbox', 'Enter the 4-digit code sent to your e-mail')),
+        await latestCode(service.url, seedUsers.demo.email),
+      )
+      await s.tap(button('Next'))
+      await s.onPage('PasswordUpdateRoute')
+      await s.fill(field('New Password', true), newPassword)
+      await s.look('password-update')
+      await s.tap(button('Register'))
+      await closeAlert(s, 'Password changed')
+      await s.onPage('LoginRoute')
+      await s.fill(field('Email'), seedUsers.demo.email)
+      await s.fill(field('Password', true), newPassword)
+      await s.tap(button('Log In'))
+      await s.onPage('HomeRoute')
+    })
+
+    test('the address form', async () => {
+      await openPackThroughService(service.url, seedUsers.noAddress, { packId: 10, number: 1 })
+      await signIn(s, seedUsers.noAddress)
+      await openCardList(s)
+      await s.tap(button(/Please register your address/, false))
+      await s.onPage('UserInfoUpdateRoute')
+      await s.fill(field('First Name'), 'Nora')
+      await s.fill(field('Last Name'), 'Adams')
+      await s.fill(field('Zip Code'), '73301')
+      await s.tap(button(/State/, false))
+      await s.onPage('PrefectureSelectRoute')
+      await s.look('state-list')
+      await s.tap(button('Texas'))
+      await s.onPage('UserInfoUpdateRoute')
+      await s.expectText(button(/State/, false), 'Texas')
+      await s.fill(field('City'), 'Austin')
+      await s.fill(field('Address', true), '500 Congress Ave')
+      await s.fill(field('Apt, suite, unit, building, floor, etc.'), 'Suite 12')
+      await s.fill(field('Email'), 'nora.adams@zimo.test')
+      await s.look('address-form')
+      await s.tap(button('Save'))
+      await closeAlert(s, 'Shipping address updated!')
+      await s.onPage('CardManagementRoute')
+      await s.expectText(button(/N\*\*\* A\*\*\*\*/, false), 'Texas 5** C******* A**')
+    })
+
+    test('dialogs by keyboard: Escape closes them and the focus returns', async () => {
+      await signIn(s, seedUsers.demo)
+      const openTen = inside(
+        packTile('Pokémon', 'Pokémon Grand Stock Pack'),
+        role('button', 'Open 10', { exact: true }),
+      )
+      await s.focus(openTen)
+      await s.press('Enter')
+      await s.see(dialogHeading('Confirm Point Usage'))
+      await s.until('the focus is in the dialog', () =>
+        s.evaluate<boolean>('() => Boolean(document.activeElement?.closest("[role=dialog], [role=alertdialog]"))'),
+      )
+      await s.look('confirm-by-keyboard')
+      await s.press('Escape')
+      await s.gone(dialog)
+      await s.expectFocused(openTen)
+
+      await openCardList(s)
+      const switchView = button('Switch View')
+      await s.focus(switchView)
+      await s.press('Enter')
+      await s.expectFocused(inPage(role('menuitemradio', 'List View', { exact: true })))
+      await s.press('ArrowDown')
+      await s.expectFocused(inPage(role('menuitemradio', 'Grid View', { exact: true })))
+      await s.press('Escape')
+      await s.gone(inPage(role('menu')))
+      await s.expectFocused(switchView)
+    })
+
+    test('the appearance setting keeps its choice, and the look stays light', async () => {
+      const openAsGuest = async (): Promise<void> => {
+        await s.onPage('LoginRoute')
+        await s.tap(button('Skip'))
+        await s.onPage('HomeRoute')
+      }
+      await s.open('/')
+      await openAsGuest()
+      const openAppearance = async (): Promise<void> => {
+        await s.evaluate('() => window.zimoAutomation.openDarkModeSetting()')
+        await s.onPage('DarkModeSettingRoute')
+        await s.see(heading('Dark Mode'))
+      }
+      await openAppearance()
+      // A fresh install holds "ON"; "OFF" is tapped on the row's text.
+      const off = inPage(role('radio', 'OFF', { exact: true }))
+      await s.until('"ON" is the first choice', () =>
+        s.property<boolean>(inPage(role('radio', 'ON', { exact: true })), 'checked'),
+      )
+      await s.tap(inPage({ text: 'OFF', exact: true }))
+      await s.until('"OFF" is chosen', () => s.property<boolean>(off, 'checked'))
+      await s.look('appearance')
+      await s.reload()
+      await openAsGuest()
+      await openAppearance()
+      await s.until('"OFF" is still chosen', () => s.property<boolean>(off, 'checked'))
+      const colour = await s.evaluate<string>(
+        '() => getComputedStyle([...document.querySelectorAll("[data-route]")].pop().querySelector("header")).backgroundColor',
+      )
+      expect(colour).toBe('rgb(255, 255, 255)')
+    })
+
+    test('the opening history chart, its table hidden', async () => {
+      // The history is the device's own: the opening is made here.
+      await signIn(s, seedUsers.demo)
+      await s.tap(inside(packTile('Pokémon', 'Pokémon Grand Stock Pack'), role('button', 'Open 1', { exact: true })))
+      await s.tap(dialogButton('Open'))
+      await s.onPage('GachaResultRoute')
+      await s.tap(button('SKIP'))
+      await s.see(heading('Pack Results'))
+      await s.evaluate('() => history.back()')
+      await s.onPage('HomeRoute')
+      await openMyPage(s)
+      await s.tap(button('Opening history'))
+      await s.onPage('OpeningHistoryRoute')
+      const chart = inPage(role('img', /^Last 30 days: [\d,]+ points spent, [\d,]+ points drawn$/))
+      await s.see(chart)
+      await s.scrollTo(chart)
+      await s.look('history-chart')
+      const table = inPage(role('table', 'Points spent and drawn per day', { exact: true }))
+      expect(await s.count(table), 'the day-by-day table is there for assistive technology').toBe(1)
+      expect(await s.painted(table), 'the day-by-day table, caption included, is painted').toBe(false)
+    })
+  })
+}

@@ -1,0 +1,4 @@
+import { defineJourneys } from './journeys'
+import { startWebKit, webkitMissing } from './webkit'
+
+defineJourneys({ name: 'webkit', missing: webkitMissing(), start: startWebKit })
