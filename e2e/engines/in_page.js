@@ -274,7 +274,13 @@
         break
       }
     }
-    const column = list.getBoundingClientRect()
+    // The column is the list's content box: its padding is the gutter tiles keep to.
+    const outer = list.getBoundingClientRect()
+    const listStyle = getComputedStyle(list)
+    const column = {
+      left: outer.left + parseFloat(listStyle.paddingLeft),
+      right: outer.right - parseFloat(listStyle.paddingRight),
+    }
     const tiles = [...list.querySelectorAll('button[aria-labelledby]')].map((b) => b.parentElement).filter(visible)
     if (tiles.length === 0) faults.push('no tiles')
     tiles.forEach((tile, i) => {
