@@ -58,6 +58,27 @@ async function openCardList(s: Steps): Promise<void> {
   await s.settle()
 }
 
+/** SKIP; the cards show at once, or after the best pull's spotlight when the draw has one. */
+async function skipToResults(s: Steps): Promise<void> {
+  await s.tap(button('SKIP'))
+  await passBestPull(s)
+}
+
+async function passBestPull(s: Steps): Promise<void> {
+  const seeAll = button('See all cards')
+  const results = inPage({ text: 'Pack Results', exact: true })
+  await s.until(
+    'the best pull or the results show',
+    async () => (await s.count(seeAll)) + (await s.count(results)) > 0,
+    30_000,
+  )
+  if ((await s.count(seeAll)) > 0) {
+    await s.look('best-pull')
+    await s.tap(seeAll)
+  }
+  await s.see(results)
+}
+
 async function closeAlert(s: Steps, text: string | RegExp, buttonName = 'OK'): Promise<void> {
   await s.expectText(dialog, text)
   await s.tap(dialogButton(buttonName))
@@ -71,10 +92,10 @@ async function showTab(s: Steps, title: string): Promise<Target> {
   return inPage(role('tabpanel', title, { exact: true }))
 }
 
-/** A fresh member: a number and address no other journey of this run uses. */
+/** A fresh member: an address and a number (of a real area code) no other journey of this run uses. */
 function newMember(): { email: string; password: string; phone: string } {
   const n = String(Date.now() % 1e7).padStart(7, '0')
-  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `555${n}` }
+  return { email: `member${n}@zimo.test`, password: 'Member-pass-1', phone: `41555${n.slice(-5)}` }
 }
 
 /**
@@ -178,8 +199,7 @@ export function defineJourneys(entry: EngineEntry): void {
       await s.see(video)
       await s.until('the reveal plays', async () => ((await s.property<number>(video, 'currentTime')) ?? 0) > 0)
       await s.look('reveal')
-      await s.tap(button('SKIP'))
-      await s.see(heading('Pack Results'))
+      await skipToResults(s)
       const list = inPage(role('list'))
       await s.until(
         'ten tiles',
@@ -204,6 +224,7 @@ export function defineJourneys(entry: EngineEntry): void {
       const again = inPage(role('region', 'Open Pack Again?', { exact: true }))
       await s.tap(inside(again, role('button', 'Open 1', { exact: true })))
       await s.tap(dialogButton('Open'))
+      // Watched to its end this time.
       await s.see(heading('Pack Results'), 30_000)
       await s.until('one tile', async () => (await s.count(inside(list, { css: 'button[aria-pressed]' }))) === 1)
       expect(await s.tileFaults(list)).toEqual([])
@@ -409,8 +430,7 @@ export function defineJourneys(entry: EngineEntry): void {
       await s.tap(inside(packTile('Pokémon', 'Pokémon Grand Stock Pack'), role('button', 'Open 1', { exact: true })))
       await s.tap(dialogButton('Open'))
       await s.onPage('GachaResultRoute')
-      await s.tap(button('SKIP'))
-      await s.see(heading('Pack Results'))
+      await skipToResults(s)
       await s.evaluate('() => history.back()')
       await s.onPage('HomeRoute')
       await openMyPage(s)
