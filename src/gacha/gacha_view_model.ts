@@ -3,6 +3,7 @@ import { provider, reportError, type Registry } from '../common/registry'
 import { StringUtils } from '../common/utils/string_utils'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
+import { showLoginRequiredDialog } from '../dialog/login_required_dialog'
 import { Strings } from '../generated/l10n'
 import { CardCategoryX } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'
@@ -15,8 +16,7 @@ import { packsContentViewModelProvider } from '../packs/packs_content_view_model
 import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
-import { AppColors } from '../res/app_colors'
-import { GachaResultRoute, LoginRoute } from '../route/app_router.gr'
+import { GachaResultRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { lastOpeningStoreProvider, type LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
@@ -55,19 +55,7 @@ export class GachaViewModel {
     const strings = Strings.current
     const user = this.deps.currentUserStateNotifier.state.user
     if (!user) {
-      dialogs.showSimpleAlertDialog(
-        [
-          new DialogButtonItem({
-            text: strings.commonLogin,
-            color: AppColors.brand,
-            onTap: () => {
-              void this.deps.appRouterService.appRouter.pushAndPopUntil(new LoginRoute(), () => false)
-            },
-          }),
-          new DialogButtonItem({ text: strings.commonCancel }),
-        ],
-        strings.commonLoginRequiredAlertMessage,
-      )
+      showLoginRequiredDialog(dialogs, this.deps.appRouterService)
       return
     }
 

@@ -4,13 +4,13 @@ import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_
 import { provider } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
+import { showLoginRequiredDialog } from '../dialog/login_required_dialog'
 import { Strings } from '../generated/l10n'
 import { HomeTab } from '../home/home_tab'
 import type { User } from '../model/dto/user'
 import { homeViewModelProvider, type HomeViewModel } from '../home/home_view_model'
 import { pointPurchaseRepositoryProvider, type PointPurchaseRepository } from '../repository/point_purchase_repository'
-import { AppColors } from '../res/app_colors'
-import { HomeRoute, InAppWebRoute, LoginRoute } from '../route/app_router.gr'
+import { HomeRoute, InAppWebRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { PointPurchasedDialogWidget } from './widget/point_purchased_dialog_widget'
 
@@ -42,17 +42,7 @@ export class PointPurchaseViewModel {
     const dialogs = this.deps.appDialogService
     const router = this.deps.appRouterService.appRouter
     if (!this.deps.currentUserStateNotifier.state.user) {
-      dialogs.showSimpleAlertDialog(
-        [
-          new DialogButtonItem({
-            text: strings.commonLogin,
-            color: AppColors.brand,
-            onTap: () => void router.pushAndPopUntil(new LoginRoute(), () => false),
-          }),
-          new DialogButtonItem({ text: strings.commonCancel }),
-        ],
-        strings.commonLoginRequiredAlertMessage,
-      )
+      showLoginRequiredDialog(dialogs, this.deps.appRouterService)
       return
     }
     if (!this.deps.appSettingsViewModel.state.isPointsPurchaseEnabled) {
