@@ -7,6 +7,22 @@ import { LaunchMode } from './platform/link_launcher'
 import { StorageRefusedError } from './platform/storage_refused'
 import { InAppWebRoute } from './route/app_router.gr'
 import { appRouterServiceProvider } from './route/app_router_service'
+import { StoreUtils } from './data_store/store/store_utils'
+import { appTitle } from './main_app_widget'
+import { initializeAnalyticsPlatform, NoopAnalyticsPlatform } from './platform/analytics_platform'
+import { boxStore } from './platform/box_store'
+import { initializeFirebase } from './platform/firebase_platform'
+import { WebOrientationLock } from './platform/orientation_lock'
+
+// Spied through, so a test can see which step brings each platform up.
+vi.mock(import('./platform/firebase_platform'), async (original) => {
+  const module = await original()
+  return { ...module, initializeFirebase: vi.fn(module.initializeFirebase) }
+})
+vi.mock(import('./platform/analytics_platform'), async (original) => {
+  const module = await original()
+  return { ...module, initializeAnalyticsPlatform: vi.fn(module.initializeAnalyticsPlatform) }
+})
 
 function stepsThatFailAt(failing: string | undefined, ran: string[]): StartUpStep[] {
   return ['bind', 'orientation', 'types', 'boxes'].map((name) => ({
@@ -32,14 +48,44 @@ describe('main', () => {
     vi.restoreAllMocks()
   })
 
-  it('binds the platform, locks the orientation, brings up analytics and messaging, then prepares the store, in that order', () => {
-    expect(startUpSteps.map((s) => s.name)).toEqual([
-      'bind the platform',
-      'lock the orientation',
-      'initialise the analytics and messaging platform',
-      'initialise the box store',
-      'register the stored record types',
-      'open the boxes',
+  it('binds the platform, locks the orientation, brings up analytics and messaging, then prepares the store, in that order', async () => {
+    const effects: string[] = []
+    const noting = (effect: string) => () => {
+      effects.push(effect)
+      return Promise.resolve()
+    }
+    vi.spyOn(WebOrientationLock.prototype, 'lockPortrait').mockImplementation(noting('orientation locked'))
+    vi.mocked(initializeFirebase).mockImplementationOnce(() => {
+      effects.push('firebase started')
+      return Promise.resolve(null)
+    })
+    vi.mocked(initializeAnalyticsPlatform).mockImplementationOnce(() => {
+      effects.push('analytics chosen')
+      return new NoopAnalyticsPlatform()
+    })
+    vi.spyOn(boxStore, 'init').mockImplementation(noting('store initialised'))
+    vi.spyOn(StoreUtils, 'registerAllTypes').mockImplementation(() => {
+      effects.push('types registered')
+    })
+    vi.spyOn(StoreUtils, 'openAllBoxes').mockImplementation(noting('boxes opened'))
+    document.title = ''
+
+    const ran: [string, string[]][] = []
+    for (const step of startUpSteps) {
+      effects.length = 0
+      const title = document.title
+      await step.run()
+      if (document.title !== title) effects.unshift(`title "${document.title}"`)
+      ran.push([step.name, [...effects]])
+    }
+
+    expect(ran).toEqual([
+      ['bind the platform', [`title "${appTitle}"`]],
+      ['lock the orientation', ['orientation locked']],
+      ['initialise the analytics and messaging platform', ['firebase started', 'analytics chosen']],
+      ['initialise the box store', ['store initialised']],
+      ['register the stored record types', ['types registered']],
+      ['open the boxes', ['boxes opened']],
     ])
   })
 

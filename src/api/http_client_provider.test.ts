@@ -43,6 +43,25 @@ describe('httpClientProvider', () => {
       expect(sent).not.toBe('')
     })
 
+    // The store already turns a stored "" into none; the header step must not rely on it.
+    it.each([
+      { name: 'a token of ""', token: '' },
+      { name: 'no token', token: null },
+    ])('$name from the token source sends the anonymous token', async ({ token }) => {
+      const client = createHttpClient({
+        baseURL: testApiRoot,
+        headers: {
+          installationId: () => Promise.resolve('test-fid'),
+          appVersion: () => Promise.resolve('1.4.2'),
+          currentRouteName: () => undefined,
+          authToken: () => Promise.resolve(token),
+          anonymousAccessToken: 'anonymous-token',
+        },
+      })
+      await client.get(`${testApiRoot}v1/ping`)
+      expect(service.only().headers.get('authorization')).toBe('anonymous-token')
+    })
+
     it('reads every value afresh for each request', async () => {
       const kit = await makeDataTestKit()
       await get(kit)

@@ -1,5 +1,3 @@
-import { provider } from '../common/registry'
-
 export interface OrientationLock {
   /** Keeps the app upright. Never rejects: where the platform cannot lock, the layout keeps a portrait column. */
   lockPortrait(): Promise<void>
@@ -18,7 +16,3 @@ export class WebOrientationLock implements OrientationLock {
     }
   }
 }
-
-export const orientationLockProvider = provider<OrientationLock>(() => new WebOrientationLock(), {
-  name: 'OrientationLock',
-})

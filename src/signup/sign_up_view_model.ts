@@ -4,14 +4,12 @@ import { ValidationUtils } from '../common/utils/validation_utils'
 import { config } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { Strings } from '../generated/l10n'
+import { platformName } from '../platform/app_info'
 import { LaunchMode } from '../platform/link_launcher'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { verifyRegistration } from '../otp/otp_view_model'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { SignUpState } from './sign_up_state'
-
-/** The service tells the platforms apart by this name; the app registers as the Android client. */
-const platformName = 'android'
 
 export interface SignUpViewModelDeps {
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>

@@ -21,10 +21,8 @@ import { linkLauncherProvider } from '../platform/link_launcher'
 import { FakeLinkLauncher } from '../platform/link_launcher_fake'
 import { messagingPlatformProvider } from '../platform/messaging_platform'
 import { FakeMessagingPlatform } from '../platform/messaging_platform_fake'
-import { orientationLockProvider } from '../platform/orientation_lock'
 import { picturePreloaderProvider } from '../platform/picture_preloader'
 import { RecordingPicturePreloader } from '../platform/picture_preloader_fake'
-import { FakeOrientationLock } from '../platform/orientation_lock_fake'
 import { shareSheetProvider } from '../platform/share_sheet'
 import { FakeShareSheet } from '../platform/share_sheet_fake'
 import { storeListingProvider } from '../platform/store_listing'
@@ -52,7 +50,6 @@ export interface PlatformFakes {
   readonly boxes: FakeBoxStore
   readonly localDataStore: LocalDataStore
   readonly lifecycle: FakeAppLifecycle
-  readonly orientation: FakeOrientationLock
   readonly appInfo: FakeAppInfo
   readonly installations: FakeInstallations
   readonly links: FakeLinkLauncher
@@ -78,7 +75,6 @@ export async function installPlatformFakes(
     boxes,
     localDataStore: store,
     lifecycle: new FakeAppLifecycle(),
-    orientation: new FakeOrientationLock(),
     appInfo: new FakeAppInfo(),
     installations: new FakeInstallations(),
     links: new FakeLinkLauncher(),
@@ -96,7 +92,6 @@ export async function installPlatformFakes(
     .override(boxStoreProvider, boxes)
     .override(localDataStoreProvider, store)
     .override(appLifecycleProvider, fakes.lifecycle)
-    .override(orientationLockProvider, fakes.orientation)
     .override(appInfoProvider, fakes.appInfo)
     .override(installationsProvider, fakes.installations)
     .override(linkLauncherProvider, fakes.links)
