@@ -32,6 +32,13 @@ export interface Limits {
   readonly pendingRegistrationMs: number
   /** Access logs per client (a user, or a guest's address) per minute. */
   readonly accessLogsPerMinute: number
+  /** A connection must send a whole request within this long, and is closed after being quiet this long. */
+  readonly requestDeadlineMs: number
+  /** A kept-alive connection waits this long for its next request. */
+  readonly keepAliveMs: number
+  /** Open connections per client address, and in all. */
+  readonly connectionsPerAddress: number
+  readonly connectionsInAll: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -51,6 +58,10 @@ export const DEFAULT_LIMITS: Limits = {
   signInLockMs: MINUTE_MS,
   pendingRegistrationMs: DAY_MS,
   accessLogsPerMinute: 120,
+  requestDeadlineMs: 10_000,
+  keepAliveMs: 5_000,
+  connectionsPerAddress: 128,
+  connectionsInAll: 1024,
 }
 
 export const systemClock: Clock = () => Date.now()

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { Auth } from './auth'
 import { ServiceContext } from './context'
 import { compressAnswer } from './compression'
+import { deadlineOptions, guardConnections } from './connections'
 import { Db } from './db'
 import { anonymousAccessToken, repoRoot } from './env'
 import { FaultList } from './faults'
@@ -101,7 +102,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.reset && seeded) db.clear()
   if (options.reset || !seeded) await seedDatabase(db, clock())
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    forceCloseConnections: true,
+    ...deadlineOptions(limits),
+  })
+  guardConnections(app.server, limits)
   let listeningOrigin = 'http://127.0.0.1'
   app.addHook('onListen', () => {
     const address = app.server.address()

@@ -335,7 +335,9 @@ describe('access logs', () => {
   it('takes 120 a minute from one client and refuses the rest without storing them; a user counts apart', async () => {
     const stored = () => svc.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM access_logs')?.n
     const view = { event_key: 'screen_view', extra: null }
-    const burst = await Promise.all(Array.from({ length: 150 }, () => post(view)))
+    const burst: Awaited<ReturnType<typeof post>>[] = []
+    // Five bursts of 30 at once (one client holds only so many connections).
+    for (let i = 0; i < 5; i++) burst.push(...(await Promise.all(Array.from({ length: 30 }, () => post(view)))))
     expect(burst.filter((answer) => answer.status === 200)).toHaveLength(120)
     const refused = burst.filter((answer) => answer.status === 429)
     expect(refused).toHaveLength(30)
