@@ -93,12 +93,15 @@ describe('PackDetailsPage', () => {
     expect(a.getAllByRole('img', { name: /^PSA/ }).map((img) => img.getAttribute('alt'))).toEqual(['PSA 10'])
 
     expect(within(rank('B')).getAllByRole('listitem')).toHaveLength(20)
-    expect(within(rank('B')).getByText('More available')).toBeInTheDocument()
+    // The five cards left out still count, together, so that the odds shown add up.
+    expect(within(rank('B')).getByText('More available')).toHaveTextContent('More available5.00 % together')
     expect(within(rank('C')).getAllByRole('listitem')).toHaveLength(20)
     expect(within(rank('C')).queryByText('More available')).not.toBeInTheDocument()
-    // Rank "c" shows neither badge, whatever the card holds.
+    // Rank "c" shows no quantity badge, but its odds like every other rank.
     expect(within(rank('C')).queryByText('x2')).not.toBeInTheDocument()
-    expect(within(rank('C')).queryByTestId('hit-rate')).not.toBeInTheDocument()
+    expect(within(rank('C')).getAllByTestId('hit-rate')).toHaveLength(20)
+    // These odds cover little more than half the line-up: nothing is said of what an opening returns.
+    expect(screen.queryByRole('region', { name: 'What an opening returns' })).not.toBeInTheDocument()
 
     // Lucky prizes without a description are left out; the last-one card is shown without badges.
     expect(screen.queryByRole('region', { name: 'Lucky Prize' })).not.toBeInTheDocument()
@@ -132,5 +135,55 @@ describe('PackDetailsPage', () => {
     expect(screen.getByRole('progressbar', { name: 'Remaining 9 / 100', ...hidden })).toBeInTheDocument()
     expect(screen.getByRole('button', { name: 'Open 1', ...hidden })).toBeEnabled()
     expect(screen.queryByRole('heading', { name: 'About this pack', ...hidden })).not.toBeInTheDocument()
+  })
+
+  it('shows "None left" instead of the odds of a card the pack has no copy of, in every rank', async () => {
+    const preview = makePackCardPreview({
+      id: 2,
+      rankedCards: ['s', 'a', 'b', 'c'].map((letter, i) =>
+        makeRankedCards({
+          rank: letter,
+          cards: [
+            makeCard({ id: i * 2 + 1, quantity: 0, cardProbability: 0 }),
+            makeCard({ id: i * 2 + 2, quantity: 3, cardProbability: 25 }),
+          ],
+        }),
+      ),
+    })
+    await renderDetails(listed, { pack: Result.value(listed), preview: Result.value(preview) })
+    for (const letter of ['S', 'A', 'B', 'C']) {
+      const [gone, left] = within(rank(letter)).getAllByRole('listitem')
+      expect(within(gone!).getByText('None left')).toBeInTheDocument()
+      expect(within(gone!).queryByTestId('hit-rate')).not.toBeInTheDocument()
+      expect(within(left!).getByTestId('hit-rate')).toHaveTextContent('25.00 %')
+    }
+  })
+
+  it('says under the line-up what an opening returns, from the odds and values shown', async () => {
+    const card = (id: number, packCardPoint: number, cardProbability: number) =>
+      makeCard({ id, packCardPoint, cardProbability })
+    // 0.02 × 5,000 + 0.08 × 2,000 + 0.30 × 500 + 0.60 × 100 = 470 points of a 1,000 price; 10 % draw 1,000 or more.
+    const preview = makePackCardPreview({
+      id: 2,
+      rankedCards: [
+        makeRankedCards({ rank: 's', cards: [card(1, 5000, 2)] }),
+        makeRankedCards({ rank: 'a', cards: [card(2, 2000, 8)] }),
+        makeRankedCards({ rank: 'b', cards: [card(3, 500, 30)] }),
+        makeRankedCards({ rank: 'c', cards: [card(4, 100, 60)] }),
+      ],
+      lastOneCard: makeCard({ id: 9, packCardPoint: 20_000 }),
+    })
+    const pack = makePack({ id: 2, oneTimePoint: 1000, detailImage: makeImage('') })
+    await renderDetails(pack, { pack: Result.value(pack), preview: Result.value(preview) })
+    const summary = within(screen.getByRole('region', { name: 'What an opening returns' }))
+    expect(summary.getByText('Average value per opening: 470 pt (47 % of the price)')).toBeInTheDocument()
+    expect(summary.getByText('Chance of a card worth at least the price: 10.00 %')).toBeInTheDocument()
+    expect(summary.getByText('Lucky and last-one prizes come on top of this.')).toBeInTheDocument()
+    expect(summary.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'S 2.00 %',
+      'A 8.00 %',
+      'B 30.00 %',
+      'C 60.00 %',
+    ])
   })
 })

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react'
+import { useId, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonAppBar } from '../common/widget/common_app_bar'
@@ -11,6 +11,7 @@ import { Strings } from '../generated/l10n'
 import type { Card } from '../model/dto/card'
 import type { Pack } from '../model/dto/pack'
 import { PackCardPreviewX, type PackCardPreview } from '../model/dto/pack_card_preview'
+import { hasNoneLeft, lineUpRanks, openingReturnOf, percentText, shownPointsOf } from './opening_return'
 import styles from './pack_details_page.module.css'
 import { packDetailsViewModelProvider } from './pack_details_view_model'
 
@@ -74,7 +75,7 @@ function _PackDetailsContentWidget({ pack, cardPreview }: { pack: Pack; cardPrev
     return <img className={styles.detailPicture} src={pack.detailImage.url} alt={pack.name ?? ''} decoding="async" />
   }
   if (!cardPreview) return null
-  return <_PackDetailsPreviewWidget preview={cardPreview} />
+  return <_PackDetailsPreviewWidget pack={pack} preview={cardPreview} />
 }
 
 interface _RankRow {
@@ -121,12 +122,13 @@ const _rankRows: readonly _RankRow[] = [
     perRow: 5,
     limit: 20,
     quantityBadge: false,
-    hitRateBadge: false,
+    // Every card with a chance shows it, so that what the line-up shows adds up to the whole.
+    hitRateBadge: true,
     gap: 8,
   },
 ]
 
-function _PackDetailsPreviewWidget({ preview }: { preview: PackCardPreview }) {
+function _PackDetailsPreviewWidget({ pack, preview }: { pack: Pack; preview: PackCardPreview }) {
   const strings = Strings.of()
   const luckyPrizeCards = preview.luckyPrizeCards ?? []
   const luckyDescription = preview.luckyNumberDescription ?? ''
@@ -160,6 +162,7 @@ function _PackDetailsPreviewWidget({ preview }: { preview: PackCardPreview }) {
           </div>
         </section>
       ) : null}
+      <OpeningReturnSummary pack={pack} preview={preview} />
       <p className={styles.text}>{preview.cautionMessage ?? ''}</p>
       <div className={styles.endGap} />
     </div>
@@ -170,6 +173,12 @@ function _RankedCardsWidget({ row, cards }: { row: _RankRow; cards: readonly Car
   const strings = Strings.of()
   const shown = row.limit === undefined ? cards : cards.slice(0, row.limit)
   const label = strings.gachaDetailsRank(row.rank.toUpperCase())
+  // The cards left out still count: their chance together, so that the odds shown add up.
+  const hidden = cards.slice(shown.length)
+  const hiddenChance =
+    row.hitRateBadge && hidden.every((card) => card.cardProbability !== null)
+      ? hidden.reduce((sum, card) => sum + (card.cardProbability ?? 0), 0)
+      : null
   return (
     <section className={styles.rank} aria-label={label} data-rank={row.rank}>
       <img className={styles.rankHeader} src={`/assets/${row.picture}`} alt={label} height={80} />
@@ -180,7 +189,14 @@ function _RankedCardsWidget({ row, cards }: { row: _RankRow; cards: readonly Car
         hitRateBadge={row.hitRateBadge}
         gap={row.gap}
       />
-      {shown.length < cards.length ? <p className={styles.more}>{strings.gachaDetailsHasMore}</p> : null}
+      {shown.length < cards.length ? (
+        <p className={styles.more}>
+          {strings.gachaDetailsHasMore}
+          {hiddenChance === null ? null : (
+            <span className={styles.moreChance}>{strings.gachaDetailsHasMoreChance(percentText(hiddenChance))}</span>
+          )}
+        </p>
+      ) : null}
     </section>
   )
 }
@@ -254,16 +270,72 @@ function _CardWidget({
             <span className={styles.quantityText}>{`x${String(quantity)}`}</span>
           </span>
         ) : null}
-        {hitRateBadge && probability !== null ? (
-          <span className={styles.hitRate} title={strings.gachaDetailsHitRate} data-testid="hit-rate">
-            <span className={styles.hitRateText}>{_hitRateText(probability)}</span>
-          </span>
-        ) : null}
       </div>
+      {hitRateBadge ? (
+        // Under the picture, never over it: the card art prints its worth in its own corner, on tiles of any size.
+        <div className={styles.odds}>
+          {hasNoneLeft(card) ? (
+            <span className={styles.noneLeft} data-testid="none-left">
+              {strings.gachaDetailsNoneLeft}
+            </span>
+          ) : probability !== null ? (
+            <span className={styles.hitRate} title={strings.gachaDetailsHitRate} data-testid="hit-rate">
+              <span className={styles.hitRateText}>{_hitRateText(probability)}</span>
+            </span>
+          ) : null}
+        </div>
+      ) : null}
       <p className={styles.cardPoints}>
         <img src="/assets/img_point.svg" alt={strings.commonPoint} width={14} height={14} />
-        <span>{StringUtils.formatNumber(card.packCardPoint ?? card.point ?? 0)}</span>
+        <span>{StringUtils.formatNumber(shownPointsOf(card))}</span>
       </p>
     </div>
+  )
+}
+
+/**
+ * Under the line-up, what one opening returns on average and how likely it is to be worth its price, with the chance
+ * of each rank as a bar; only when the odds shown cover the whole line-up.
+ */
+function OpeningReturnSummary({ pack, preview }: { pack: Pack; preview: PackCardPreview }) {
+  const strings = Strings.of()
+  const headingId = useId()
+  const result = useMemo(() => openingReturnOf(pack, preview), [pack, preview])
+  if (result === null) return null
+  return (
+    <section className={styles.openingReturn} aria-labelledby={headingId}>
+      <h3 id={headingId} className={styles.returnTitle}>
+        {strings.gachaDetailsReturnTitle}
+      </h3>
+      <p className={styles.returnLine}>
+        {strings.gachaDetailsAverageValue(
+          StringUtils.formatNumber(Math.round(result.averagePoints)),
+          StringUtils.formatNumber(Math.round(result.percentOfPrice)),
+        )}
+      </p>
+      <p className={styles.returnLine}>
+        {strings.gachaDetailsWorthPriceChance(percentText(result.chanceAtLeastPrice))}
+      </p>
+      {result.hasExtraPrizes ? <p className={styles.returnNote}>{strings.gachaDetailsExtraPrizes}</p> : null}
+      <div className={styles.rankBar} aria-hidden="true">
+        {lineUpRanks.map((rank) =>
+          result.chanceByRank[rank] > 0 ? (
+            <span
+              key={rank}
+              className={styles.rankBarPart}
+              data-rank={rank}
+              style={{ flexGrow: result.chanceByRank[rank] }}
+            />
+          ) : null,
+        )}
+      </div>
+      <ul className={styles.rankLegend} aria-label={strings.gachaDetailsRankChances}>
+        {lineUpRanks.map((rank) => (
+          <li key={rank} className={styles.rankLegendItem} data-rank={rank}>
+            {strings.gachaDetailsRankChance(rank.toUpperCase(), percentText(result.chanceByRank[rank]))}
+          </li>
+        ))}
+      </ul>
+    </section>
   )
 }

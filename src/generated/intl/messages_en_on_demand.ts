@@ -113,7 +113,16 @@ export const messagesEnOnDemand = {
   // Pack opening
   gachaAction: 'Open',
   gachaAlertTitle: 'Cannot open',
+  gachaDetailsAverageValue: (points: string, percent: string) =>
+    `Average value per opening: ${points} pt (${percent} % of the price)`,
+  gachaDetailsExtraPrizes: 'Lucky and last-one prizes come on top of this.',
   gachaDetailsHasMore: 'More available',
+  gachaDetailsHasMoreChance: (percent: string) => `${percent} % together`,
+  gachaDetailsNoneLeft: 'None left',
+  gachaDetailsRankChance: (rank: string, percent: string) => `${rank} ${percent} %`,
+  gachaDetailsRankChances: 'Chance per rank',
+  gachaDetailsReturnTitle: 'What an opening returns',
+  gachaDetailsWorthPriceChance: (percent: string) => `Chance of a card worth at least the price: ${percent} %`,
   gachaDetailsPackDescription: 'About this pack',
   gachaDetailsHitRate: 'Hit rate',
   gachaDetailsLastOnePrize: 'Last One Prize',
