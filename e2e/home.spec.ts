@@ -186,13 +186,18 @@ test.describe('home', () => {
     await expectCurrentPage(page, 'NotificationsRoute')
   })
 
-  test('a banner with a link opens it outside the app', async ({ page }) => {
+  test('a banner linking to the app itself stays in it, on the packs, and opens no second copy', async ({ page }) => {
     await signInThroughLogin(page, seedUsers.demo)
-    const popup = page.waitForEvent('popup')
+    const popups: string[] = []
+    page.on('popup', (popup) => popups.push(popup.url()))
+    // The first banner shows the grand stock pack and links to the app.
     await home(page).getByRole('button', { name: 'Promotion' }).first().click()
-    const opened = await popup
-    // The first banner shows the grand stock pack: it opens the app, on the packs.
-    expect(new URL(opened.url()).pathname).toBe('/')
     await expectCurrentPage(page, 'HomeRoute')
+    await expect(currentPage(page).getByRole('button', { name: 'Mystery Packs' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    await expect(home(page).getByRole('button', { name: 'Promotion' }).first()).toBeVisible()
+    expect(popups).toEqual([])
   })
 })

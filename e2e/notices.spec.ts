@@ -47,7 +47,7 @@ async function readEveryNotice(request: APIRequestContext, user: { email: string
 }
 
 test.describe('notices', () => {
-  test('the list pages past 50, a read notice turns grey, a link opens without the details page', async ({
+  test('the list pages past 50, a read notice turns grey, a link to the app goes there without the details page', async ({
     page,
     baseURL,
   }, testInfo) => {
@@ -97,16 +97,6 @@ test.describe('notices', () => {
     await expect(notice(news, 55)).toHaveCSS('color', 'rgb(115, 115, 115)')
     expect(unreadColor).not.toBe('rgb(115, 115, 115)')
 
-    // With a link: underlined; it opens outside the app, no details page, and it turns grey too.
-    const linked = notice(news, 56)
-    await expect(linked.locator('span').first()).toHaveCSS('text-decoration-line', 'underline')
-    const popup = page.waitForEvent('popup')
-    await linked.click()
-    // It says new packs have arrived: the link opens the app, on the packs.
-    expect(new URL((await popup).url()).pathname).toBe('/')
-    await expect(linked).toHaveCSS('color', 'rgb(115, 115, 115)')
-    await expectCurrentPage(page, 'NotificationsRoute')
-
     // The other tab: its own notices; the details page carries its title and picture.
     await notices.getByRole('tab', { name: 'Important Notices' }).click()
     const important = notices.getByRole('tabpanel', { name: 'Important Notices' })
@@ -119,6 +109,28 @@ test.describe('notices', () => {
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('notice-details-important.png') })
     await expectAccessible(page)
+
+    // With a link: underlined, no details page, and it turns grey too. It says new packs have arrived and links to the
+    // app itself: the app goes there, home on the packs, rather than opening a second copy of itself.
+    await currentPage(page).getByRole('button', { name: 'Back' }).click()
+    await expectCurrentPage(page, 'NotificationsRoute')
+    await notices.getByRole('tab', { name: 'News' }).click()
+    const linked = notice(news, 56)
+    await expect(linked.locator('span').first()).toHaveCSS('text-decoration-line', 'underline')
+    const popups: unknown[] = []
+    page.on('popup', (popup) => popups.push(popup))
+    await linked.click()
+    await expectCurrentPage(page, 'HomeRoute')
+    await expect(currentPage(page).getByRole('button', { name: 'Mystery Packs' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    await currentPage(page)
+      .getByRole('button', { name: /^Notifications/ })
+      .click()
+    await expectCurrentPage(page, 'NotificationsRoute')
+    await expect(notice(news, 56)).toHaveCSS('color', 'rgb(115, 115, 115)')
+    expect(popups).toEqual([])
 
     // Everything above went to the dev service alone: no analytics or messaging platform was contacted.
     expect([...hosts]).toEqual([new URL(baseURL ?? '').host])

@@ -153,7 +153,9 @@ test.describe('opening packs', () => {
     await expectAccessible(page)
   })
 
-  test('a user who cannot pay is told so and nothing is opened', async ({ page }, testInfo) => {
+  test('a user who cannot pay is told so, nothing is opened, and "Charge" leads to buying points', async ({
+    page,
+  }, testInfo) => {
     await signInThroughLogin(page, seedUsers.poor)
     await tile(page, 'Pokémon', 'Pokémon Premium Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
     const alert = topDialog(page)
@@ -165,6 +167,26 @@ test.describe('opening packs', () => {
     await alert.getByRole('button', { name: 'OK' }).click()
     await expect(topDialog(page)).toHaveCount(0)
     await expectCurrentPage(page, 'HomeRoute')
+
+    // The way on: "Charge" beside "OK" leads to the checkout, and paying there covers the opening.
+    await tile(page, 'Pokémon', 'Pokémon Premium Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    await topDialog(page).getByRole('button', { name: 'Charge' }).click()
+    await expectCurrentPage(page, 'InAppWebRoute')
+    const checkout = currentPage(page).frameLocator('iframe[title="Point Purchase"]')
+    await checkout.getByRole('radio', { name: /^5,000 points/ }).click()
+    await checkout.getByRole('button', { name: 'Pay' }).click()
+    await expect(topDialog(page).getByRole('heading', { name: 'Payment Complete' })).toBeVisible()
+    await topDialog(page).getByRole('button', { name: 'See Packs' }).click()
+    await tile(page, 'Pokémon', 'Pokémon Premium Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    await expect(topDialog(page)).toContainText('Confirm Point Usage')
+    await topDialog(page).getByRole('button', { name: 'Cancel' }).click()
+
+    // ZP cannot be charged: a ZP pack says ZP and offers only "OK".
+    await tile(page, 'Pokémon', 'Pokémon ZP Pack').getByRole('button', { name: 'Open 1', exact: true }).click()
+    await expect(topDialog(page)).toContainText('Not enough ZP')
+    await expect(topDialog(page).getByRole('button')).toHaveText(['OK'])
+    await expectAccessible(page)
+    await topDialog(page).getByRole('button', { name: 'OK' }).click()
   })
 
   test('a guest is asked to log in, and "Log In" leaves only the log-in page', async ({ page }, testInfo) => {

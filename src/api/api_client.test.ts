@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw'
 import { onDemandModule } from '../common/utils/on_demand_module'
+import { CardListQuery } from '../model/card_list_query'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import type { JsonObject, JsonValue } from '../model/json_reader'
 import { makeDataTestKit } from '../test/data_test_kit'
@@ -299,6 +300,18 @@ const rows: Row[] = [
     answer: documentJson([resourceJson('user_pack_card', ownedCard, userPackCardAttributes(ownedCard))]),
     expectResult: (r: Awaited<ReturnType<ApiClient['getMyCards']>>) => {
       expect(r.data[0]?.equals(ownedCard)).toBe(true)
+    },
+  },
+  {
+    name: 'getMyCards (ordered, narrowed, and the meta kept)',
+    call: (api) =>
+      api.getMyCards('acquired', 1, 50, new CardListQuery({ sort: 'value', rank: 'last_one', q: '100% _x' })),
+    method: 'GET',
+    path: '/v1/user_pack_cards',
+    query: { status: 'acquired', page: '1', perPage: '50', sort: 'value', rank: 'last_one', q: '100% _x' },
+    answer: { ...documentJson([]), meta: { total: 0, sort: 'value', rank: 'last_one', q: '100% _x' } },
+    expectResult: (r: Awaited<ReturnType<ApiClient['getMyCards']>>) => {
+      expect(r.meta).toEqual({ total: 0, sort: 'value', rank: 'last_one', q: '100% _x' })
     },
   },
   {

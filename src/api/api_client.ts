@@ -1,5 +1,6 @@
 import { provider } from '../common/registry'
 import { config } from '../config'
+import type { CardListQuery } from '../model/card_list_query'
 import { Banner } from '../model/dto/banner'
 import { Pack } from '../model/dto/pack'
 import { Setting } from '../model/dto/setting'
@@ -174,8 +175,23 @@ const endpoints = {
 
   // Cards, exchange and coupons
 
-  async getMyCards(api: EndpointTransport, status: string, page: number, perPage = defaultPerPage) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query: { status, page, perPage } }
+  /** Only what differs from the plain list is sent, so the plain list is asked for as it always was. */
+  async getMyCards(
+    api: EndpointTransport,
+    status: string,
+    page: number,
+    perPage = defaultPerPage,
+    asked?: CardListQuery,
+  ) {
+    const query = {
+      status,
+      page,
+      perPage,
+      ...(asked && asked.sort !== 'newest' ? { sort: asked.sort } : {}),
+      ...(asked?.rank != null ? { rank: asked.rank } : {}),
+      ...(asked && asked.q !== '' ? { q: asked.q } : {}),
+    }
+    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query }
     return api.read(request, 'userPackCard', (json, m) => ListDataResponse.fromJson(json, m.UserPackCard))
   },
 

@@ -127,3 +127,89 @@ describe('"Track" on "Shipped"', () => {
     expect(onTrackTap).toHaveBeenCalledExactlyOnceWith(known)
   })
 })
+
+describe('what a card list offers beside its cards', () => {
+  function show(status: CardStatus, fields: Partial<CardManagementContentState['fields']>) {
+    const list = new _ShownList(
+      CardManagementContentState.initial({ isItemSelectable: status === CardStatus.acquired }).copyWith(fields),
+    )
+    const actions = {
+      onFindPackTap: vi.fn(),
+      onClearNarrowingTap: vi.fn(),
+      onSortChange: vi.fn(),
+      onRankChange: vi.fn(),
+      onSearchTextChange: vi.fn(),
+      onSearchSubmit: vi.fn(),
+    }
+    Object.assign(list, actions)
+    const registry = _listStyle(new Registry()).override(
+      cardManagementContentViewModelProvider,
+      () => list as unknown as CardManagementContentViewModel,
+    )
+    render(
+      <RegistryScope registry={registry}>
+        <CardManagementContentPage status={status} />
+      </RegistryScope>,
+    )
+    return actions
+  }
+  const oneCard = [makeSelectableCardItem({ isSelectable: true })]
+
+  it.each([
+    { name: 'a service that says it applied them', canNarrow: true, shown: true },
+    { name: 'a service that does not say so', canNarrow: false, shown: false },
+  ])('shows the search, order and rank controls only for $name', ({ canNarrow, shown }) => {
+    show(CardStatus.acquired, { cardItems: oneCard, canNarrow })
+    expect(screen.queryByRole('searchbox', { name: 'Search by card name' }) !== null).toBe(shown)
+    expect(screen.queryAllByRole('combobox').map((box) => box.getAttribute('aria-label'))).toEqual(
+      shown ? ['Sort', 'Rank'] : [],
+    )
+  })
+
+  it('hands the chosen order, rank and search to the list', async () => {
+    const actions = show(CardStatus.acquired, { cardItems: oneCard, canNarrow: true })
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Sort' }), 'Highest value first')
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Rank' }), 'Last One Prize')
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Rank' }), 'All ranks')
+    await userEvent.type(screen.getByRole('searchbox'), 'P{Enter}')
+    expect(actions.onSortChange).toHaveBeenCalledWith('value')
+    expect(actions.onRankChange.mock.calls).toEqual([['last_one'], [null]])
+    expect(actions.onSearchTextChange).toHaveBeenCalledWith('P')
+    expect(actions.onSearchSubmit).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { status: CardStatus.acquired, title: 'No cards yet', message: 'The cards you draw and keep wait for you here.' },
+    {
+      status: CardStatus.waitForShipping,
+      title: 'No cards waiting for shipping',
+      message: 'Select cards worth 2,000 pt or more in "My cards" and tap "Ship".',
+    },
+    {
+      status: CardStatus.sent,
+      title: 'No cards shipped yet',
+      message: 'Cards sent to you are listed here with their tracking numbers.',
+    },
+  ])('an empty "$status.name" says "$title" and finds a pack', async ({ status, title, message }) => {
+    const actions = show(status, { emptyState: 'noCards', canNarrow: status === CardStatus.acquired })
+    expect(screen.getByText(title)).toBeVisible()
+    expect(screen.getByText(message)).toBeVisible()
+    // Nothing to search among.
+    expect(screen.queryByRole('searchbox')).toBeNull()
+    await userEvent.click(screen.getByRole('button', { name: 'Find a pack' }))
+    expect(actions.onFindPackTap).toHaveBeenCalledTimes(1)
+  })
+
+  it('a search that matches nothing says so and offers every card again', async () => {
+    const actions = show(CardStatus.acquired, { emptyState: 'noMatch', canNarrow: true, matchCount: 0 })
+    expect(screen.getByText('No cards match')).toBeVisible()
+    expect(screen.queryByRole('button', { name: 'Find a pack' })).toBeNull()
+    await userEvent.click(screen.getByRole('button', { name: 'Show all cards' }))
+    expect(actions.onClearNarrowingTap).toHaveBeenCalledTimes(1)
+  })
+
+  it('says nothing while the first page is on its way', () => {
+    show(CardStatus.acquired, { emptyState: 'none' })
+    expect(screen.queryByRole('button')).toBeNull()
+  })
+})

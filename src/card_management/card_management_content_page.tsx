@@ -8,7 +8,8 @@ import { SelectableCardGridItemWidget } from '../common/widget/selectable_card_g
 import { SelectableCardItemWidget } from '../common/widget/selectable_card_item_widget'
 import { SelectedCardPointsWidget } from '../common/widget/selected_card_points_widget'
 import { Strings } from '../generated/l10n'
-import { CardStatusX, type CardStatus } from '../model/card_status'
+import { cardListRanks, cardListSorts, type CardListSort } from '../model/card_list_query'
+import { CardStatus, CardStatusX } from '../model/card_status'
 import { AppColors } from '../res/app_colors'
 import { cardListStyleViewModelProvider } from './card_list_style_view_model'
 import type { CardManagementContentState } from './card_management_content_state'
@@ -32,6 +33,8 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
   const isListStyle = useViewState(useViewModel(cardListStyleViewModelProvider))
   return (
     <div className={styles.content}>
+      {/* Nothing to sort or search among while the status holds no card at all. */}
+      {state.canNarrow && state.emptyState !== 'noCards' ? <_NarrowingBar state={state} vm={vm} /> : null}
       <div className={styles.list}>
         <RefreshableListViewBuilder
           // A new list for the other view: the rows' measured heights belong to the view they were measured in.
@@ -46,6 +49,7 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
           estimatedRowHeight={isListStyle ? 228 : _gridRowHeight}
           loadMoreExtent={_prefetchExtent}
           centerEmptyView
+          emptyView={<_EmptyView status={status} state={state} vm={vm} />}
           aria-label={CardStatusX.getTitle(status, strings)}
           itemBuilder={(item) =>
             isListStyle ? (
@@ -70,6 +74,132 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
         />
       </div>
       {state.shouldShowActions ? <_ActionPanel state={state} vm={vm} /> : null}
+    </div>
+  )
+}
+
+/** Search by name, order and rank of "My cards", shown only for a service that applies them. */
+function _NarrowingBar({ state, vm }: { state: CardManagementContentState; vm: CardManagementContentViewModel }) {
+  const strings = Strings.of()
+  const sortTitle: Record<CardListSort, string> = {
+    newest: strings.cardListSortNewest,
+    value: strings.cardListSortValue,
+  }
+  const { query, matchCount } = state
+  return (
+    <div className={styles.narrowing}>
+      <form
+        role="search"
+        className={styles.searchForm}
+        onSubmit={(event) => {
+          event.preventDefault()
+          vm.onSearchSubmit()
+        }}
+      >
+        <input
+          className={styles.search}
+          type="search"
+          enterKeyHint="search"
+          aria-label={strings.cardListSearchLabel}
+          placeholder={strings.cardListSearchPlaceholder}
+          value={state.searchText}
+          onInput={(event) => {
+            vm.onSearchTextChange(event.currentTarget.value)
+          }}
+        />
+      </form>
+      <div className={styles.choices}>
+        <select
+          className={styles.choice}
+          aria-label={strings.cardListSortLabel}
+          value={query.sort}
+          onChange={(event) => {
+            const sort = cardListSorts.find((known) => known === event.currentTarget.value)
+            if (sort) vm.onSortChange(sort)
+          }}
+        >
+          {cardListSorts.map((sort) => (
+            <option key={sort} value={sort}>
+              {sortTitle[sort]}
+            </option>
+          ))}
+        </select>
+        <select
+          className={styles.choice}
+          aria-label={strings.cardListRankLabel}
+          value={query.rank ?? ''}
+          onChange={(event) => {
+            const rank = event.currentTarget.value
+            vm.onRankChange(rank === '' ? null : rank)
+          }}
+        >
+          <option value="">{strings.cardListRankAll}</option>
+          {cardListRanks.map((rank) => (
+            <option key={rank} value={rank}>
+              {_rankTitle(rank, strings)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <p className={styles.matchCount} aria-live="polite">
+        {query.isNarrowed && matchCount !== null
+          ? strings.cardListMatchCount(matchCount, StringUtils.formatNumber(matchCount))
+          : ''}
+      </p>
+    </div>
+  )
+}
+
+function _rankTitle(rank: string, strings: Strings): string {
+  if (rank === 'lucky') return strings.gachaDetailsLuckyPrize
+  if (rank === 'last_one') return strings.gachaDetailsLastOnePrize
+  return strings.gachaDetailsRank(rank.toUpperCase())
+}
+
+/** An empty list says what it lacks and offers the way on: the packs, or every card again when nothing matched. */
+function _EmptyView({
+  status,
+  state,
+  vm,
+}: {
+  status: CardStatus
+  state: CardManagementContentState
+  vm: CardManagementContentViewModel
+}) {
+  const strings = Strings.of()
+  if (state.emptyState === 'none') return null
+  if (state.emptyState === 'noMatch') {
+    return (
+      <div className={styles.empty}>
+        <p className={styles.emptyTitle}>{strings.cardListNoMatchTitle}</p>
+        <p className={styles.emptyMessage}>{strings.cardListNoMatchMessage}</p>
+        <PrimaryButtonWidget
+          className={styles.emptyAction}
+          text={strings.cardListClearNarrowing}
+          onPressed={() => {
+            vm.onClearNarrowingTap()
+          }}
+        />
+      </div>
+    )
+  }
+  const [title, message] =
+    status === CardStatus.waitForShipping
+      ? [strings.cardListEmptyWaitForShippingTitle, strings.cardListEmptyWaitForShippingMessage]
+      : status === CardStatus.sent
+        ? [strings.cardListEmptySentTitle, strings.cardListEmptySentMessage]
+        : [strings.cardListEmptyAcquiredTitle, strings.cardListEmptyAcquiredMessage]
+  return (
+    <div className={styles.empty}>
+      <p className={styles.emptyTitle}>{title}</p>
+      <p className={styles.emptyMessage}>{message}</p>
+      <PrimaryButtonWidget
+        className={styles.emptyAction}
+        text={strings.cardListFindPack}
+        onPressed={() => {
+          vm.onFindPackTap()
+        }}
+      />
     </div>
   )
 }

@@ -1,5 +1,12 @@
+import { CardListQuery } from '../model/card_list_query'
 import { valueRecord } from '../model/value_record'
 import type { SelectableCardItem } from '../model/selectable_card_item'
+
+/**
+ * What an empty list says: nothing loaded yet (nothing to say), no cards with this status at all, or none that
+ * match the rank and search asked for.
+ */
+export type CardListEmptyState = 'none' | 'noCards' | 'noMatch'
 
 export interface CardManagementContentStateFields {
   /** The loaded cards in the service's order, pages appended. */
@@ -24,6 +31,15 @@ export interface CardManagementContentStateFields {
   readonly hasEnoughPointsToShip: boolean
   /** Worth the minimum and an address to ship to: the progress line says "Ready to ship". */
   readonly isReadyToShip: boolean
+  /** The order, rank and search the list is asked for. */
+  readonly query: CardListQuery
+  /** What the search field holds; the list follows it a moment after typing stops. */
+  readonly searchText: string
+  /** The service said it applied the order, rank and search: the controls are shown. */
+  readonly canNarrow: boolean
+  /** How many cards match the rank and search, when the service says; null otherwise. */
+  readonly matchCount: number | null
+  readonly emptyState: CardListEmptyState
 }
 
 /** One card list (one card status); replaced whole on every change. */
@@ -43,9 +59,20 @@ export class CardManagementContentState extends valueRecord<CardManagementConten
     shouldShowActions: 'shouldShowActions',
     hasEnoughPointsToShip: 'hasEnoughPointsToShip',
     isReadyToShip: 'isReadyToShip',
+    query: 'query',
+    searchText: 'searchText',
+    canNarrow: 'canNarrow',
+    matchCount: 'matchCount',
+    emptyState: 'emptyState',
   },
 ) {
-  static initial({ isItemSelectable }: { isItemSelectable: boolean }): CardManagementContentState {
+  static initial({
+    isItemSelectable,
+    query = CardListQuery.plain,
+  }: {
+    isItemSelectable: boolean
+    query?: CardListQuery
+  }): CardManagementContentState {
     return new CardManagementContentState({
       cardItems: [],
       shippingName: '',
@@ -60,6 +87,11 @@ export class CardManagementContentState extends valueRecord<CardManagementConten
       shouldShowActions: false,
       hasEnoughPointsToShip: false,
       isReadyToShip: false,
+      query,
+      searchText: query.q,
+      canNarrow: false,
+      matchCount: null,
+      emptyState: 'none',
     })
   }
 }

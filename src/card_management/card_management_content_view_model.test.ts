@@ -2,17 +2,28 @@ import { CurrentUserState } from '../account/current_user_state'
 import { Result } from '../common/utils/result'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
 import type { DialogButtonItem } from '../dialog/dialog_button_item'
+import { AppSettings } from '../model/app_settings'
+import { CardListQuery } from '../model/card_list_query'
 import { CardStatus } from '../model/card_status'
+import { CardListAnswer } from '../model/dto/card_list_answer'
 import type { User } from '../model/dto/user'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import { FakeClipboard } from '../platform/clipboard_fake'
 import { LaunchMode } from '../platform/link_launcher'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
-import { CardManagementContentViewModel } from './card_management_content_view_model'
+import { cardSearchDelayMs, CardManagementContentViewModel } from './card_management_content_view_model'
 
 const offline = new Error('offline')
 const done = (): Promise<Result<undefined>> => Promise.resolve(Result.value(undefined))
+
+/** A page as a service that sorts and filters answers it. */
+function listPage(
+  items: readonly UserPackCard[],
+  { total = null, applied = null }: { total?: number | null; applied?: CardListQuery | null } = {},
+): CardListAnswer {
+  return new CardListAnswer({ cards: items, total, applied })
+}
 
 function cards(from: number, count: number, point: number | null = 100): UserPackCard[] {
   return Array.from({ length: count }, (_, i) =>
@@ -38,7 +49,9 @@ interface Alert {
  */
 interface Setup {
   status?: CardStatus
-  pages?: Result<readonly UserPackCard[]>[]
+  /** Pages as plain card lists (a service that says nothing of the list) or with what the service says. */
+  pages?: Result<readonly UserPackCard[] | CardListAnswer>[]
+  settings?: AppSettings
   user?: User | null
   hasShippingInfo?: boolean
 }
@@ -48,10 +61,23 @@ async function makeViewModel({
   pages = [Result.value(cards(1, 5))],
   user = shipper,
   hasShippingInfo = true,
+  settings = AppSettings.defaults,
 }: Setup = {}) {
-  const getMyCards = vi.fn((_page: number, _status: CardStatus) =>
-    Promise.resolve(pages.shift() ?? Result.value<readonly UserPackCard[]>([])),
-  )
+  const getMyCards = vi.fn((_page: number, _status: CardStatus, _query?: CardListQuery) => {
+    const next = pages.shift() ?? Result.value([])
+    if (!next.isValue) return Promise.resolve(next)
+    const page = next.value instanceof CardListAnswer ? next.value : listPage(next.value)
+    return Promise.resolve(Result.value(page))
+  })
+  const localDataStore = {
+    getAppSettings: () => settings,
+    saveAppSettings: vi.fn((next: AppSettings) => {
+      settings = next
+      return Promise.resolve()
+    }),
+  }
+  const cardCounts = { report: vi.fn(), refresh: vi.fn(() => Promise.resolve()) }
+  const showPacks = vi.fn()
   const sendCardsToShipping = vi.fn((_ids: readonly number[]) => done())
   const exchangePoints = vi.fn((_ids: readonly number[]) => done())
   const events: string[] = []
@@ -98,6 +124,9 @@ async function makeViewModel({
     trackingCarriers: [
       { name: 'Post', format: /^[A-Z]{2}\d{9}JP$/, pageUrl: 'https://post.example/track?n={number}&lang=en' },
     ],
+    cardCounts,
+    localDataStore,
+    showPacks,
   })
   await vi.waitFor(() => {
     expect(getMyCards).toHaveBeenCalledTimes(1)
@@ -123,6 +152,9 @@ async function makeViewModel({
     clipboard,
     removeCards,
     launch,
+    cardCounts,
+    localDataStore,
+    showPacks,
   }
 }
 
@@ -137,7 +169,7 @@ function selectByIds(vm: CardManagementContentViewModel, ...ids: number[]) {
 describe('CardManagementContentViewModel', () => {
   it('loads page 1 of its status, copies the masked name and address, and offers the panel on "My cards"', async () => {
     const { vm, getMyCards } = await makeViewModel()
-    expect(getMyCards).toHaveBeenCalledWith(1, CardStatus.acquired)
+    expect(getMyCards).toHaveBeenCalledWith(1, CardStatus.acquired, CardListQuery.plain)
     expect(vm.state.cardItems.map((i) => i.card.id)).toEqual([1, 2, 3, 4, 5])
     expect(vm.state.cardItems.every((i) => i.isSelectable && !i.isSelected)).toBe(true)
     expect(vm.state).toMatchObject({
@@ -316,7 +348,7 @@ describe('CardManagementContentViewModel', () => {
     // Shipped cards leave the opening kept for the next launch as well.
     expect(removeCards).toHaveBeenCalledExactlyOnceWith([3, 1])
     expect(events.slice(-4)).toEqual(['loading', 'user', 'hide', 'alert:Shipping Requested'])
-    expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired)
+    expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired, CardListQuery.plain)
     await vi.waitFor(() => {
       expect(vm.state.cardItems.map((i) => i.card.id)).toEqual([4, 5])
     })
@@ -404,5 +436,150 @@ describe('CardManagementContentViewModel', () => {
       mode: LaunchMode.externalApplication,
     })
     expect(clipboard.copied).toEqual([])
+  })
+})
+
+describe('CardManagementContentViewModel: order, rank and search', () => {
+  const applied = (fields: Partial<CardListQuery['fields']> = {}) => CardListQuery.plain.copyWith(fields)
+
+  it('asks the service for each order, rank and search, keeps the order and rank on the device but not the search', async () => {
+    vi.useFakeTimers()
+    try {
+      const { vm, getMyCards, localDataStore } = await makeViewModel({
+        pages: [Result.value(listPage(cards(1, 3), { total: 3, applied: applied() }))],
+      })
+      vm.onSortChange('value')
+      vm.onRankChange('s')
+      vm.onSearchTextChange('  pika')
+      vm.onSearchTextChange('  pikachu ')
+      expect(getMyCards).toHaveBeenCalledTimes(3)
+      await vi.advanceTimersByTimeAsync(cardSearchDelayMs)
+      expect(getMyCards.mock.calls.map(([page, , query]) => [page, query?.fields])).toEqual([
+        [1, { sort: 'newest', rank: null, q: '' }],
+        [1, { sort: 'value', rank: null, q: '' }],
+        [1, { sort: 'value', rank: 's', q: '' }],
+        [1, { sort: 'value', rank: 's', q: 'pikachu' }],
+      ])
+      expect(vm.state.searchText).toBe('  pikachu ')
+      // The same search again, by Enter, asks for nothing new.
+      vm.onSearchSubmit()
+      expect(getMyCards).toHaveBeenCalledTimes(4)
+      const kept = localDataStore.getAppSettings()
+      expect([kept.cardListSort, kept.cardListRank]).toEqual(['value', 's'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opens on the order and rank kept from the last visit, and on the plain list for values it does not know', async () => {
+    const kept = AppSettings.defaults.copyWith({ cardListSort: 'value', cardListRank: 'b' })
+    const { getMyCards } = await makeViewModel({ settings: kept })
+    expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired, applied({ sort: 'value', rank: 'b' }))
+    const unknown = AppSettings.defaults.copyWith({ cardListSort: 'price', cardListRank: 'S' })
+    const second = await makeViewModel({ settings: unknown })
+    expect(second.getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired, CardListQuery.plain)
+    const shipping = await makeViewModel({ settings: kept, status: CardStatus.sent })
+    expect(shipping.getMyCards).toHaveBeenLastCalledWith(1, CardStatus.sent, CardListQuery.plain)
+  })
+
+  it.each([
+    {
+      name: 'a service that says what it applied shows the controls and the count',
+      status: CardStatus.acquired,
+      page: listPage(cards(1, 2), { total: 120, applied: applied({ rank: 's' }) }),
+      state: { canNarrow: true, matchCount: 120, emptyState: 'none' },
+      reported: null,
+    },
+    {
+      name: 'a service that says nothing shows no controls',
+      status: CardStatus.acquired,
+      page: listPage(cards(1, 2), { total: 5000 }),
+      state: { canNarrow: false, emptyState: 'none' },
+      reported: 5000,
+    },
+    {
+      name: 'the controls belong to "My cards" only',
+      status: CardStatus.sent,
+      page: listPage(cards(1, 2), { total: 2, applied: applied() }),
+      state: { canNarrow: false },
+      reported: 2,
+    },
+    {
+      name: 'no card at all is the empty list that finds a pack',
+      status: CardStatus.acquired,
+      page: listPage([], { total: 0, applied: applied() }),
+      state: { emptyState: 'noCards', shouldShowActions: false },
+      reported: 0,
+    },
+    {
+      name: 'no card of the rank searched for is the list that matches nothing',
+      status: CardStatus.acquired,
+      page: listPage([], { total: 0, applied: applied({ q: 'zzz' }) }),
+      state: { emptyState: 'noMatch', canNarrow: true },
+      reported: null,
+    },
+    {
+      name: 'an empty "Shipped" says it has none',
+      status: CardStatus.sent,
+      page: listPage([], { total: 0 }),
+      state: { emptyState: 'noCards' },
+      reported: 0,
+    },
+  ])('$name', async ({ status, page, state, reported }) => {
+    const { vm, cardCounts } = await makeViewModel({ status, pages: [Result.value(page)] })
+    expect(vm.state).toMatchObject(state)
+    // Only the whole list's total is a tab's count.
+    if (reported === null) expect(cardCounts.report).not.toHaveBeenCalled()
+    else expect(cardCounts.report).toHaveBeenCalledWith(status, reported)
+  })
+
+  it('says nothing of an empty list before its first page came, nor after that page failed', async () => {
+    const { vm } = await makeViewModel({ pages: [Result.error(offline)] })
+    expect(vm.state.emptyState).toBe('none')
+  })
+
+  it('"Show all cards" clears the rank and search and keeps the order; "Find a pack" leads to the packs', async () => {
+    const none = listPage([], { total: 0, applied: applied({ sort: 'value', rank: 'a', q: 'x' }) })
+    const { vm, getMyCards, showPacks } = await makeViewModel({
+      settings: AppSettings.defaults.copyWith({ cardListSort: 'value', cardListRank: 'a' }),
+      pages: [
+        Result.value(none),
+        Result.value(listPage(cards(1, 2), { total: 2, applied: applied({ sort: 'value' }) })),
+      ],
+    })
+    vm.onClearNarrowingTap()
+    await vm.whenIdle()
+    expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired, applied({ sort: 'value' }))
+    expect(vm.state).toMatchObject({ emptyState: 'none', searchText: '' })
+    vm.onFindPackTap()
+    expect(showPacks).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Select All" on a list narrowed to a rank keeps the cards picked under another, and clears only the shown', async () => {
+    const sRank = cards(1, 2, 900)
+    const aRank = cards(10, 3, 300)
+    const { vm } = await makeViewModel({
+      pages: [
+        Result.value(listPage(sRank, { applied: applied() })),
+        Result.value(listPage(aRank, { applied: applied({ rank: 'a' }) })),
+      ],
+    })
+    selectByIds(vm, 1)
+    vm.onRankChange('a')
+    await vm.whenIdle()
+    vm.onSelectAllTap()
+    expect(vm.state).toMatchObject({ isAllSelected: true, totalSelectedCardNumbers: 4, totalSelectedCardPoints: 1800 })
+    vm.onSelectAllTap()
+    expect(vm.state).toMatchObject({ isAllSelected: false, totalSelectedCardNumbers: 1, totalSelectedCardPoints: 900 })
+  })
+
+  it('asks the tabs to count again after a shipment', async () => {
+    const { vm, press, cardCounts } = await makeViewModel({ pages: [Result.value(cards(1, 1, 2500))] })
+    selectByIds(vm, 1)
+    vm.onShippingTap()
+    press('Ship')
+    await vi.waitFor(() => {
+      expect(cardCounts.refresh).toHaveBeenCalledTimes(1)
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import { family, type Ref } from '../common/registry'
+import { Result } from '../common/utils/result'
+import { family, reportError, type Ref } from '../common/registry'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
@@ -10,7 +11,11 @@ import { config, type TrackingCarrier } from '../config'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
+import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
+import { showPacks } from '../home/show_packs'
+import { CardListQuery, cardListRanks, cardListSorts, type CardListSort } from '../model/card_list_query'
 import { CardStatus } from '../model/card_status'
+import type { CardListAnswer } from '../model/dto/card_list_answer'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import { SelectableCardItem } from '../model/selectable_card_item'
 import { lastOpeningStoreProvider, type LastOpeningStore } from '../gacha/last_opening_store'
@@ -20,10 +25,14 @@ import { cardRepositoryProvider, type CardRepository } from '../repository/card_
 import { AppColors } from '../res/app_colors'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
-import { CardManagementContentState } from './card_management_content_state'
+import { cardCountsViewModelProvider, type CardCountsViewModel } from './card_counts_view_model'
+import { CardManagementContentState, type CardListEmptyState } from './card_management_content_state'
 
 /** The selection must be worth this much together before the service ships it. */
 export const shippingMinimumPoints = 2000
+
+/** Typing pauses this long before the list is asked for the new search. */
+export const cardSearchDelayMs = 300
 
 export interface CardManagementContentViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'getMyCards' | 'sendCardsToShipping' | 'exchangePoints'>
@@ -38,17 +47,36 @@ export interface CardManagementContentViewModelDeps {
   readonly lastOpeningStore: Pick<LastOpeningStore, 'removeCards'>
   readonly urlLunchService: Pick<UrlLunchService, 'launch'>
   readonly trackingCarriers: readonly TrackingCarrier[]
+  /** The tabs' counts: told the total of an unnarrowed first page, and asked again after cards moved. */
+  readonly cardCounts: Pick<CardCountsViewModel, 'report' | 'refresh'>
+  /** Keeps the order and rank of "My cards" beside the grid choice. */
+  readonly localDataStore: Pick<LocalDataStore, 'getAppSettings' | 'saveAppSettings'>
+  /** Home, on the packs: the way on from an empty list. */
+  readonly showPacks: () => void
 }
 
 /** One card list ("My cards", "Shipping" or "Shipped"): paging, and on "My cards" the selection and its actions. */
 export class CardManagementContentViewModel extends PagedListViewModel<CardManagementContentState, UserPackCard> {
   private readonly selection = new CardSelection()
+  /** What the service said of the list with each page it answered, by the page's own list of cards. */
+  private readonly pageInfo = new WeakMap<readonly UserPackCard[], CardListAnswer>()
+  private cancelSearchTimer: (() => void) | undefined
   protected readonly pages = new PagedList<UserPackCard>({
-    fetchPage: (page) => this.deps.cardRepository.getMyCards(page, this.status),
+    fetchPage: async (page) => {
+      const result = await this.deps.cardRepository.getMyCards(page, this.status, this.state.query)
+      if (!result.isValue) return result
+      this.pageInfo.set(result.value.cards, result.value)
+      return Result.value(result.value.cards)
+    },
     isActive: () => !this.isDisposed,
     onItems: (_, { replaced, page }) => {
       const items = this._itemsOf(page)
-      this._recompute(replaced ? items : [...this.state.cardItems, ...items])
+      if (!replaced) {
+        this._recompute([...this.state.cardItems, ...items])
+        return
+      }
+      this._takeListInfo(this.pageInfo.get(page), items.length === 0)
+      this._recompute(items)
     },
     onPullFailed: (error) => {
       this.deps.appDialogService.showErrorDialog(error)
@@ -59,7 +87,12 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
     readonly status: CardStatus,
     private readonly deps: CardManagementContentViewModelDeps,
   ) {
-    super(CardManagementContentState.initial({ isItemSelectable: status === CardStatus.acquired }))
+    super(
+      CardManagementContentState.initial({
+        isItemSelectable: status === CardStatus.acquired,
+        query: status === CardStatus.acquired ? _keptQuery(deps.localDataStore) : CardListQuery.plain,
+      }),
+    )
     this.updateShippingInfo()
     void this.refresh()
   }
@@ -86,10 +119,48 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
     this._recompute(this.selection.mark(this.state.cardItems))
   }
 
-  /** Selects every loaded card, or clears the selection when all of them were selected already. */
+  /**
+   * Selects every loaded card, or clears the selection when all of them were selected already. On a list narrowed
+   * to a rank or a search it acts on the cards shown only: cards picked under another rank or search stay selected.
+   */
   onSelectAllTap(): void {
-    this.selection.selectAll(this.state.cardItems, this.state.isAllSelected)
+    if (this.state.query.isNarrowed) this.selection.selectAllShown(this.state.cardItems, this.state.isAllSelected)
+    else this.selection.selectAll(this.state.cardItems, this.state.isAllSelected)
     this._recompute(this.selection.mark(this.state.cardItems))
+  }
+
+  onSortChange(sort: CardListSort): void {
+    this._ask(this.state.query.copyWith({ sort }), { keep: true })
+  }
+
+  /** `rank` is a prize rank ("s", …), or null for every rank. */
+  onRankChange(rank: string | null): void {
+    this._ask(this.state.query.copyWith({ rank }), { keep: true })
+  }
+
+  /** The search field changed: the list follows once typing pauses. */
+  onSearchTextChange(text: string): void {
+    this.setState(this.state.copyWith({ searchText: text }))
+    this.cancelSearchTimer?.()
+    this.cancelSearchTimer = this.setTimer(() => {
+      this._search()
+    }, cardSearchDelayMs)
+  }
+
+  /** Enter in the search field: the list follows at once. */
+  onSearchSubmit(): void {
+    this._search()
+  }
+
+  /** "Show all cards" from a list that matched nothing: every rank, no search, the order kept. */
+  onClearNarrowingTap(): void {
+    this.cancelSearchTimer?.()
+    this.setState(this.state.copyWith({ searchText: '' }))
+    this._ask(this.state.query.copyWith({ rank: null, q: '' }), { keep: true })
+  }
+
+  onFindPackTap(): void {
+    this.deps.showPacks()
   }
 
   onShippingTap(): void {
@@ -209,13 +280,60 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
     dialogs.showInfoDialog(Strings.current.pointExchangeSuccessfulMessage(ids.length, points))
   }
 
-  /** The cards left the list: the list reloads alongside the user, whose balance the overlay waits for. */
+  /**
+   * The cards left the list: the list and the tabs' counts reload alongside the user, whose balance the overlay
+   * waits for.
+   */
   private async _afterSuccess(ids: readonly number[]): Promise<void> {
     void this.deps.lastOpeningStore.removeCards(ids)
     this.selection.clear()
     this._recompute(this.selection.mark(this.state.cardItems))
     void this.refresh()
+    void this.deps.cardCounts.refresh()
     await this.deps.currentUserStateNotifier.refreshCurrentUser()
+  }
+
+  private _search(): void {
+    this.cancelSearchTimer?.()
+    this.cancelSearchTimer = undefined
+    this._ask(this.state.query.copyWith({ q: this.state.searchText.trim() }), { keep: false })
+  }
+
+  /**
+   * Asks for the list again in another order, rank or search. The order and rank are kept on the device like the
+   * grid choice; a search is not, so the list opens on every card of the rank next time.
+   */
+  private _ask(query: CardListQuery, { keep }: { keep: boolean }): void {
+    if (query.equals(this.state.query)) return
+    this.setState(this.state.copyWith({ query }))
+    if (keep) this._keep(query)
+    void this.refresh()
+  }
+
+  private _keep(query: CardListQuery): void {
+    const store = this.deps.localDataStore
+    const settings = store.getAppSettings().copyWith({ cardListSort: query.sort, cardListRank: query.rank ?? '' })
+    // Not waited for, as the grid choice: the list changes at once and the store keeps its memory copy in step.
+    store.saveAppSettings(settings).catch((e: unknown) => {
+      reportError(e, 'saving the card list order')
+    })
+  }
+
+  /** What the first page said of the whole list: whether the service narrows, how many match, what an empty list says. */
+  private _takeListInfo(info: CardListAnswer | undefined, isEmpty: boolean): void {
+    const applied = info?.applied ?? null
+    const total = info?.total ?? null
+    const narrowed = applied?.isNarrowed ?? false
+    // A service that does not say what it applied handed out its plain list: its total counts the whole status.
+    if (total !== null && !narrowed) this.deps.cardCounts.report(this.status, total)
+    const emptyState: CardListEmptyState = !isEmpty ? 'none' : narrowed ? 'noMatch' : 'noCards'
+    this.setState(
+      this.state.copyWith({
+        canNarrow: this.status === CardStatus.acquired && applied !== null,
+        matchCount: total,
+        emptyState,
+      }),
+    )
   }
 
   private _itemsOf(cards: readonly UserPackCard[]): SelectableCardItem[] {
@@ -244,18 +362,33 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
   }
 }
 
+/** The order and rank kept from the last visit; anything this client does not know reads as the plain list. */
+function _keptQuery(store: Pick<LocalDataStore, 'getAppSettings'>): CardListQuery {
+  const { cardListSort, cardListRank } = store.getAppSettings()
+  const sort = cardListSorts.find((known) => known === cardListSort) ?? 'newest'
+  const rank = cardListRanks.includes(cardListRank) ? cardListRank : null
+  return new CardListQuery({ sort, rank, q: '' })
+}
+
 /** One per card status, gone when no tab shows it: a status shown again starts from page 1 with no selection. */
 export const cardManagementContentViewModelProvider = family(
-  (ref: Ref, status: CardStatus) =>
-    new CardManagementContentViewModel(status, {
+  (ref: Ref, status: CardStatus) => {
+    const appRouterService = ref.read(appRouterServiceProvider)
+    return new CardManagementContentViewModel(status, {
       cardRepository: ref.read(cardRepositoryProvider),
-      appRouterService: ref.read(appRouterServiceProvider),
+      appRouterService,
       appDialogService: ref.read(appDialogServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
       clipboard: ref.read(clipboardProvider),
       lastOpeningStore: ref.read(lastOpeningStoreProvider),
       urlLunchService: ref.read(urlLunchServiceProvider),
       trackingCarriers: config.trackingCarriers,
-    }),
+      cardCounts: ref.read(cardCountsViewModelProvider),
+      localDataStore: ref.read(localDataStoreProvider),
+      showPacks: () => {
+        showPacks(ref.registry, appRouterService.appRouter)
+      },
+    })
+  },
   { autoDispose: true, name: 'CardManagementContentViewModel' },
 )

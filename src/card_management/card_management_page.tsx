@@ -2,24 +2,28 @@ import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { SwitchStyleMenu } from '../common/widget/switch_style_menu'
 import { TabBarView } from '../common/widget/tab_bar_view'
+import { StringUtils } from '../common/utils/string_utils'
 import { Strings } from '../generated/l10n'
-import { CardStatus, CardStatusX } from '../model/card_status'
+import { CardStatusX } from '../model/card_status'
+import { cardCountsViewModelProvider, cardListStatuses } from './card_counts_view_model'
 import { cardListStyleViewModelProvider } from './card_list_style_view_model'
 import { CardManagementContentPage } from './card_management_content_page'
 import styles from './card_management_page.module.css'
 
-/** The statuses that have a tab, in tab order. */
-const _statuses: readonly CardStatus[] = [CardStatus.acquired, CardStatus.waitForShipping, CardStatus.sent]
-
 /**
  * "My card list": one tab per card status, tapped or swiped. A tab's list lives only while its page is on screen,
  * so a status shown again starts from its first page with nothing selected. "Switch View" shows every tab as a list
- * or a grid.
+ * or a grid. Each tab names how many cards it holds.
  */
 export function CardManagementPage() {
   const strings = Strings.of()
   const styleVm = useViewModel(cardListStyleViewModelProvider)
   const isListStyle = useViewState(styleVm)
+  const counts = useViewState(useViewModel(cardCountsViewModelProvider))
+  const countTexts = cardListStatuses.map((status) => {
+    const count = counts.get(status)
+    return count === undefined ? undefined : StringUtils.formatNumber(count)
+  })
   return (
     <div className={styles.page}>
       <CommonAppBar
@@ -37,10 +41,11 @@ export function CardManagementPage() {
       />
       <div className={styles.tabs}>
         <TabBarView
-          titles={_statuses.map((status) => CardStatusX.getTitle(status, strings))}
+          titles={cardListStatuses.map((status) => CardStatusX.getTitle(status, strings))}
+          counts={countTexts}
           aria-label={strings.cardManagementTitle}
           renderPage={(index) => {
-            const status = _statuses[index]
+            const status = cardListStatuses[index]
             return status ? <CardManagementContentPage status={status} /> : null
           }}
         />

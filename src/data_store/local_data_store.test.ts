@@ -61,21 +61,34 @@ describe('LocalDataStore', () => {
     expect(new TextDecoder('latin1').decode(data as ArrayBuffer)).not.toContain('plain-token')
   })
 
+  // The card list's order and rank, set apart from the defaults so a change that drops them shows.
+  const kept = { cardListSort: 'value', cardListRank: 'a' }
+
   it.each([
     {
       name: 'changing the appearance keeps the warning flag and the grid',
       change: (s: AppSettings) => s.copyWith({ darkMode: 'off' }),
-      expected: { darkMode: 'off', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: true },
+      expected: { darkMode: 'off', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: true, ...kept },
     },
     {
       name: 'changing the warning flag keeps the appearance and the grid',
       change: (s: AppSettings) => s.copyWith({ shouldShowSkipPointExchangeWarning: true }),
-      expected: { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: true },
+      expected: {
+        darkMode: 'followSystem',
+        shouldShowSkipPointExchangeWarning: true,
+        isCardListGridStyle: true,
+        ...kept,
+      },
     },
     {
       name: 'going back to the list keeps the other two',
       change: (s: AppSettings) => s.copyWith({ isCardListGridStyle: false }),
-      expected: { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false },
+      expected: {
+        darkMode: 'followSystem',
+        shouldShowSkipPointExchangeWarning: false,
+        isCardListGridStyle: false,
+        ...kept,
+      },
     },
   ])('read-modify-write: $name', async ({ change, expected }) => {
     const { store, boxes } = await started()
@@ -84,6 +97,7 @@ describe('LocalDataStore', () => {
         darkMode: 'followSystem',
         shouldShowSkipPointExchangeWarning: false,
         isCardListGridStyle: true,
+        ...kept,
       }),
     )
     await store.saveAppSettings(change(store.getAppSettings()))

@@ -421,7 +421,7 @@ describe('GachaResultViewModel', () => {
       { name: 'unticked, warns again next time', ticked: false, stored: true },
     ])('confirming the warning $name', async ({ ticked, stored }) => {
       await kit.fakes.localDataStore.saveAppSettings(
-        AppSettings.defaults.copyWith({ darkMode: 'off', isCardListGridStyle: true }),
+        AppSettings.defaults.copyWith({ darkMode: 'off', isCardListGridStyle: true, cardListSort: 'value' }),
       )
       const { vm } = openResult()
       vm.onSkipPointExchangeTap()
@@ -432,6 +432,8 @@ describe('GachaResultViewModel', () => {
         darkMode: 'off',
         shouldShowSkipPointExchangeWarning: stored,
         isCardListGridStyle: true,
+        cardListSort: 'value',
+        cardListRank: '',
       })
     })
 
@@ -469,9 +471,12 @@ describe('GachaResultViewModel', () => {
       expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
 
       prompt!.close()
+      const usersRead = api.callsOf('getCurrentUser').length
       prompt!.onReviewTap()
       await vi.advanceTimersByTimeAsync(0)
       expect(api.callsOf('appReview')).toHaveLength(1)
+      // The reward credited on the service shows in the balance without a reload.
+      expect(api.callsOf('getCurrentUser')).toHaveLength(usersRead + 1)
       expect(kit.fakes.storeListing.openCount).toBe(1)
       expect(dialogsOf(LoadingDialogWidget)).toEqual([])
 

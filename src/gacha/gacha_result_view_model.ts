@@ -310,6 +310,8 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
     // Whatever the service answers, the store opens: the review itself happens there.
     await packRepository.appReview()
     appDialogService.hideLoadingDialog()
+    // The reward is credited on the service: the balance on screen follows it, even if the answer was lost.
+    void this.deps.currentUserStateNotifier.refreshCurrentUser()
     await this._goAppReview()
   }
 

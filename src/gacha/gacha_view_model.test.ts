@@ -117,6 +117,9 @@ async function setUp({
       },
     },
     timeZone: newYork,
+    startPointPurchase: () => {
+      events.push('point purchase')
+    },
     now: () => now,
   })
   router.addObserver({
@@ -189,10 +192,26 @@ describe('GachaViewModel.onGachaTap', () => {
       })
     } else {
       expect(dialogs).toEqual([])
+      // Points can be charged on the spot; ZP cannot.
       expect(alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
-        ['Cannot open', 'Not enough points', ['OK']],
+        zpGacha ? ['Cannot open', 'Not enough ZP', ['OK']] : ['Cannot open', 'Not enough points', ['Charge', 'OK']],
       ])
     }
+  })
+
+  it('"Charge" from "Not enough points" closes the alert and starts the point purchase; "OK" only closes it', async () => {
+    const { vm, alerts, events, gachaCall } = await setUp({ user: makeUser({ point: 100 }) })
+    vm.onGachaTap(1, makePack({ oneTimePoint: 300 }))
+    const buttons = alerts[0]?.buttons ?? []
+    expect(buttons.map((b) => [b.text, b.color ?? 'default', b.dismissOnTap])).toEqual([
+      ['Charge', '#CD3054', true],
+      ['OK', 'default', true],
+    ])
+    buttons[1]?.onTap?.()
+    expect(events).not.toContain('point purchase')
+    buttons[0]?.onTap?.()
+    expect(events).toContain('point purchase')
+    expect(gachaCall).not.toHaveBeenCalled()
   })
 
   it('opens the confirmed number and shows the result of exactly that pack, then reloads in order', async () => {

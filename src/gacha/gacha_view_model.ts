@@ -14,6 +14,7 @@ import { OpeningRecord } from '../opening_history/opening_record'
 import { packDetailsViewModelProvider } from '../pack_details/pack_details_view_model'
 import { packsContentViewModelProvider } from '../packs/packs_content_view_model'
 import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
+import { pointPurchaseStarterProvider } from '../point_purchase/point_purchase_starter_provider'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { GachaResultRoute } from '../route/app_router.gr'
@@ -35,6 +36,8 @@ export interface GachaViewModelDeps {
   /** Keeps the opening on the device until its result screen is left, so a reload cannot lose the reveal. */
   readonly lastOpeningStore: Pick<LastOpeningStore, 'save'>
   readonly timeZone: TimeZone
+  /** "Charge" when the points do not cover an opening: the points badge's own purchase. */
+  readonly startPointPurchase: () => void
   /** Milliseconds since 1970 UTC. */
   readonly now?: () => number
 }
@@ -63,9 +66,17 @@ export class GachaViewModel {
     const balance = pack.zpGacha ? user.zpPoint : user.point
     // A balance that exactly covers the price is enough.
     if (balance < price) {
+      // Points can be bought here and now; ZP cannot, so a ZP pack only says what is missing.
+      const charge = new DialogButtonItem({
+        text: strings.commonCharge,
+        color: AppColors.brand,
+        onTap: this.deps.startPointPurchase,
+      })
       dialogs.showSimpleAlertDialog(
-        [new DialogButtonItem({ text: strings.commonOk })],
-        strings.gachaNotEnoughPointsAlertMessage,
+        pack.zpGacha
+          ? [new DialogButtonItem({ text: strings.commonOk })]
+          : [charge, new DialogButtonItem({ text: strings.commonOk })],
+        pack.zpGacha ? strings.gachaNotEnoughZpAlertMessage : strings.gachaNotEnoughPointsAlertMessage,
         { title: strings.gachaAlertTitle },
       )
       return
@@ -208,6 +219,9 @@ export const gachaViewModelProvider = provider(
       openingHistoryStore: ref.read(openingHistoryStoreProvider),
       lastOpeningStore: ref.read(lastOpeningStoreProvider),
       timeZone: ref.read(timeZoneProvider),
+      startPointPurchase: () => {
+        ref.registry.read(pointPurchaseStarterProvider)()
+      },
     }),
   { name: 'GachaViewModel' },
 )

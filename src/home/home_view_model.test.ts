@@ -7,6 +7,7 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeBanner, makeSetting, makeUser } from '../test/model_builders'
+import { pageOrigin } from '../platform/page_origin'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model'
 import { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
@@ -66,12 +67,21 @@ describe('HomeViewModel', () => {
       { name: 'with a link opens it outside the app', url: 'https://example.test/sale', opened: 1 },
       { name: 'without a link does nothing', url: null, opened: 0 },
       { name: 'with an empty link does nothing', url: '', opened: 0 },
-    ])('a banner $name', async ({ url, opened }) => {
+      {
+        name: 'with a link to the app itself shows the packs inside it',
+        url: `${pageOrigin()}/`,
+        opened: 0,
+        packs: true,
+      },
+      { name: "with a link to the service's page beside the app opens it", url: `${pageOrigin()}/site/faq`, opened: 1 },
+    ])('a banner $name', async ({ url, opened, packs }) => {
       const vm = openHome()
+      vm.updateTab(HomeTab.myPage)
       vm.onBannerTap(makeBanner({ url }))
       await vm.whenIdle()
       expect(kit.fakes.links.opened).toHaveLength(opened)
       if (opened) expect(kit.fakes.links.opened[0]).toEqual({ url, mode: 'externalApplication' })
+      expect(vm.state.currentTab).toBe(packs ? HomeTab.packs : HomeTab.myPage)
     })
   })
 

@@ -21,7 +21,7 @@ import { userRepositoryProvider, type UserRepository } from '../repository/user_
 import { NotificationsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { HomeState } from './home_state'
-import type { HomeTab } from './home_tab'
+import { HomeTab } from './home_tab'
 import type { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
 
 /** The terms check waits this long after the home page appears, so the page is seen before the dialog. */
@@ -41,7 +41,7 @@ export interface HomeViewModelDeps {
     'hideLoadingDialog' | 'showAppDialog' | 'showErrorDialog' | 'showLoadingDialog'
   >
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
-  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch' | 'isAppAddress'>
   readonly userRepository: Pick<UserRepository, 'acceptDeadlinePolicy'>
   readonly bannerRepository: Pick<BannerRepository, 'getBanners'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser' | 'state'>
@@ -85,6 +85,10 @@ export class HomeViewModel extends ViewModel<HomeState> {
 
   onBannerTap(banner: Banner): void {
     if (!banner.url) return
+    if (this.deps.urlLunchService.isAppAddress(banner.url)) {
+      this.updateTab(HomeTab.packs)
+      return
+    }
     void this.pending.track(this.deps.urlLunchService.launch(banner.url))
   }
 

@@ -22,19 +22,51 @@ describe('AppSettingsAdapter', () => {
     expect([...adapters().encode(grid)]).toEqual([33, 3, ...DEFAULT_BYTES.slice(2), 2, 3, 1])
   })
 
-  it('reads a record written before the grid choice existed as the list', () => {
+  it('writes the card list order and rank after the grid choice, each only when not the default', () => {
+    const value = AppSettings.defaults.copyWith({ cardListSort: 'value' })
+    expect([...adapters().encode(value)]).toEqual([
+      33,
+      3,
+      ...DEFAULT_BYTES.slice(2),
+      3,
+      4,
+      ...le32(5),
+      ...ascii('value'),
+    ])
+    const all = AppSettings.defaults.copyWith({ isCardListGridStyle: true, cardListRank: 's' })
+    expect([...adapters().encode(all)]).toEqual([
+      33,
+      4,
+      ...DEFAULT_BYTES.slice(2),
+      2,
+      3,
+      1,
+      4,
+      4,
+      ...le32(1),
+      ...ascii('s'),
+    ])
+  })
+
+  it('reads a record written before the grid choice, order and rank existed as the list, newest first, every rank', () => {
     const back = adapters().decode(Uint8Array.from(DEFAULT_BYTES)) as AppSettings
-    expect(back.isCardListGridStyle).toBe(false)
+    expect(back.equals(AppSettings.defaults)).toBe(true)
   })
 
   it.each([
     { darkMode: 'followSystem', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: true },
-    { darkMode: 'off', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: false },
-    { darkMode: '', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false },
-    { darkMode: 'ダーク 🌙', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: true },
+    { darkMode: 'off', shouldShowSkipPointExchangeWarning: true, isCardListGridStyle: false, cardListSort: 'value' },
+    { darkMode: '', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false, cardListRank: 'last_one' },
+    {
+      darkMode: 'ダーク 🌙',
+      shouldShowSkipPointExchangeWarning: true,
+      isCardListGridStyle: true,
+      cardListSort: 'value',
+      cardListRank: 'c',
+    },
   ])('reads back what it wrote: %o', (fields) => {
     const registry = adapters()
-    const settings = new AppSettings(fields)
+    const settings = AppSettings.defaults.copyWith(fields)
     const back = registry.decode(registry.encode(settings))
     expect(back).toBeInstanceOf(AppSettings)
     expect((back as AppSettings).equals(settings)).toBe(true)
@@ -42,7 +74,7 @@ describe('AppSettingsAdapter', () => {
 
   it('counts the UTF-8 bytes of the text, not its characters', () => {
     const bytes = adapters().encode(
-      new AppSettings({ darkMode: 'é', shouldShowSkipPointExchangeWarning: false, isCardListGridStyle: false }),
+      AppSettings.defaults.copyWith({ darkMode: 'é', shouldShowSkipPointExchangeWarning: false }),
     )
     expect([...bytes]).toEqual([33, 2, 0, 4, ...le32(2), 0xc3, 0xa9, 1, 3, 0])
   })
@@ -73,6 +105,7 @@ describe('AppSettingsAdapter', () => {
       bytes: [33, 3, ...DEFAULT_BYTES.slice(2), 2, 4, ...le32(0)],
       message: /field 2/,
     },
+    { name: 'field 3 of the wrong type', bytes: [33, 3, ...DEFAULT_BYTES.slice(2), 3, 3, 1], message: /field 3/ },
   ])('refuses a record with a missing or mistyped field ($name)', ({ bytes, message }) => {
     expect(() => adapters().decode(Uint8Array.from(bytes))).toThrow(message)
   })

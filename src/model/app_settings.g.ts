@@ -3,9 +3,10 @@ import { AppSettings } from './app_settings'
 
 /**
  * Stores `AppSettings` as a field count, then per field its index byte and its tagged value: index 0 the appearance
- * text, index 1 the skip-warning flag, index 2 the card list's grid choice. Unknown indexes are skipped, so that a
- * later field does not break reading. Index 2 is written only when the grid is chosen: a record with the list (the
- * default) keeps the two-field form that earlier versions wrote, and a record without it reads as the list.
+ * text, index 1 the skip-warning flag, index 2 the card list's grid choice, index 3 its order and index 4 its rank.
+ * Unknown indexes are skipped, so that a later field does not break reading. Indexes 2 to 4 are written only when
+ * they differ from the default: a record of defaults keeps the two-field form that earlier versions wrote, and a
+ * record without one of them reads as its default.
  */
 export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
   readonly typeId = 1
@@ -21,6 +22,8 @@ export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
     const darkMode = fields.get(0)
     const shouldShowSkipPointExchangeWarning = fields.get(1)
     const isCardListGridStyle = fields.get(2) ?? false
+    const cardListSort = fields.get(3) ?? AppSettings.defaults.cardListSort
+    const cardListRank = fields.get(4) ?? AppSettings.defaults.cardListRank
     if (typeof darkMode !== 'string') throw new TypeError('AppSettings: field 0 (darkMode) is not a text.')
     if (typeof shouldShowSkipPointExchangeWarning !== 'boolean') {
       throw new TypeError('AppSettings: field 1 (shouldShowSkipPointExchangeWarning) is not a truth value.')
@@ -28,18 +31,31 @@ export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
     if (typeof isCardListGridStyle !== 'boolean') {
       throw new TypeError('AppSettings: field 2 (isCardListGridStyle) is not a truth value.')
     }
-    return new AppSettings({ darkMode, shouldShowSkipPointExchangeWarning, isCardListGridStyle })
+    if (typeof cardListSort !== 'string') throw new TypeError('AppSettings: field 3 (cardListSort) is not a text.')
+    if (typeof cardListRank !== 'string') throw new TypeError('AppSettings: field 4 (cardListRank) is not a text.')
+    return new AppSettings({
+      darkMode,
+      shouldShowSkipPointExchangeWarning,
+      isCardListGridStyle,
+      cardListSort,
+      cardListRank,
+    })
   }
 
   write(writer: BinaryWriter, value: AppSettings): void {
-    writer.writeByte(value.isCardListGridStyle ? 3 : 2)
+    const defaults = AppSettings.defaults
+    const optional: [number, unknown][] = []
+    if (value.isCardListGridStyle) optional.push([2, true])
+    if (value.cardListSort !== defaults.cardListSort) optional.push([3, value.cardListSort])
+    if (value.cardListRank !== defaults.cardListRank) optional.push([4, value.cardListRank])
+    writer.writeByte(2 + optional.length)
     writer.writeByte(0)
     writer.write(value.darkMode)
     writer.writeByte(1)
     writer.write(value.shouldShowSkipPointExchangeWarning)
-    if (value.isCardListGridStyle) {
-      writer.writeByte(2)
-      writer.write(true)
+    for (const [index, field] of optional) {
+      writer.writeByte(index)
+      writer.write(field)
     }
   }
 }

@@ -7,6 +7,10 @@ export interface AppSettingsFields {
   readonly shouldShowSkipPointExchangeWarning: boolean
   /** "My card list" shows its cards in two columns rather than one. */
   readonly isCardListGridStyle: boolean
+  /** The order of "My cards": "newest" or "value". */
+  readonly cardListSort: string
+  /** The prize rank "My cards" keeps ("s", …), "" for every rank. */
+  readonly cardListRank: string
 }
 
 /** The settings record kept in the local "appSettings" box. */
@@ -14,11 +18,15 @@ export class AppSettings extends valueRecord<AppSettingsFields>('AppSettings', {
   darkMode: 'darkMode',
   shouldShowSkipPointExchangeWarning: 'shouldShowSkipPointExchangeWarning',
   isCardListGridStyle: 'isCardListGridStyle',
+  cardListSort: 'cardListSort',
+  cardListRank: 'cardListRank',
 }) {
   /** What the store answers while nothing has been saved: one shared, unchanging instance. */
   static readonly defaults: AppSettings = new AppSettings({
     darkMode: 'on',
     shouldShowSkipPointExchangeWarning: true,
     isCardListGridStyle: false,
+    cardListSort: 'newest',
+    cardListRank: '',
   })
 }

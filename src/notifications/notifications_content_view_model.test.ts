@@ -53,7 +53,9 @@ function setUp(answers: (Answer | Promise<Answer>)[] = [Result.value(page(1, 50)
         log.push(`launch ${url ?? ''}`)
         return Promise.resolve()
       }),
+      isAppAddress: (url: string | null | undefined) => url === 'https://app.zimo.test/',
     },
+    showPacks: vi.fn(() => log.push('show packs')),
     currentUserStateNotifier: {
       refreshCurrentUser: vi.fn(() => {
         log.push('refresh user')
@@ -174,7 +176,13 @@ describe('NotificationsContentViewModel', () => {
     it.each([
       { name: 'with a link marks it read, then opens the link outside the app', url: '/site/faq', opened: true },
       { name: 'without a link marks it read, then shows its details', url: '', opened: false },
-    ])('$name', async ({ url, opened }) => {
+      {
+        name: 'with a link to the app itself marks it read, then shows the packs',
+        url: 'https://app.zimo.test/',
+        opened: false,
+        inApp: true,
+      },
+    ])('$name', async ({ url, opened, inApp }) => {
       const { vm, log, pushed, deps } = setUp()
       await vi.waitFor(() => {
         expect(vm.state).toHaveLength(50)
@@ -185,7 +193,11 @@ describe('NotificationsContentViewModel', () => {
       expect(log.slice(0, 3)).toEqual(['overlay up', 'read 7', 'overlay down'])
       expect(log).toContain('get news 1')
       expect(log).toContain('refresh user')
-      if (opened) {
+      if (inApp) {
+        expect(log.at(-1)).toBe('show packs')
+        expect(deps.urlLunchService.launch).not.toHaveBeenCalled()
+        expect(pushed).toEqual([])
+      } else if (opened) {
         expect(deps.urlLunchService.launch).toHaveBeenCalledWith(url)
         expect(pushed).toEqual([])
       } else {

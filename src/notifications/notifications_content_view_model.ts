@@ -7,6 +7,7 @@ import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_d
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { NotificationCategory } from '../model/notificaton_category'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
+import { showPacks } from '../home/show_packs'
 import { NotificationDetailsRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 
@@ -14,8 +15,10 @@ export interface NotificationsContentViewModelDeps {
   readonly userRepository: Pick<UserRepository, 'getNotifications' | 'readNotification'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly appDialogService: Pick<AppDialogService, 'showLoadingDialog' | 'hideLoadingDialog'>
-  readonly urlLunchService: Pick<UrlLunchService, 'launch'>
+  readonly urlLunchService: Pick<UrlLunchService, 'launch' | 'isAppAddress'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser'>
+  /** Home, on the packs: where a notice's link to the app itself leads. */
+  readonly showPacks: () => void
 }
 
 /** The notices of one category tab, paged as the service delivers them. */
@@ -53,6 +56,10 @@ export class NotificationsContentViewModel extends PagedListViewModel<
     // Turns the row grey here and brings the bell on the home page up to date.
     if (!this.isDisposed) void this.refresh()
     void this.deps.currentUserStateNotifier.refreshCurrentUser()
+    if (this.deps.urlLunchService.isAppAddress(notification.url)) {
+      this.deps.showPacks()
+      return
+    }
     if (notification.url !== '') {
       await this.deps.urlLunchService.launch(notification.url)
       return
@@ -63,13 +70,18 @@ export class NotificationsContentViewModel extends PagedListViewModel<
 
 /** One per category tab, made when the tab's list is shown and dropped when it leaves the screen. */
 export const notificationsContentViewModelProvider = family(
-  (ref: Ref, category: NotificationCategory) =>
-    new NotificationsContentViewModel(category, {
+  (ref: Ref, category: NotificationCategory) => {
+    const appRouterService = ref.read(appRouterServiceProvider)
+    return new NotificationsContentViewModel(category, {
       userRepository: ref.read(userRepositoryProvider),
-      appRouterService: ref.read(appRouterServiceProvider),
+      appRouterService,
       appDialogService: ref.read(appDialogServiceProvider),
       urlLunchService: ref.read(urlLunchServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
-    }),
+      showPacks: () => {
+        showPacks(ref.registry, appRouterService.appRouter)
+      },
+    })
+  },
   { autoDispose: true, name: 'NotificationsContentViewModel' },
 )

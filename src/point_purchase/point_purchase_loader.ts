@@ -1,5 +1,6 @@
 import { onDemandAction } from '../common/service/on_demand_action'
 import { onDemandModule } from '../common/utils/on_demand_module'
+import { pointPurchaseStarterProvider } from './point_purchase_starter_provider'
 
 const purchaseCode = onDemandModule(() => import('./points_purchase_view_model'))
 
@@ -11,4 +12,8 @@ export function loadPointPurchase(): Promise<unknown> {
 /** The points badge's tap: `PointPurchaseViewModel.onPurchaseTap` once its code is here. */
 export const startPointPurchase = onDemandAction(purchaseCode, 'the point purchase', (module, registry) => {
   void registry.read(module.pointPurchaseViewModelProvider).onPurchaseTap()
+})
+
+pointPurchaseStarterProvider.implement((ref) => () => {
+  startPointPurchase(ref.registry)
 })

@@ -1,11 +1,13 @@
 import { apiClientProvider, type ApiClient } from '../api/api_client'
 import { Result } from '../common/utils/result'
 import { PostExchangeRequestBody } from '../api/request/point_exchange_request_body'
+import { defaultPerPage } from '../api/endpoint_request'
 import { provider } from '../common/registry'
 import { CardCategoryX, type CardCategory } from '../model/card_category'
 import { CardStatusX, type CardStatus } from '../model/card_status'
 import type { Card } from '../model/dto/card'
-import type { UserPackCard } from '../model/dto/user_pack_card'
+import type { CardListQuery } from '../model/card_list_query'
+import { CardListAnswer } from '../model/dto/card_list_answer'
 
 const firstPage = 1
 
@@ -19,9 +21,23 @@ export class CardRepository {
 
   // Owned cards
 
-  /** One page (from 1) of the user's cards with the status, 50 a page. */
-  getMyCards(page: number, status: CardStatus): Promise<Result<readonly UserPackCard[]>> {
-    return Result.capture(async () => (await this.api.getMyCards(CardStatusX.apiValue(status), page)).data)
+  /**
+   * One page (from 1) of the user's cards with the status, 50 a page, ordered and narrowed as asked, with what the
+   * service says of the whole list.
+   */
+  getMyCards(page: number, status: CardStatus, query?: CardListQuery): Promise<Result<CardListAnswer>> {
+    return Result.capture(async () => {
+      const answer = await this.api.getMyCards(CardStatusX.apiValue(status), page, defaultPerPage, query)
+      return CardListAnswer.fromMeta(answer.data, answer.meta)
+    })
+  }
+
+  /** How many cards the user has with the status: the service's total, asked for with the smallest page. */
+  getMyCardCount(status: CardStatus): Promise<Result<number | null>> {
+    return Result.capture(async () => {
+      const answer = await this.api.getMyCards(CardStatusX.apiValue(status), 1, 1)
+      return CardListAnswer.fromMeta(answer.data, answer.meta).total
+    })
   }
 
   /** Asks for the owned cards (`UserPackCard.id`) to be shipped to the registered address. */

@@ -6,7 +6,9 @@ import type { Result } from '../common/utils/result'
 import { ExtraData } from '../api/request/access_log_request_body'
 import type { Registry } from '../common/registry'
 import { CardCategory } from '../model/card_category'
+import { CardListQuery } from '../model/card_list_query'
 import { CardStatus } from '../model/card_status'
+import { CardListAnswer } from '../model/dto/card_list_answer'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import type { JsonValue } from '../model/json_reader'
 import { NotificationCategory } from '../model/notificaton_category'
@@ -103,11 +105,31 @@ const rows: Row[] = [
     value: undefined,
   },
   {
-    name: 'CardRepository.getMyCards sends the status and page, 50 a page',
+    name: 'CardRepository.getMyCards sends the status and page, 50 a page, and reads the meta',
     call: (r) => r.read(cardRepositoryProvider).getMyCards(2, CardStatus.waitForShipping),
-    api: ['getMyCards', 'wait_for_shipping', 2],
-    answer: documentJson([resourceJson('user_pack_card', owned, userPackCardAttributes(owned))]),
-    value: [owned],
+    api: ['getMyCards', 'wait_for_shipping', 2, 50, undefined],
+    answer: {
+      ...documentJson([resourceJson('user_pack_card', owned, userPackCardAttributes(owned))]),
+      meta: { total: 51, sort: 'newest', rank: null, q: '' },
+    },
+    value: new CardListAnswer({ cards: [owned], total: 51, applied: CardListQuery.plain }),
+  },
+  {
+    name: 'CardRepository.getMyCards passes the order, rank and search on',
+    call: (r) =>
+      r
+        .read(cardRepositoryProvider)
+        .getMyCards(1, CardStatus.acquired, new CardListQuery({ sort: 'value', rank: 'a', q: 'x' })),
+    api: ['getMyCards', 'acquired', 1, 50, new CardListQuery({ sort: 'value', rank: 'a', q: 'x' })],
+    answer: documentJson([]),
+    value: new CardListAnswer({ cards: [], total: null, applied: null }),
+  },
+  {
+    name: "CardRepository.getMyCardCount asks for the smallest page and reads the service's total",
+    call: (r) => r.read(cardRepositoryProvider).getMyCardCount(CardStatus.sent),
+    api: ['getMyCards', 'sent', 1, 1],
+    answer: { ...documentJson([]), meta: { page: 1, per_page: 1, total: 300 } },
+    value: 300,
   },
   {
     name: 'CardRepository.sendCardsToShipping sends the ids as JSON',

@@ -1,15 +1,19 @@
-import { isJsonObject, JsonReader } from '../../model/json_reader'
+import { isJsonObject, JsonReader, type JsonObject } from '../../model/json_reader'
 import { ResponceSerializer, type RecordClass } from './response_serializer'
 
 /**
- * An answer whose "data" is a list of resources. It carries no paging information: the paged lists ask for pages
- * and stop at the first empty one.
+ * An answer whose "data" is a list of resources. The paged lists ask for pages and stop at the first empty one;
+ * what the service says of the whole list (its "meta": a total, what it applied) is kept as sent, for the lists
+ * that read it.
  */
 export class ListDataResponse<T> {
   readonly data: readonly T[]
+  /** The top-level "meta" object, null when there is none. */
+  readonly meta: JsonObject | null
 
-  constructor(data: readonly T[]) {
+  constructor(data: readonly T[], meta: JsonObject | null = null) {
     this.data = Object.freeze([...data])
+    this.meta = meta
     Object.freeze(this)
   }
 
@@ -24,6 +28,7 @@ export class ListDataResponse<T> {
       if (!isJsonObject(item)) return reader.fail(`data[${i}]`, 'must be a resource object or null')
       data.push(ResponceSerializer.serialize(item, expected))
     }
-    return new ListDataResponse(data)
+    const meta = isJsonObject(json) ? json.meta : undefined
+    return new ListDataResponse(data, isJsonObject(meta) ? meta : null)
   }
 }

@@ -1,7 +1,7 @@
 import { Registry } from '../registry'
 import { LaunchMode, linkLauncherProvider, type LinkLauncher } from '../../platform/link_launcher'
 import { FakeLinkLauncher } from '../../platform/link_launcher_fake'
-import { urlLunchServiceProvider, type UrlLunchService } from './url_lunch_service'
+import { UrlLunchService, urlLunchServiceProvider } from './url_lunch_service'
 
 function setUp(launcher: LinkLauncher = new FakeLinkLauncher()): UrlLunchService {
   return new Registry().override(linkLauncherProvider, launcher).read(urlLunchServiceProvider)
@@ -54,5 +54,27 @@ describe('UrlLunchService.launch', () => {
       open: () => Promise.reject(new Error('no browser')),
     }
     await expect(setUp(launcher).launch('https://zimo.example.test/')).resolves.toBeUndefined()
+  })
+})
+
+describe('UrlLunchService.isAppAddress', () => {
+  const service = new UrlLunchService(new FakeLinkLauncher(), 'https://app.zimo.test')
+
+  it.each([
+    { url: 'https://app.zimo.test/', app: true },
+    { url: 'https://app.zimo.test', app: true },
+    { url: ' https://app.zimo.test/?from=banner#top ', app: true },
+    { url: 'https://app.zimo.test/index.html', app: true },
+    { url: 'https://app.zimo.test/home', app: true },
+    { url: 'https://app.zimo.test/site/faq', app: false },
+    { url: 'https://app.zimo.test/media/packs/1.svg', app: false },
+    { url: 'http://app.zimo.test/', app: false },
+    { url: 'https://app.zimo.test:8443/', app: false },
+    { url: 'https://app.zimo.test.evil.example/', app: false },
+    { url: '/', app: false },
+    { url: '', app: false },
+    { url: null, app: false },
+  ])('$url is the app: $app', ({ url, app }) => {
+    expect(service.isAppAddress(url)).toBe(app)
   })
 })

@@ -62,6 +62,17 @@ export class CardSelection {
     if (!wasAllSelected) for (const item of items) this.add(item.card)
   }
 
+  /**
+   * "Select All" on a list narrowed to some of the cards: every shown card joins the selection, or, when all of them
+   * were selected already, they leave it; cards selected that are not shown stay as they are.
+   */
+  selectAllShown(items: readonly SelectableCardItem[], wasAllSelected: boolean): void {
+    for (const item of items) {
+      if (wasAllSelected) this.remove(item.card)
+      else this.add(item.card)
+    }
+  }
+
   /** The items marked as the selection says. An item already marked right stays the same object, so its tile is
    * not drawn again. */
   mark(items: readonly SelectableCardItem[]): SelectableCardItem[] {

@@ -18,6 +18,8 @@ export interface TabBarViewProps {
   renderPage: (index: number) => ReactNode
   /** Names the tab list for assistive technology. */
   'aria-label'?: string
+  /** Per page, a count shown small under its title (read after it in brackets); undefined for none. */
+  counts?: readonly (string | undefined)[]
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
@@ -29,7 +31,7 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
  * it is on screen: the one swiped in is built as it comes into view, and the one left behind is taken down once
  * the pages come to rest, so whatever it holds ends with it.
  */
-export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel }: TabBarViewProps) {
+export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts }: TabBarViewProps) {
   const n = titles.length
   const baseId = useId()
   const tabId = (i: number) => `${baseId}-tab-${i}`
@@ -116,6 +118,14 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel }: TabB
               onKeyDown={onKeyDown}
             >
               <span className={styles.label}>{title}</span>
+              {counts?.[i] === undefined ? null : (
+                // Under the title, where a long count is not cut off; read as "My cards (5,000)".
+                <span className={styles.count}>
+                  <span className={styles.visuallyHidden}> (</span>
+                  {counts[i]}
+                  <span className={styles.visuallyHidden}>)</span>
+                </span>
+              )}
             </button>
           )
         })}
