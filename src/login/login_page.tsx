@@ -3,7 +3,7 @@ import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import { InputWidget } from '../common/widget/input_widget'
 import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
-import { PasswordEyeButton } from '../common/widget/password_eye_button'
+import { PasswordInputWidget } from '../common/widget/password_input_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
 import { Strings } from '../generated/l10n'
@@ -59,24 +59,17 @@ export function LoginPage() {
             }}
           />
           <div className={styles.gap20} />
-          <InputWidget
+          <PasswordInputWidget
             title={strings.commonPassword}
             hintText={strings.commonPasswordHint}
-            keyboardType="visiblePassword"
             autoComplete="current-password"
-            name="password"
-            obscureText={isObscure}
+            isObscure={isObscure}
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
-            suffixIcon={
-              <PasswordEyeButton
-                isObscure={isObscure}
-                onToggle={() => {
-                  vm.togglePasswordObscure()
-                }}
-              />
-            }
+            onToggleObscure={() => {
+              vm.togglePasswordObscure()
+            }}
           />
           <div className={styles.gap4} />
           <TextButtonWidget

@@ -1,7 +1,5 @@
-import type { TimeZone } from '../platform/time_zone'
+import { localDateTimeAt, type TimeZone } from '../platform/time_zone'
 import type { OpeningRecord } from './opening_record'
-
-const _msPerMinute = 60_000
 
 /** A calendar day on the device's clock; `month` counts from 1. */
 export interface CalendarDay {
@@ -25,8 +23,8 @@ export interface RecentSpending {
 }
 
 function _localDay(at: number, timeZone: TimeZone): CalendarDay {
-  const local = new Date(at + timeZone.offsetMinutesAt(new Date(at)) * _msPerMinute)
-  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() }
+  const { year, month, day } = localDateTimeAt(at, timeZone)
+  return { year, month, day }
 }
 
 const _key = ({ year, month, day }: CalendarDay): string => `${String(year)}-${String(month)}-${String(day)}`

@@ -1,7 +1,5 @@
-import type { TimeZone } from '../platform/time_zone'
+import { localDateTimeAt, type TimeZone } from '../platform/time_zone'
 import type { OpeningRecord } from './opening_record'
-
-const _msPerMinute = 60_000
 
 /** Points and ZP spent over some span. */
 export interface SpendingTotal {
@@ -14,26 +12,20 @@ export interface SpendingTotals {
   readonly thisMonth: SpendingTotal
 }
 
-/** The calendar date at `at` on the device's clock, read in the offset in force at that moment. */
-function _localDate(at: number, timeZone: TimeZone): { year: number; month: number; day: number } {
-  const local = new Date(at + timeZone.offsetMinutesAt(new Date(at)) * _msPerMinute)
-  return { year: local.getUTCFullYear(), month: local.getUTCMonth(), day: local.getUTCDate() }
-}
-
 /**
  * What the user spent on openings by calendar day and month, as their device's clock counts them: an opening at
  * 23:30 on the last of the month belongs to that month even when it is already the next month in UTC.
  */
 export const MonthlySpending = {
   sameMonth(a: number, b: number, timeZone: TimeZone): boolean {
-    const x = _localDate(a, timeZone)
-    const y = _localDate(b, timeZone)
+    const x = localDateTimeAt(a, timeZone)
+    const y = localDateTimeAt(b, timeZone)
     return x.year === y.year && x.month === y.month
   },
 
   sameDay(a: number, b: number, timeZone: TimeZone): boolean {
-    const x = _localDate(a, timeZone)
-    const y = _localDate(b, timeZone)
+    const x = localDateTimeAt(a, timeZone)
+    const y = localDateTimeAt(b, timeZone)
     return x.year === y.year && x.month === y.month && x.day === y.day
   },
 

@@ -2,7 +2,7 @@ import { currentUserStateNotifierProvider } from '../account/current_user_state_
 import type { CurrentUserState } from '../account/current_user_state'
 import { provider, ViewModel, type StateSource } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
-import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
+import { localDateTimeAt, timeZoneProvider, type TimeZone } from '../platform/time_zone'
 import { DailySpending, type RecentSpending } from './daily_spending'
 import { MonthlySpending } from './monthly_spending'
 import { openingHistoryStoreProvider, type OpeningHistoryStore } from './opening_history_store'
@@ -15,11 +15,8 @@ const _pad = (n: number, width = 2): string => String(n).padStart(width, '0')
 
 /** A moment as the device's clock shows it, "yyyy/MM/dd HH:mm". */
 function _localText(at: number, timeZone: TimeZone): string {
-  const local = new Date(at + timeZone.offsetMinutesAt(new Date(at)) * 60_000)
-  return (
-    `${_pad(local.getUTCFullYear(), 4)}/${_pad(local.getUTCMonth() + 1)}/${_pad(local.getUTCDate())} ` +
-    `${_pad(local.getUTCHours())}:${_pad(local.getUTCMinutes())}`
-  )
+  const { year, month, day, hour, minute } = localDateTimeAt(at, timeZone)
+  return `${_pad(year, 4)}/${_pad(month)}/${_pad(day)} ${_pad(hour)}:${_pad(minute)}`
 }
 
 /** The chart of what `recent` holds; null when it holds no opening. Every seventh day back from today is labelled. */

@@ -2,8 +2,7 @@ import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
-import { InputWidget } from '../common/widget/input_widget'
-import { PasswordEyeButton } from '../common/widget/password_eye_button'
+import { PasswordInputWidget } from '../common/widget/password_input_widget'
 import { Strings } from '../generated/l10n'
 import { passwordUpdateViewModelProvider } from './password_update_view_model'
 
@@ -17,25 +16,18 @@ export function PasswordUpdatePage({ accessToken }: { accessToken: string | unde
       <CommonAppBar title={strings.passwordResetTitle} />
       <main className={page.body}>
         <FormWidget className={page.column} onSubmit={() => void vm.onSaveTap()}>
-          <InputWidget
+          <PasswordInputWidget
             title={strings.commonNewPassword}
             hintText={strings.commonNewPasswordHint}
-            keyboardType="visiblePassword"
             autoComplete="new-password"
-            name="new-password"
             enterKeyHint="done"
-            obscureText={isObscure}
+            isObscure={isObscure}
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
-            suffixIcon={
-              <PasswordEyeButton
-                isObscure={isObscure}
-                onToggle={() => {
-                  vm.togglePasswordObscure()
-                }}
-              />
-            }
+            onToggleObscure={() => {
+              vm.togglePasswordObscure()
+            }}
           />
           <div className={page.gap32} />
           <FormSubmitButton className={page.wide} text={strings.commonRegister} />

@@ -16,6 +16,27 @@ export interface TimeZone {
   offsetMinutesAt(at: Date): number
 }
 
+/** A moment as a clock in some time zone reads it; `month` counts from 1, as calendars do. */
+export interface LocalDateTime {
+  readonly year: number
+  readonly month: number
+  readonly day: number
+  readonly hour: number
+  readonly minute: number
+}
+
+/** The date and time that `timeZone`'s clock shows at the instant `at` (ms since the epoch), in the offset then. */
+export function localDateTimeAt(at: number, timeZone: TimeZone): LocalDateTime {
+  const local = new Date(at + timeZone.offsetMinutesAt(new Date(at)) * 60_000)
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+  }
+}
+
 export class WebTimeZone implements TimeZone {
   offsetMinutesAt(at: Date): number {
     return timezoneOffsetMinutes(at)

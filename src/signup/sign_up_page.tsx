@@ -4,7 +4,7 @@ import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
-import { PasswordEyeButton } from '../common/widget/password_eye_button'
+import { PasswordInputWidget } from '../common/widget/password_input_widget'
 import { Strings } from '../generated/l10n'
 import styles from './sign_up_page.module.css'
 import { signUpViewModelProvider } from './sign_up_view_model'
@@ -35,25 +35,18 @@ export function SignUpPage() {
             }}
           />
           <div className={page.gap20} />
-          <InputWidget
+          <PasswordInputWidget
             title={strings.commonPassword}
             hintText={strings.commonPasswordHint}
-            keyboardType="visiblePassword"
             autoComplete="new-password"
-            name="new-password"
             enterKeyHint="next"
-            obscureText={isObscure}
+            isObscure={isObscure}
             onChanged={(text) => {
               vm.updatePassword(text)
             }}
-            suffixIcon={
-              <PasswordEyeButton
-                isObscure={isObscure}
-                onToggle={() => {
-                  vm.togglePasswordObscure()
-                }}
-              />
-            }
+            onToggleObscure={() => {
+              vm.togglePasswordObscure()
+            }}
           />
           <div className={page.gap20} />
           <InputWidget
