@@ -66,6 +66,13 @@ test.describe('the best pull', () => {
     const spotlight = currentPage(page).getByRole('region', { name: 'Best pull' })
     await expect(spotlight).toBeVisible()
     await expect(spotlight).toHaveAttribute('data-prize-rank', 's')
+    // The card arrives with an entrance (none with reduced motion: see the pull's journeys).
+    expect(
+      await spotlight
+        .locator('div')
+        .first()
+        .evaluate((picture) => getComputedStyle(picture).animationName),
+    ).not.toBe('none')
     await expect(spotlight).toContainText('S Rank')
     await expect(spotlight).toContainText(/S Rank\s*[\d,]+\s*See all cards/)
     expect(await buzzes()).toEqual([120])

@@ -100,11 +100,19 @@ test.describe('the pull', () => {
     await page.screenshot({ path: testInfo.outputPath('open-again-eight-left.png') })
     await expectAccessible(page)
 
+    // With reduced motion, the spotlight comes without its entrance.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
     await openAndSkip(page, again.getByRole('button', { name: 'Open ALL!' }), '24,000')
     // The last opening wins the 15,000-point last-one prize: the best pull, first.
     const spotlight = currentPage(page).getByRole('region', { name: 'Best pull' })
     await expect(spotlight).toHaveAttribute('data-prize-rank', 'last_one')
     await expect(spotlight).toContainText('Last One Prize')
+    expect(
+      await spotlight
+        .locator('div')
+        .first()
+        .evaluate((picture) => getComputedStyle(picture).animationName),
+    ).toBe('none')
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('spotlight-last-one.png') })
     await expectAccessible(page)

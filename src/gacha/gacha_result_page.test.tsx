@@ -204,6 +204,7 @@ describe('GachaResultPage', () => {
 
       await go(user)
       expect(screen.queryByRole('region', { name: 'Best pull' })).toBeNull()
+      expect(screen.getByRole('heading', { name: 'Pack Results' })).toHaveFocus()
       expect(tiles().map((t) => t.getAttribute('aria-label') ?? t.textContent)).toHaveLength(2)
       expect(screen.getByText('Best pull').closest('li')).toHaveAttribute('data-prize-rank', 'lucky')
     },

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, type CSSProperties } from 'react'
+import { memo, useEffect, useId, useRef, type CSSProperties } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
@@ -51,7 +51,7 @@ export function GachaResultPage({ resultItem, accessLogRepository }: GachaResult
       ) : state.hasExchangedPoints ? (
         <GachaResultExchangedContent vm={vm} state={state} resultItem={resultItem} />
       ) : (
-        <GachaResultContent vm={vm} state={state} />
+        <GachaResultContent vm={vm} state={state} takesFocus={vm.hasSpotlight} />
       )}
     </div>
   )
@@ -63,13 +63,20 @@ interface _ContentProps {
 }
 
 /** The drawn cards with the view menu, the replay link and the bottom bar. */
-function GachaResultContent({ vm, state }: _ContentProps) {
+function GachaResultContent({ vm, state, takesFocus }: _ContentProps & { takesFocus: boolean }) {
   const strings = Strings.of()
+  const title = useRef<HTMLHeadingElement>(null)
+  // Left from the spotlight, whose button held the focus: it goes on here, at the head of the list, not to the page.
+  useEffect(() => {
+    if (takesFocus) title.current?.focus()
+  }, [takesFocus])
   return (
     <div className={styles.content}>
       <HomeAppBar showNotification={false} />
       <div className={styles.header}>
-        <h2 className={styles.headerTitle}>{strings.gachaResultTitle}</h2>
+        <h2 ref={title} className={styles.headerTitle} tabIndex={-1}>
+          {strings.gachaResultTitle}
+        </h2>
         <div className={styles.menuAnchor}>
           <SwitchStyleMenu
             isListStyle={state.isListStyle}
