@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { inlineLaunchLogo, launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins.ts'
 import { scopedClassName } from './scripts/css_class_names.ts'
+import { serviceProxy } from './scripts/service_proxy.ts'
 import { messagesEn } from './src/generated/intl/messages_en.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -87,14 +88,7 @@ export default defineConfig({
       },
     },
   },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/media': 'http://127.0.0.1:8080',
-      '/site': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-    },
-  },
+  server: { proxy: serviceProxy() },
   test: {
     globals: true,
     // Packages written against the React API are compiled with the app, so that they too reach Preact; Testing

@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http'
+import { createServer as createViteServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serviceProxy } from '../../scripts/service_proxy'
 import { buildServer } from '../src/server'
 import { ANON, DEMO, NO_ADDRESS, TERMS, TestService } from './helpers'
 import type { ErrorBody, InboxEntry, Many, PackAttrs, Single } from './types'
@@ -234,6 +236,56 @@ describe('reset and access', () => {
     const headers = { host: `${host}:${port}`, ...(origin === undefined ? {} : { origin: `${origin}:${port}` }) }
     const answer = await svc.app.inject({ method: 'GET', url: '/dev/faults', remoteAddress: '127.0.0.1', headers })
     expect(answer.statusCode).toBe(200)
+  })
+
+  describe("through the project's Vite dev proxy", () => {
+    let vite: ViteDevServer
+    let proxyPort = 0
+
+    beforeAll(async () => {
+      // Bound to a second loopback address, as `vite --host` is bound to one other machines reach.
+      vite = await createViteServer({
+        configFile: false,
+        logLevel: 'silent',
+        optimizeDeps: { noDiscovery: true, include: [] },
+        server: { host: '127.0.0.2', port: 0, hmr: false, ws: false, proxy: serviceProxy(svc.base) },
+      })
+      await vite.listen()
+      const address = vite.httpServer?.address()
+      proxyPort = typeof address === 'object' && address !== null ? address.port : 0
+    })
+    afterAll(async () => {
+      await vite.close()
+    })
+
+    /** A GET to the proxy from the given local address, as a client on that address would send it. */
+    const getFrom = (localAddress: string, path: string, headers: Record<string, string> = {}) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpRequest(
+          { host: '127.0.0.2', port: proxyPort, path, localAddress, headers: { authorization: ANON, ...headers } },
+          (response) => {
+            response.resume()
+            resolve(response.statusCode ?? 0)
+          },
+        )
+        request.on('error', reject)
+        request.end()
+      })
+
+    it.each<{ name: string; from: string; headers: Record<string, string>; inbox: number }>([
+      { name: 'this machine', from: '127.0.0.1', headers: {}, inbox: 200 },
+      { name: 'another address', from: '127.0.0.3', headers: {}, inbox: 403 },
+      {
+        name: 'another address claiming to be this machine',
+        from: '127.0.0.3',
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+        inbox: 403,
+      },
+    ])('gives the dev tools to $name only, and the API to everyone', async ({ from, headers, inbox }) => {
+      expect(await getFrom(from, '/api/v1/settings', headers)).toBe(200)
+      expect(await getFrom(from, '/dev/inbox', headers)).toBe(inbox)
+      expect(await getFrom(from, '/dev/inbox.html', headers)).toBe(inbox)
+    })
   })
 
   describe('a page of another local origin', () => {

@@ -45,6 +45,13 @@ function isOwnOrigin(origin: string, ctx: ServiceContext): boolean {
  */
 function isLocalCaller(request: FastifyRequest, ctx: ServiceContext): boolean {
   if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return false
+  // The Vite dev server's proxy names the client it forwards for (after whatever the client claimed itself): every
+  // address in the chain must be this machine's.
+  const forwardedFor = request.headers['x-forwarded-for']
+  if (forwardedFor !== undefined) {
+    const chain = [forwardedFor].flat().join(',').split(',')
+    if (!chain.every((address) => LOOPBACK.has(address.trim()))) return false
+  }
   if (!LOOPBACK_NAMES.has(hostName(request.headers.host ?? '').toLowerCase())) return false
   const origin = request.headers.origin
   return origin === undefined || isOwnOrigin(origin, ctx)
