@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import preact from '@preact/preset-vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
+import { projectBuildTargets } from './scripts/browser_targets.ts'
 import { inlineLaunchLogo, launchScreenFirst, laterStyleSheetsLast, precompress } from './scripts/build_plugins.ts'
 import { scopedClassName } from './scripts/css_class_names.ts'
 import { serviceProxy } from './scripts/service_proxy.ts'
@@ -72,6 +73,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
+    // The browsers of package.json's "browserslist", the same list lint checks the code's APIs against.
+    target: projectBuildTargets(import.meta.dirname),
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
     // Every browser the app runs in preloads modules itself; a browser without it still loads each chunk on import.
@@ -108,7 +111,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['./vitest.setup.ts'],
         },
       },

@@ -134,6 +134,8 @@ export class HttpEndpointTransport implements EndpointTransport {
       baseURL: '',
       url: joinUrl(baseURL, request.path),
       query: request.query ?? {},
+      // A field of the endpoint's own request record, not the Fetch API's `Request.body` lint takes it for.
+      // eslint-disable-next-line compat/compat
       body: encode(request.body),
       responseType: 'json',
     })
