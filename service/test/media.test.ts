@@ -69,14 +69,20 @@ describe('pictures', () => {
 })
 
 describe('reveal videos', () => {
-  it.each([1, 2, 3])('serves reveal_%i.webm, small and kept for good', async (n) => {
-    const answer = await fetch(`${svc.base}/media/videos/reveal_${n}.webm`)
+  it.each(
+    [1, 2, 3].flatMap((n) => [
+      { file: `reveal_${n}.webm`, type: 'video/webm', magic: [0x1a, 0x45, 0xdf, 0xa3], at: 0 },
+      // An MP4 opens with its "ftyp" box.
+      { file: `reveal_${n}.mp4`, type: 'video/mp4', magic: [0x66, 0x74, 0x79, 0x70], at: 4 },
+    ]),
+  )('serves $file, small and kept for good', async ({ file, type, magic, at }) => {
+    const answer = await fetch(`${svc.base}/media/videos/${file}`)
     expect(answer.status).toBe(200)
-    expect(answer.headers.get('content-type')).toBe('video/webm')
+    expect(answer.headers.get('content-type')).toBe(type)
     expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     const bytes = new Uint8Array(await answer.arrayBuffer())
     expect(bytes.length).toBeLessThan(300 * 1024)
-    expect([...bytes.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect([...bytes.slice(at, at + 4)]).toEqual(magic)
   })
 
   it('answers a range request, as video players ask', async () => {

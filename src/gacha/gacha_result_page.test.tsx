@@ -100,6 +100,26 @@ describe('GachaResultPage', () => {
     expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_complete'])
   })
 
+  it('offers the WebM reveal with its MP4 twin, inline, for a browser to play whichever it can', () => {
+    const { video } = renderPage()
+    expect([...video.querySelectorAll('source')].map((s) => [s.getAttribute('src'), s.type])).toEqual([
+      ['https://cdn.example.test/reveal.webm', 'video/webm'],
+      ['https://cdn.example.test/reveal.mp4', 'video/mp4'],
+    ])
+    expect(video).toHaveAttribute('playsinline')
+  })
+
+  it('plays muted where the browser refuses to start it with sound, and reports no error', async () => {
+    const { video } = renderPage()
+    play.mockImplementationOnce(() => Promise.reject(new DOMException('needs a tap', 'NotAllowedError')))
+    fireEvent.canPlay(video)
+    await waitFor(() => {
+      expect(play).toHaveBeenCalledTimes(2)
+    })
+    expect(video.muted).toBe(true)
+    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+  })
+
   it.each([
     { name: 'before the video has loaded, it never starts later', load: 'after' },
     { name: 'a video that cannot be loaded still leads on', load: 'never' },

@@ -74,12 +74,13 @@ export async function registerMediaRoutes(app: FastifyInstance, ctx: ServiceCont
     return sendSvg(request, reply, svg)
   })
 
-  // The reveal videos never change once made, so browsers may keep them for good.
+  // The reveal videos never change once made, so browsers may keep them for good. Each is there as WebM and, for
+  // browsers without WebM, as MP4 at the same address ending in .mp4.
   await app.register(fastifyStatic, {
     root: join(mediaDir, 'videos'),
     prefix: '/media/videos/',
     decorateReply: false,
-    allowedPath: (pathName) => /^\/reveal_[0-9]\.webm$/.test(pathName),
+    allowedPath: (pathName) => /^\/reveal_[0-9]\.(webm|mp4)$/.test(pathName),
     maxAge: '365d',
     immutable: true,
     index: false,

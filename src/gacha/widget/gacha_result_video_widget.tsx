@@ -15,6 +15,31 @@ export interface GachaResultVideoWidgetProps {
   onSkipTap: () => void
 }
 
+/** Whether a failure is the DOMException of that name (not every engine makes those instances of Error). */
+function errorNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name
+}
+
+/** One address of the reveal video, and its format where the address says it. */
+export interface RevealVideoSource {
+  readonly src: string
+  readonly type?: string
+}
+
+/**
+ * The addresses to offer the player, the first it can play being played: a WebM reveal comes with its MP4 (H.264)
+ * twin, at the same address ending in .mp4, for browsers that play no WebM (older iPhones). Any other address is
+ * offered as it is.
+ */
+export function revealVideoSources(video: string): RevealVideoSource[] {
+  const webm = /\.webm(?=$|[?#])/i
+  if (!webm.test(video)) return [{ src: video }]
+  return [
+    { src: video, type: 'video/webm' },
+    { src: video.replace(webm, '.mp4'), type: 'video/mp4' },
+  ]
+}
+
 /**
  * The reveal video, full screen, with the logo and SKIP. It starts once loaded unless the user skipped first; a video
  * that cannot be loaded never starts, and SKIP still leads on.
@@ -44,10 +69,10 @@ export function GachaResultVideoWidget({
   const play = (element: HTMLVideoElement): void => {
     element.play().catch((error: unknown) => {
       // Without a recent tap a browser may refuse to play with sound; the reveal plays muted rather than not at all.
-      if (error instanceof Error && error.name === 'NotAllowedError' && !element.muted) {
+      if (errorNamed(error, 'NotAllowedError') && !element.muted) {
         element.muted = true
         play(element)
-      } else if (!(error instanceof Error && error.name === 'AbortError')) {
+      } else if (!errorNamed(error, 'AbortError')) {
         reportError(error, 'playing the reveal video')
       }
     })
@@ -86,8 +111,9 @@ export function GachaResultVideoWidget({
         ref={video}
         className={styles.video}
         style={{ aspectRatio }}
-        src={resultItem.gachaResult.video}
         preload="auto"
+        // Inline, not full screen on its own, as the reveal is part of the page; and startable without a tap where the
+        // browser allows that only muted (see `play`).
         playsInline
         disablePictureInPicture
         aria-label={strings.gachaResultVideo}
@@ -109,7 +135,11 @@ export function GachaResultVideoWidget({
           onCompleted()
           post('gacha_video_complete')
         }}
-      />
+      >
+        {revealVideoSources(resultItem.gachaResult.video).map((source) => (
+          <source key={source.src} src={source.src} type={source.type} />
+        ))}
+      </video>
       <img
         className={styles.logo}
         src="/assets/zimo_logo_onmovie.png"
