@@ -21,6 +21,16 @@ async function scrollUntilVisible(page: Page, row: Locator, deltaY: number): Pro
   }).toPass()
 }
 
+/** Waits until no list scrolls any more: the last scroll event, which may ask for a further page, has fired. */
+async function waitForScrollToRest(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const tops = () => [...document.querySelectorAll('[data-testid="refreshable-list"]')].map((el) => el.scrollTop)
+    const before = tops().join()
+    for (let i = 0; i < 5; i++) await new Promise(requestAnimationFrame)
+    return tops().join() === before
+  })
+}
+
 /** Signs the user in through the API and marks every notice delivered to them read. */
 async function readEveryNotice(request: APIRequestContext, user: { email: string; password: string }): Promise<void> {
   const signIn = await request.post('/api/v1/users/auth/sign_in', {
@@ -134,6 +144,55 @@ test.describe('notices', () => {
 
     // Everything above went to the dev service alone: no analytics or messaging platform was contacted.
     expect([...hosts]).toEqual([new URL(baseURL ?? '').host])
+  })
+
+  test('a first load and a further page that fail say so, and "Try again" brings them', async ({ page }, testInfo) => {
+    await signInThroughLogin(page, seedUsers.noAddress)
+    // The first answer of the news' first page is lost on the way, and so is every answer of its second page until
+    // the network is back.
+    const failed: string[] = []
+    let secondPageLost = true
+    await page.route('**/api/v1/users/notifications?*', async (route) => {
+      const url = new URL(route.request().url())
+      const key = `${url.searchParams.get('category') ?? ''}:${url.searchParams.get('page') ?? ''}`
+      const lose = (key === 'news:1' && !failed.includes(key)) || (key === 'news:2' && secondPageLost)
+      if (!lose) return route.continue()
+      failed.push(key)
+      return route.abort('internetdisconnected')
+    })
+    await currentPage(page).getByRole('button', { name: 'Notifications, unread' }).click()
+    await expectCurrentPage(page, 'NotificationsRoute')
+    const news = currentPage(page).getByRole('tabpanel', { name: 'News' })
+    await expect(news.getByText('This list could not be loaded.')).toBeVisible()
+    await expect(news.getByText('No notifications yet')).toHaveCount(0)
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('notices-load-failed.png') })
+    await expectAccessible(page)
+
+    await news.getByRole('button', { name: 'Try again' }).click()
+    await expect(notice(news, 56)).toBeVisible()
+    await expect(news.getByText('This list could not be loaded.')).toHaveCount(0)
+
+    // The second page fails: the end of the list says so instead of passing for the end of the notices.
+    await page.mouse.move(195, 500)
+    const footer = news.getByText('More could not be loaded.')
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000)
+      await expect(footer).toBeVisible({ timeout: 500 })
+    }).toPass()
+    await footer.evaluate((el) => {
+      el.scrollIntoView({ block: 'end' })
+    })
+    await waitForScrollToRest(page)
+    await expect(footer).toBeInViewport()
+    await page.screenshot({ path: testInfo.outputPath('notices-load-more-failed.png') })
+    await expectAccessible(page)
+    secondPageLost = false
+    await news.getByRole('button', { name: 'Try again' }).click()
+    await scrollUntilVisible(page, notice(news, 1), 4000)
+    await expect(footer).toHaveCount(0)
+    expect(failed[0]).toBe('news:1')
+    expect(failed.slice(1).every((key) => key === 'news:2')).toBe(true)
   })
 
   test('a push from /dev/push turns the bell to unread', async ({ page, request }, testInfo) => {

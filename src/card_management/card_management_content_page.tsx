@@ -69,6 +69,8 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
               />
             )
           }
+          loadStatus={vm.listStatus}
+          onRetry={() => vm.refresh()}
           onRefresh={(controller) => vm.refresh({ refreshController: controller })}
           onLoadMore={(controller) => vm.loadMore(controller)}
         />

@@ -80,6 +80,8 @@ const _History = function History({ vm }: { vm: CouponViewModel }) {
           estimatedRowHeight={124}
           aria-label={strings.couponCodeAppliedHistory}
           itemBuilder={(row) => <_TransactionsItemWidget transaction={row} />}
+          loadStatus={vm.listStatus}
+          onRetry={() => vm.refresh()}
           onRefresh={(controller) => vm.refresh({ refreshController: controller })}
           onLoadMore={(controller) => vm.loadMore(controller)}
           centerEmptyView

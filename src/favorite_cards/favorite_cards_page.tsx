@@ -31,6 +31,8 @@ export function FavoriteCardsPage() {
           centerEmptyView
           aria-label={strings.favoriteCardsTitle}
           itemBuilder={(item) => <ZpExchangeCardItemWidget item={item} onTap={vm.onItemTap} />}
+          loadStatus={vm.listStatus}
+          onRetry={() => vm.refresh()}
           onRefresh={(controller) => vm.refresh({ refreshController: controller })}
           onLoadMore={_reportNoMoreFavorites}
         />

@@ -1,5 +1,7 @@
-import { provider, ViewModel } from '../common/registry'
-import { handleRefreshResult, type ListRefreshController } from '../common/state/list_refresh_controller'
+import { Result } from '../common/utils/result'
+import { provider } from '../common/registry'
+import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { Card } from '../model/dto/card'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
@@ -13,19 +15,22 @@ export interface FavoriteCardsViewModelDeps {
 }
 
 /** The user's favourite exchange items: one page of 50 in the service's order, never more. */
-export class FavoriteCardsViewModel extends ViewModel<readonly Card[]> {
+export class FavoriteCardsViewModel extends PagedListViewModel<readonly Card[], Card> {
+  /** Only a pull (with its controller) reports a failure to the user; the list stays as it was. */
+  protected readonly pages = new PagedList<Card>({
+    fetchPage: (page) => (page === 1 ? this.deps.cardRepository.getFavoriteCards() : Promise.resolve(Result.value([]))),
+    isActive: () => !this.isDisposed,
+    onItems: (cards) => {
+      this.setState(cards)
+    },
+    onPullFailed: (error) => {
+      this.deps.appDialogService.showErrorDialog(error)
+    },
+  })
+
   constructor(private readonly deps: FavoriteCardsViewModelDeps) {
     super([])
     void this.refresh()
-  }
-
-  /** Only a pull (with its controller) reports a failure to the user; the list stays as it was. */
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    const result = await this.deps.cardRepository.getFavoriteCards()
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    if (result.isValue) this.setState(result.value)
-    else if (refreshController) this.deps.appDialogService.showErrorDialog(result.error)
   }
 
   readonly onItemTap = (card: Card): void => {

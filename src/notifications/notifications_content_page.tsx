@@ -26,6 +26,8 @@ export function NotificationsContentPage({ category }: { category: NotificationC
           }}
         />
       )}
+      loadStatus={vm.listStatus}
+      onRetry={() => vm.refresh()}
       onRefresh={(controller) => vm.refresh({ refreshController: controller })}
       onLoadMore={(controller) => vm.loadMore(controller)}
       centerEmptyView

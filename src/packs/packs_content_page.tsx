@@ -56,6 +56,8 @@ export function PacksContentPage({ category, onGachaTap }: PacksContentPageProps
       separatorBuilder={() => <div className={styles.separator} />}
       estimatedRowHeight={400}
       itemBuilder={(pack) => <_PackItemWidget pack={pack} onTap={onPackTap} onGachaTap={onGachaTap} />}
+      loadStatus={vm.listStatus}
+      onRetry={() => vm.refresh()}
       onRefresh={(controller) => vm.refresh({ refreshController: controller })}
       onLoadMore={_reportNoMorePacks}
       centerEmptyView={false}

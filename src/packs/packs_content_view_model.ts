@@ -1,5 +1,7 @@
-import { family, ViewModel, type Ref } from '../common/registry'
-import { handleRefreshResult, type ListRefreshController } from '../common/state/list_refresh_controller'
+import { Result } from '../common/utils/result'
+import { family, type Ref } from '../common/registry'
+import { PagedList } from '../common/state/paged_list'
+import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import type { CardCategory } from '../model/card_category'
 import type { Pack } from '../model/dto/pack'
@@ -13,29 +15,30 @@ export interface PacksContentViewModelDeps {
   readonly appDialogService: Pick<AppDialogService, 'showErrorDialog'>
 }
 
-/** The packs of one card game, in the service's order. */
-export class PacksContentViewModel extends ViewModel<readonly Pack[]> {
+/** The packs of one card game, in the service's order: the whole category comes as one page. */
+export class PacksContentViewModel extends PagedListViewModel<readonly Pack[], Pack> {
+  /**
+   * `refresh({ refreshController })` is given the controller when the user pulled the list: only then does a failure
+   * show the error dialog; the automatic loads fail silently and keep what is shown.
+   */
+  protected readonly pages = new PagedList<Pack>({
+    fetchPage: (page) =>
+      page === 1 ? this.deps.packRepository.getPacks(this.category) : Promise.resolve(Result.value([])),
+    isActive: () => !this.isDisposed,
+    onItems: (packs) => {
+      this.setState(packs)
+    },
+    onPullFailed: (error) => {
+      this.deps.appDialogService.showErrorDialog(error)
+    },
+  })
+
   constructor(
     readonly category: CardCategory,
     private readonly deps: PacksContentViewModelDeps,
   ) {
     super([])
     void this.refresh()
-  }
-
-  /**
-   * Reloads the category. `refreshController` is given when the user pulled the list: only then does a failure
-   * show the error dialog; the automatic loads fail silently and keep what is shown.
-   */
-  async refresh({ refreshController }: { refreshController?: ListRefreshController } = {}): Promise<void> {
-    const result = await this.deps.packRepository.getPacks(this.category)
-    if (this.isDisposed) return
-    if (refreshController) handleRefreshResult(refreshController, result)
-    if (result.isValue) {
-      this.setState(result.value)
-    } else if (refreshController) {
-      this.deps.appDialogService.showErrorDialog(result.error)
-    }
   }
 
   onPackTap(pack: Pack): void {

@@ -133,12 +133,16 @@ describe('PacksContentPage', () => {
     return { ...kit, onGachaTap }
   }
 
-  /** Settles once the list holds that very answer: the moment the page has it to draw. */
-  function holding(list: { readonly state: unknown; subscribe(listener: () => void): () => void }, answer: unknown) {
+  /** Settles once the list holds the very packs of that answer: the moment the page has them to draw. */
+  function holding(
+    list: { readonly state: readonly unknown[]; subscribe(listener: () => void): () => void },
+    answer: readonly unknown[],
+  ) {
     return new Promise<void>((resolve) => {
       let stop = (): void => undefined
       const check = (): void => {
-        if (list.state !== answer) return
+        const { state } = list
+        if (state.length !== answer.length || state.some((pack, i) => pack !== answer[i])) return
         stop()
         resolve()
       }
@@ -219,8 +223,8 @@ describe('PacksContentPage', () => {
   ])('with no packs, $name', async ({ category, notice }) => {
     const none: Pack[] = []
     const { getPacks, registry } = renderCategory(category, none)
-    // The page shows the empty answer once the list holds that very answer.
-    await act(() => holding(registry.read(packsContentViewModelProvider(category)), none))
+    // The page shows the empty answer once the list has been loaded.
+    await act(() => registry.read(packsContentViewModelProvider(category)).whenIdle())
     expect(getPacks).toHaveBeenCalledTimes(1)
     expect(screen.queryByText('ZP Gacha is limited to Gold Rank and above.') !== null).toBe(notice)
     expect(screen.queryByText('* This is currently a beta version and may change without notice.') !== null).toBe(

@@ -23,6 +23,8 @@ export function ZpExchangeContentPage({ category }: { category: CardCategory }) 
       loadMoreExtent={_prefetchExtent}
       centerEmptyView
       itemBuilder={(item) => <ZpExchangeCardItemWidget item={item} onTap={vm.onItemTap} />}
+      loadStatus={vm.listStatus}
+      onRetry={() => vm.refresh()}
       onRefresh={(controller) => vm.refresh({ refreshController: controller })}
       onLoadMore={(controller) => vm.loadMore(controller)}
     />

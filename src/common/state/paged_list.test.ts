@@ -208,4 +208,39 @@ describe('PagedList', () => {
     expect(t.changes).toEqual([])
     expect(t.controller.state).toEqual({ refresh: 'idle', loadMore: 'idle' })
   })
+
+  describe('status, which tells a list that never came from an empty one', () => {
+    const fail = Result.error<readonly string[]>(new Error('offline'))
+    it.each([
+      { name: 'a first load that fails', plays: [fail], status: 'failed' },
+      { name: 'a try again that brings the list', plays: [fail, 'rows'], status: 'loaded' },
+      { name: 'a failure once the list is there', plays: ['rows', fail], status: 'loaded' },
+      { name: 'an empty first page', plays: ['empty'], status: 'loaded' },
+    ] as const)('$name: $status', async ({ plays, status }) => {
+      const t = makePagedList()
+      for (const play of plays) {
+        const refresh = t.list.refresh()
+        t.answer(1, play === 'rows' ? t.rows(1) : play === 'empty' ? Result.value([]) : play)
+        await refresh
+      }
+      expect(t.list.state).toBe(status)
+    })
+
+    it('is loading again while a try after a failure runs, and an older failure overtaken says nothing', async () => {
+      const t = makePagedList()
+      const first = t.list.refresh()
+      t.answer(1, fail)
+      await first
+      const retry = t.list.refresh()
+      expect(t.list.state).toBe('loading')
+      const another = t.list.refresh()
+      t.answer(1, fail)
+      await retry
+      // The newer try is still on its way: the list is not known to have failed.
+      expect(t.list.state).toBe('loading')
+      t.answer(1, t.rows(1))
+      await another
+      expect(t.list.state).toBe('loaded')
+    })
+  })
 })

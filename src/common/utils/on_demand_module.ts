@@ -8,7 +8,8 @@ export interface OnDemandModule<M> {
   readonly loaded: M | undefined
 }
 
-function _fetchOnce<M>(fetch: () => Promise<M>): OnDemandModule<M> {
+/** Code (or any asset) fetched once, on first use; the one fetch-once cache of the app. */
+export function fetchOnce<M>(fetch: () => Promise<M>): OnDemandModule<M> {
   let loaded: M | undefined
   let loading: Promise<M> | undefined
   return {
@@ -29,7 +30,7 @@ function _fetchOnce<M>(fetch: () => Promise<M>): OnDemandModule<M> {
 }
 
 /** The texts that no code of the first load shows; every module loaded on demand waits for them. */
-export const onDemandTexts: OnDemandModule<void> = _fetchOnce(() =>
+export const onDemandTexts: OnDemandModule<void> = fetchOnce(() =>
   import('../../generated/intl/messages_en_on_demand').then((m) => {
     addOnDemandMessages(m.messagesEnOnDemand)
   }),
@@ -40,5 +41,5 @@ export const onDemandTexts: OnDemandModule<void> = _fetchOnce(() =>
  * here too; both are fetched side by side.
  */
 export function onDemandModule<M>(fetch: () => Promise<M>): OnDemandModule<M> {
-  return _fetchOnce(() => Promise.all([fetch(), onDemandTexts.load()]).then(([module]) => module))
+  return fetchOnce(() => Promise.all([fetch(), onDemandTexts.load()]).then(([module]) => module))
 }

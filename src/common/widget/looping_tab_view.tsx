@@ -11,6 +11,7 @@ import {
 } from 'react'
 import { afterNextPaint } from '../../platform/after_next_paint'
 import { whenIdle } from '../../platform/when_idle'
+import { fetchOnce } from '../utils/on_demand_module'
 import styles from './looping_tab_view.module.css'
 
 export interface LoopingTabViewProps {
@@ -47,17 +48,7 @@ const carouselOptions: EmblaOptionsType = {
 
 // The swipe engine is fetched apart from the first load: until it is there the selected page stands in place,
 // and it takes over from the page shown then.
-let carouselLoading: Promise<typeof import('embla-carousel').default> | undefined
-function loadCarousel(): Promise<typeof import('embla-carousel').default> {
-  carouselLoading ??= import('embla-carousel').then(
-    (m) => m.default,
-    (error: unknown) => {
-      carouselLoading = undefined
-      throw error
-    },
-  )
-  return carouselLoading
-}
+const carouselCode = fetchOnce(() => import('embla-carousel').then((m) => m.default))
 
 /**
  * A strip of tabs over horizontally paged content; both wrap around, so after the last page comes the first again
@@ -92,7 +83,7 @@ export function LoopingTabView({
     // After the first frame: the carousel measures every page, which the first paint need not wait for. It starts
     // in a quiet moment of its own, apart from the task that evaluates its code.
     const cancelPaint = afterNextPaint(() => {
-      loadCarousel().then(
+      carouselCode.load().then(
         (createCarousel) => {
           if (ended) return
           cancelIdle = whenIdle(() => {

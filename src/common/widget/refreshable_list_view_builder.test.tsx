@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Result } from '../utils/result'
 import { showBeforeEffects } from '../../test/before_effects'
+import { PagedList } from '../state/paged_list'
 import {
   handleLoadMoreResult,
   handleRefreshResult,
@@ -346,5 +347,60 @@ describe('RefreshableListViewBuilder', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b', 'c'])
     expect(container.querySelectorAll('[data-index]')).toHaveLength(rows)
     expect(container.querySelectorAll('hr')).toHaveLength(separators)
+  })
+})
+
+describe('RefreshableListViewBuilder after a failed load', () => {
+  beforeAll(async () => {
+    await loadListGestures()
+  })
+
+  it('shows neither rows nor the empty view until the first page came, and "Try again" when it failed', async () => {
+    const answers = [Result.error<readonly string[]>(new Error('offline')), Result.value<readonly string[]>([])]
+    const list = new PagedList<string>({
+      fetchPage: () => Promise.resolve(answers.shift() ?? Result.value([])),
+      isActive: () => true,
+      onItems: () => undefined,
+    })
+    renderList({ items: [], emptyView: <p>nothing here</p>, loadStatus: list, onRetry: () => list.refresh() })
+    const failed = 'This list could not be loaded.'
+    expect(screen.queryByText('nothing here')).not.toBeInTheDocument()
+    expect(screen.queryByText(failed)).not.toBeInTheDocument()
+
+    await act(() => list.refresh())
+    expect(screen.getByText(failed)).toBeInTheDocument()
+    expect(screen.queryByText('nothing here')).not.toBeInTheDocument()
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }))
+      await list.whenIdle()
+    })
+    expect(screen.queryByText(failed)).not.toBeInTheDocument()
+    expect(screen.getByText('nothing here')).toBeInTheDocument()
+  })
+
+  it('ends a list whose next page failed with "Try again", which asks for it again', async () => {
+    vi.useFakeTimers()
+    try {
+      const { onLoadMore, scroller } = renderList()
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      const controller = vi.mocked(onLoadMore).mock.calls[0]![0]
+      await act(async () => {
+        handleLoadMoreResult(controller, Result.error(new Error('offline')))
+        await vi.advanceTimersByTimeAsync(0)
+      })
+      expect(screen.getByText('More could not be loaded.')).toBeInTheDocument()
+
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }))
+      expect(onLoadMore).toHaveBeenCalledTimes(2)
+      expect(controller.loadMoreState).toBe('loading')
+      await act(async () => {
+        handleLoadMoreResult(controller, Result.value(['d']))
+        await vi.advanceTimersByTimeAsync(0)
+      })
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { Strings } from '../../generated/l10n'
 import { afterNextPaint } from '../../platform/after_next_paint'
+import { Store, type StateSource } from '../registry'
 import { useViewState } from '../registry/hooks'
 import { ListRefreshController } from '../state/list_refresh_controller'
+import type { PagedListStatus } from '../state/paged_list'
 import { onDemandModule } from '../utils/on_demand_module'
 import type { ListVirtualizer, ListVirtualizerOptions, RowKey } from './list_virtualizer'
 import styles from './refreshable_list_view_builder.module.css'
@@ -45,9 +48,24 @@ export interface RefreshableListViewBuilderProps<T> {
    * earlier, so that the next page is there before a fling reaches the end.
    */
   loadMoreExtent?: number
+  /**
+   * Whether the list has been loaded (`listStatus` of its view model). A list that has not shows neither its rows nor
+   * its empty view: nothing while it loads, and a message with "Try again" (`onRetry`) when its first load failed.
+   */
+  loadStatus?: StateSource<PagedListStatus>
+  /** "Try again" after a failed first load. */
+  onRetry?: () => unknown
   'aria-label'?: string
   className?: string
 }
+
+/** A list without a load status of its own: it is what its items say. */
+class _LoadedStatus extends Store<PagedListStatus> {
+  constructor() {
+    super('loaded')
+  }
+}
+const _alwaysLoaded = new _LoadedStatus()
 
 const footerHeight = 60
 /** How far (after resistance) a pull must go before letting go refreshes. */
@@ -103,6 +121,7 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   // using the same instance.
   const [controller] = useState(() => new ListRefreshController())
   const indicators = useViewState(controller)
+  const loadStatus = useViewState(props.loadStatus ?? _alwaysLoaded)
 
   // Held as state, not a ref: the virtualiser reads it while rendering.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
@@ -223,8 +242,31 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
   // Drawn whole, the rows stack in the flow; virtual, each sits at its offset. The row elements are the same in both,
   // so those in view survive the hand-over with their focus.
   const rowClass = virtualizer ? styles.row : styles.stackedRow
+  const retryLoadMore = (): void => {
+    const { onLoadMore } = latest.current.props
+    controller.requestLoading()
+    void Promise.resolve(onLoadMore(controller)).finally(() => {
+      // Queued after the handler's own (deferred) report, so that report wins.
+      controller.afterFrame(() => {
+        if (controller.isLoading) controller.loadComplete()
+      })
+    })
+  }
   const content = isEmpty ? (
-    <div className={centerEmptyView ? `${styles.empty} ${styles.emptyCentered}` : styles.empty}>{emptyView}</div>
+    loadStatus === 'failed' ? (
+      <div className={`${styles.empty} ${styles.emptyCentered}`}>
+        <ListLoadFailedView
+          message={Strings.of().listLoadFailedMessage}
+          onRetry={() => {
+            void props.onRetry?.()
+          }}
+        />
+      </div>
+    ) : (
+      <div className={centerEmptyView ? `${styles.empty} ${styles.emptyCentered}` : styles.empty}>
+        {loadStatus === 'loaded' ? emptyView : null}
+      </div>
+    )
   ) : (
     <div
       ref={rowsRef}
@@ -295,6 +337,13 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
       })}
     </div>
   )
+  // Over the room the rows leave at their end, outside the list itself: it is no row.
+  const footer =
+    !isEmpty && indicators.loadMore === 'failed' ? (
+      <div className={styles.footer} style={{ height: footerHeight, marginTop: -footerHeight }}>
+        <ListLoadFailedView message={Strings.of().listLoadMoreFailedMessage} onRetry={retryLoadMore} inline />
+      </div>
+    ) : null
 
   return (
     <div className={props.className ? `${styles.root} ${props.className}` : styles.root}>
@@ -319,8 +368,29 @@ export function RefreshableListViewBuilder<T>(props: RefreshableListViewBuilderP
           style={{ transform: offset === 0 ? undefined : `translateY(${offset}px)` }}
         >
           {content}
+          {footer}
         </div>
       </div>
+    </div>
+  )
+}
+
+/** Says that a load failed, with "Try again": in place of a list that never came, or as the footer of one cut short. */
+function ListLoadFailedView({
+  message,
+  onRetry,
+  inline = false,
+}: {
+  message: string
+  onRetry: () => void
+  inline?: boolean
+}) {
+  return (
+    <div className={inline ? `${styles.loadFailed} ${styles.loadFailedInline}` : styles.loadFailed} role="status">
+      <p className={styles.loadFailedMessage}>{message}</p>
+      <button type="button" className={styles.tryAgain} onClick={onRetry}>
+        {Strings.of().commonTryAgain}
+      </button>
     </div>
   )
 }

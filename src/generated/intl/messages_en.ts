@@ -23,8 +23,12 @@ export const messagesEn = {
   commonPoint: 'Points',
   commonRemainingCount: 'Remaining',
   commonRetry: 'Retry',
+  commonTryAgain: 'Try again',
   commonSignUp: 'Sign Up',
   commonSkip: 'Skip',
+  // Lists
+  listLoadFailedMessage: 'This list could not be loaded.',
+  listLoadMoreFailedMessage: 'More could not be loaded.',
   // ZP exchange and ZP packs
   zpBalanceLabel: (amount: string) => `${amount} ZP`,
   zpExchangeTitle: 'Exchange ZP',
