@@ -21,16 +21,6 @@ async function scrollUntilVisible(page: Page, row: Locator, deltaY: number): Pro
   }).toPass()
 }
 
-/** Waits until no list scrolls any more: the last scroll event, which may ask for a further page, has fired. */
-async function waitForScrollToRest(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const tops = () => [...document.querySelectorAll('[data-testid="refreshable-list"]')].map((el) => el.scrollTop)
-    const before = tops().join()
-    for (let i = 0; i < 5; i++) await new Promise(requestAnimationFrame)
-    return tops().join() === before
-  })
-}
-
 /** Signs the user in through the API and marks every notice delivered to them read. */
 async function readEveryNotice(request: APIRequestContext, user: { email: string; password: string }): Promise<void> {
   const signIn = await request.post('/api/v1/users/auth/sign_in', {
@@ -148,7 +138,7 @@ test.describe('notices', () => {
 
   test('a first load and a further page that fail say so, and "Try again" brings them', async ({ page }, testInfo) => {
     await signInThroughLogin(page, seedUsers.noAddress)
-    // The first answer of the news' first page is lost on the way, and so is every answer of its second page until
+    // The first answer of the news' first page is lost on the way, and so is any answer of its second page until
     // the network is back.
     const failed: string[] = []
     let secondPageLost = true
@@ -183,7 +173,6 @@ test.describe('notices', () => {
     await footer.evaluate((el) => {
       el.scrollIntoView({ block: 'end' })
     })
-    await waitForScrollToRest(page)
     await expect(footer).toBeInViewport()
     await page.screenshot({ path: testInfo.outputPath('notices-load-more-failed.png') })
     await expectAccessible(page)
@@ -191,8 +180,8 @@ test.describe('notices', () => {
     await news.getByRole('button', { name: 'Try again' }).click()
     await scrollUntilVisible(page, notice(news, 1), 4000)
     await expect(footer).toHaveCount(0)
-    expect(failed[0]).toBe('news:1')
-    expect(failed.slice(1).every((key) => key === 'news:2')).toBe(true)
+    // Scrolling to the footer asked for nothing: the second page was asked for once more, by "Try again".
+    expect(failed).toEqual(['news:1', 'news:2'])
   })
 
   test('a push from /dev/push turns the bell to unread', async ({ page, request }, testInfo) => {

@@ -166,16 +166,19 @@ export function attachListGestures(el: HTMLElement, host: ListGestureHost): () =
     e.stopPropagation()
     e.preventDefault()
   }
+  // A page that failed waits for its footer's "Try again" (or a pull up): scrolling to the footer to reach that button
+  // must neither ask the service again with every move nor take the button away under the finger.
+  const scrollMayLoad = () => host.latest.current.controller.loadMoreState !== 'failed'
   const onScroll = () => {
     const top = el.scrollTop
     const goingDown = top > lastScrollTop
     lastScrollTop = top
     const extent = Math.max(host.footerHeight, host.latest.current.props.loadMoreExtent ?? host.footerHeight)
-    if (goingDown && el.scrollHeight - top - el.clientHeight <= extent) startLoadMore()
+    if (goingDown && el.scrollHeight - top - el.clientHeight <= extent && scrollMayLoad()) startLoadMore()
   }
   const onWheel = (e: WheelEvent) => {
     // At the very end no scroll event comes; a further turn of the wheel still asks for more.
-    if (e.deltaY > 0 && atEnd()) startLoadMore()
+    if (e.deltaY > 0 && atEnd() && scrollMayLoad()) startLoadMore()
   }
 
   // One table for adding and removing, so that no listener outlives the list.

@@ -390,6 +390,9 @@ describe('RefreshableListViewBuilder after a failed load', () => {
         await vi.advanceTimersByTimeAsync(0)
       })
       expect(screen.getByText('More could not be loaded.')).toBeInTheDocument()
+      // Scrolling on to reach the button asks for nothing.
+      fireEvent.wheel(scroller, { deltaY: 100 })
+      expect(onLoadMore).toHaveBeenCalledTimes(1)
 
       fireEvent.click(screen.getByRole('button', { name: 'Try again' }))
       expect(onLoadMore).toHaveBeenCalledTimes(2)
