@@ -1,16 +1,19 @@
-import { memo, useId } from 'react'
-import { Strings } from '../../generated/l10n'
-import { CardStatus, CardStatusX } from '../../model/card_status'
+import { memo } from 'react'
 import type { SelectableCardItem } from '../../model/selectable_card_item'
-import { StringUtils } from '../utils/string_utils'
-import { CommonCheckWidget } from './common_check_widget'
-import {
-  type OnSelectableCardTap,
-  SelectableCardTrackingLine,
-  selectableCardDeadline,
-  selectableCardImageUrl,
-} from './selectable_card_item_widget'
+import { SelectableCardTrackingLine } from './selectable_card_item_widget'
+import { SelectableCardTile, type OnSelectableCardTap, type SelectableCardTileClasses } from './selectable_card_tile'
 import styles from './selectable_card_grid_item_widget.module.css'
+
+const gridClasses: SelectableCardTileClasses = {
+  tile: styles.cell,
+  selected: styles.selected,
+  hit: styles.hit,
+  picture: styles.picture,
+  check: styles.check,
+  name: styles.name,
+  rarity: styles.rarity,
+  points: styles.points,
+}
 
 export interface SelectableCardGridItemWidgetProps {
   item: SelectableCardItem
@@ -32,58 +35,40 @@ export const SelectableCardGridItemWidget = memo(function SelectableCardGridItem
   onTrackingNumberTap,
   onTrackTap,
 }: SelectableCardGridItemWidgetProps) {
-  const strings = Strings.of()
-  const id = useId()
-  const { card } = item
-  const isSent = cardListRules && CardStatusX.fromApiValue(card.status) === CardStatus.sent
-  const deadline = isSent ? '' : selectableCardDeadline(item, strings)
-  const tracking = isSent ? card.trackingNumber : ''
-  const imageUrl = selectableCardImageUrl(item)
   return (
-    <div className={item.isSelected ? `${styles.cell} ${styles.selected}` : styles.cell}>
-      <button
-        type="button"
-        className={styles.hit}
-        aria-labelledby={`${id}-name ${id}-rarity ${id}-points`}
-        aria-pressed={item.isSelectable ? item.isSelected : undefined}
-        onClick={() => {
-          onTap(item)
-        }}
-      />
-      <div className={styles.row}>
-        <div className={styles.picture}>
-          {imageUrl === '' ? null : <img src={imageUrl} alt="" loading="lazy" decoding="async" />}
-        </div>
-        <div className={styles.body}>
-          {item.isSelectable ? (
-            <span className={styles.check}>
-              <CommonCheckWidget isChecked={item.isSelected} size={16} />
+    <SelectableCardTile
+      item={item}
+      onTap={onTap}
+      cardListRules={cardListRules}
+      classes={gridClasses}
+      checkSize={16}
+      pointIconSize={14}
+      withSelectLabel={false}
+      layout={({ picture, check, name, rarity, points, deadline, tracking }) => (
+        <>
+          <div className={styles.row}>
+            {picture}
+            <div className={styles.body}>
+              {check}
+              {name}
+              {rarity}
+              {points}
+            </div>
+          </div>
+          {deadline === '' ? null : <span className={styles.deadline}>{deadline}</span>}
+          {tracking === '' ? null : (
+            <span className={styles.trackingLine}>
+              <SelectableCardTrackingLine
+                item={item}
+                tracking={tracking}
+                className={styles.trackingText}
+                onTrackingNumberTap={onTrackingNumberTap}
+                onTrackTap={onTrackTap}
+              />
             </span>
-          ) : null}
-          <span id={`${id}-name`} className={styles.name}>
-            {card.card.name}
-          </span>
-          <span id={`${id}-rarity`} className={styles.rarity}>
-            {card.card.rarity}
-          </span>
-          <span id={`${id}-points`} className={styles.points}>
-            {StringUtils.formatNumber(card.point)}
-            <img src="/assets/img_point.svg" alt={strings.commonPoint} width={14} height={14} />
-          </span>
-        </div>
-      </div>
-      {deadline === '' ? null : <span className={styles.deadline}>{deadline}</span>}
-      {tracking === '' ? null : (
-        <span className={styles.trackingLine}>
-          <SelectableCardTrackingLine
-            item={item}
-            tracking={tracking}
-            className={styles.trackingText}
-            onTrackingNumberTap={onTrackingNumberTap}
-            onTrackTap={onTrackTap}
-          />
-        </span>
+          )}
+        </>
       )}
-    </div>
+    />
   )
 })

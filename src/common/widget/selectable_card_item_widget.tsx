@@ -1,18 +1,22 @@
 import { memo, useId } from 'react'
 import { Strings } from '../../generated/l10n'
-import { CardStatus, CardStatusX } from '../../model/card_status'
 import type { SelectableCardItem } from '../../model/selectable_card_item'
-import { AppDateUtils } from '../utils/app_date_utils'
-import { StringUtils } from '../utils/string_utils'
 import { CombinedRichText } from './combined_rich_text'
-import { CommonCheckWidget } from './common_check_widget'
+import { SelectableCardTile, type OnSelectableCardTap, type SelectableCardTileClasses } from './selectable_card_tile'
 import styles from './selectable_card_item_widget.module.css'
 
-/**
- * A tap on a tile, handed the tile's item. Lists pass one stable handler for all their tiles, so a tile whose item did
- * not change is skipped when the list re-renders.
- */
-export type OnSelectableCardTap = (item: SelectableCardItem) => void
+const listClasses: SelectableCardTileClasses = {
+  tile: styles.tile,
+  selected: styles.selected,
+  hit: styles.hit,
+  picture: styles.picture,
+  check: styles.select,
+  name: styles.name,
+  rarity: styles.rarity,
+  points: styles.points,
+}
+
+export type { OnSelectableCardTap } from './selectable_card_tile'
 
 export interface SelectableCardItemWidgetProps {
   item: SelectableCardItem
@@ -20,18 +24,6 @@ export interface SelectableCardItemWidgetProps {
   onTrackingNumberTap?: OnSelectableCardTap | undefined
   /** Given only for a number a carrier can track: a "Track" button beside the number then runs it. */
   onTrackTap?: OnSelectableCardTap | undefined
-}
-
-/** The card's picture address, or "" when it has none. */
-export function selectableCardImageUrl(item: SelectableCardItem): string {
-  return item.card.card.image?.url ?? ''
-}
-
-/** The deadline line of a tile ("" when there is none to show). */
-export function selectableCardDeadline(item: SelectableCardItem, strings: Strings): string {
-  const deadline = item.card.shippingDeadline
-  if (deadline === '') return ''
-  return strings.shippingDeadline(AppDateUtils.formatCreatedAt(deadline))
 }
 
 /**
@@ -91,54 +83,35 @@ export const SelectableCardItemWidget = memo(function SelectableCardItemWidget({
   onTrackingNumberTap,
   onTrackTap,
 }: SelectableCardItemWidgetProps) {
-  const strings = Strings.of()
-  const id = useId()
-  const { card } = item
-  const isSent = CardStatusX.fromApiValue(card.status) === CardStatus.sent
-  const deadline = isSent ? '' : selectableCardDeadline(item, strings)
-  const tracking = isSent ? card.trackingNumber : ''
-  const imageUrl = selectableCardImageUrl(item)
   return (
-    <div className={item.isSelected ? `${styles.tile} ${styles.selected}` : styles.tile}>
-      <button
-        type="button"
-        className={styles.hit}
-        aria-labelledby={`${id}-name ${id}-rarity ${id}-points`}
-        aria-pressed={item.isSelectable ? item.isSelected : undefined}
-        onClick={() => {
-          onTap(item)
-        }}
-      />
-      <div className={styles.picture}>
-        {imageUrl === '' ? null : <img src={imageUrl} alt="" loading="lazy" decoding="async" />}
-      </div>
-      <div className={styles.body}>
-        {item.isSelectable ? (
-          <span className={styles.select} aria-hidden="true">
-            {strings.commonSelect}
-            <CommonCheckWidget isChecked={item.isSelected} size={20} />
-          </span>
-        ) : null}
-        <span id={`${id}-name`} className={styles.name}>
-          {card.card.name}
-        </span>
-        <span id={`${id}-rarity`} className={styles.rarity}>
-          {card.card.rarity}
-        </span>
-        {deadline === '' ? null : <span className={styles.note}>{deadline}</span>}
-        {tracking === '' ? null : (
-          <SelectableCardTrackingLine
-            item={item}
-            tracking={tracking}
-            onTrackingNumberTap={onTrackingNumberTap}
-            onTrackTap={onTrackTap}
-          />
-        )}
-        <span id={`${id}-points`} className={styles.points}>
-          {StringUtils.formatNumber(card.point)}
-          <img src="/assets/img_point.svg" alt={strings.commonPoint} width={18} height={18} />
-        </span>
-      </div>
-    </div>
+    <SelectableCardTile
+      item={item}
+      onTap={onTap}
+      cardListRules
+      classes={listClasses}
+      checkSize={20}
+      pointIconSize={18}
+      withSelectLabel
+      layout={({ picture, check, name, rarity, points, deadline, tracking }) => (
+        <>
+          {picture}
+          <div className={styles.body}>
+            {check}
+            {name}
+            {rarity}
+            {deadline === '' ? null : <span className={styles.note}>{deadline}</span>}
+            {tracking === '' ? null : (
+              <SelectableCardTrackingLine
+                item={item}
+                tracking={tracking}
+                onTrackingNumberTap={onTrackingNumberTap}
+                onTrackTap={onTrackTap}
+              />
+            )}
+            {points}
+          </div>
+        </>
+      )}
+    />
   )
 })
