@@ -90,6 +90,7 @@ export class Db {
 
 // Listed children first so that clearing never trips over a reference.
 const TABLES = [
+  'idempotent_answers',
   'access_logs',
   'device_tokens',
   'payments',
@@ -349,6 +350,18 @@ CREATE TABLE IF NOT EXISTS access_logs (
   x_path TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
+
+-- The answer given to a request that carried an Idempotency-Key, kept so that its repeat gets it again.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
 
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -39,6 +39,8 @@ export interface Limits {
   /** Open connections per client address, and in all. */
   readonly connectionsPerAddress: number
   readonly connectionsInAll: number
+  /** A request with an Idempotency-Key gets the answer it was given back, instead of a second action, this long. */
+  readonly idempotentAnswerLifetimeMs: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -62,6 +64,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveMs: 5_000,
   connectionsPerAddress: 128,
   connectionsInAll: 1024,
+  idempotentAnswerLifetimeMs: DAY_MS,
 }
 
 export const systemClock: Clock = () => Date.now()

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { badRequest, HttpError, optionalField, query, requiredField, unprocessable } from '../http'
+import { answerOnce } from '../idempotency'
 import { single } from '../jsonapi'
 import { PURCHASES_OFF_MESSAGE, purchasesOffFor } from '../payments'
 import { US_STATES } from '../states'
@@ -98,25 +99,27 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { url: `${ctx.siteOrigin()}${page}?token=${ctx.presigner.sign(userId, feature, version)}` }
   })
 
-  app.put('/v1/app_review', (request) => {
+  app.put('/v1/app_review', (request, reply) => {
     const userId = auth.requireUser(request)
-    const settings = ctx.settings()
-    if (!settings.mobile_app_review_reward_enabled) return { point: 0 }
-    const points = settings.mobile_app_review_reward_points
-    // Paid once, and only to a user an opening offered it to: both in the update's own WHERE, so no check in code
-    // can be skipped.
-    const paid = db.run(
-      `UPDATE users SET app_reviewed = 1, point = point + ?
-       WHERE id = ? AND app_reviewed = 0 AND review_offered_at IS NOT NULL`,
-      points,
-      userId,
-    ).changes
-    if (paid === 1) return { point: points }
-    const user = ctx.user(userId)
-    throw unprocessable(
-      user.app_reviewed !== 0
-        ? 'The review reward has already been credited'
-        : 'No review reward has been offered to this account',
-    )
+    return answerOnce(ctx, request, reply, userId, () => {
+      const settings = ctx.settings()
+      if (!settings.mobile_app_review_reward_enabled) return { point: 0 }
+      const points = settings.mobile_app_review_reward_points
+      // Paid once, and only to a user an opening offered it to: both in the update's own WHERE, so no check in code
+      // can be skipped.
+      const paid = db.run(
+        `UPDATE users SET app_reviewed = 1, point = point + ?
+         WHERE id = ? AND app_reviewed = 0 AND review_offered_at IS NOT NULL`,
+        points,
+        userId,
+      ).changes
+      if (paid === 1) return { point: points }
+      const user = ctx.user(userId)
+      throw unprocessable(
+        user.app_reviewed !== 0
+          ? 'The review reward has already been credited'
+          : 'No review reward has been offered to this account',
+      )
+    })
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { convertCards } from '../conversion'
+import { answerOnce } from '../idempotency'
 import { badRequest, jsonBody, paging, query } from '../http'
 import { listOwnedCards, parseCardListQuery } from '../card_list'
 import { list } from '../jsonapi'
@@ -29,14 +30,18 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServiceContext): v
     })
   })
 
-  app.put('/v1/user_pack_cards/send_to_shipping', (request) => {
+  app.put('/v1/user_pack_cards/send_to_shipping', (request, reply) => {
     const userId = auth.requireUser(request)
-    requestShipping(db, userId, parseCardIds(jsonBody(request)))
-    return {}
+    const ids = parseCardIds(jsonBody(request))
+    return answerOnce(ctx, request, reply, userId, () => {
+      requestShipping(db, userId, ids)
+      return {}
+    })
   })
 
-  app.post('/v1/users/cards/point_exchange', (request) => {
+  app.post('/v1/users/cards/point_exchange', (request, reply) => {
     const userId = auth.requireUser(request)
-    return { point: convertCards(db, userId, parseCardIds(jsonBody(request))) }
+    const ids = parseCardIds(jsonBody(request))
+    return answerOnce(ctx, request, reply, userId, () => ({ point: convertCards(db, userId, ids) }))
   })
 }

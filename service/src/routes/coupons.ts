@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { applyCoupon, USES_PER_USER } from '../coupons'
+import { answerOnce } from '../idempotency'
 import { optionalField, paging, unprocessable } from '../http'
 import { couponTransactionResource, list } from '../jsonapi'
 import type { CouponTransactionRow } from '../rows'
@@ -8,12 +9,12 @@ import type { CouponTransactionRow } from '../rows'
 export function registerCouponRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, auth } = ctx
 
-  app.post('/v1/coupons', (request) => {
+  app.post('/v1/coupons', (request, reply) => {
     const userId = auth.requireUser(request)
     const code = (optionalField(request, 'code') ?? '').trim()
     if (code === '') throw unprocessable('Please enter a coupon code')
     if (code.length > 64) throw unprocessable('This coupon code is not valid')
-    return { point: applyCoupon(db, userId, code, ctx.clock()) }
+    return answerOnce(ctx, request, reply, userId, () => ({ point: applyCoupon(db, userId, code, ctx.clock()) }))
   })
 
   app.get('/v1/coupon_history', (request) => {

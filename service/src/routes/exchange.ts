@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
+import { answerOnce } from '../idempotency'
 import { badRequest, optionalField, paging, pathId, positiveInt, query } from '../http'
 import { cardResource, list, single } from '../jsonapi'
 import type { CardRow } from '../rows'
@@ -51,10 +52,13 @@ export function registerExchangeRoutes(app: FastifyInstance, ctx: ServiceContext
     )
   })
 
-  app.post('/v1/users/cards/:id/card_exchange', (request) => {
+  app.post('/v1/users/cards/:id/card_exchange', (request, reply) => {
     const userId = auth.requireUser(request)
-    exchangeForZp(db, userId, pathId(request), ctx.clock())
-    return {}
+    const itemId = pathId(request)
+    return answerOnce(ctx, request, reply, userId, () => {
+      exchangeForZp(db, userId, itemId, ctx.clock())
+      return {}
+    })
   })
 
   app.get('/v1/favorites', (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { findPack, openPack, packCardImages, packPreview, quotaLeft } from '../gacha'
+import { answerOnce } from '../idempotency'
 import { absolute, badRequest, optionalField, pathId, positiveInt, query } from '../http'
 import { list, packResource, previewResource, single, type Resource } from '../jsonapi'
 import { ownedCardResources } from '../owned_cards'
@@ -43,20 +44,22 @@ export function registerPackRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return single(previewResource(pack, packPreview(db, pack), ctx.origin()))
   })
 
-  app.post('/v1/users/packs/:id/gacha', (request) => {
+  app.post('/v1/users/packs/:id/gacha', (request, reply) => {
     const userId = auth.requireUser(request)
     const packId = pathId(request)
     const number = positiveInt(optionalField(request, 'number'), 'number')
-    const outcome = openPack(db, userId, packId, number, ctx.clock(), ctx.random, ctx.settings())
-    const origin = ctx.origin()
-    return {
-      data: ownedCardResources(ctx, outcome.ownedCardIds, origin),
-      video: absolute(origin, `/media/videos/reveal_${outcome.videoId}.webm`),
-      video_id: outcome.videoId,
-      rank_up: outcome.rankUp,
-      mobile_app_review_reward_points: outcome.reviewRewardPoints,
-      remaining: outcome.remaining,
-      quota_left: outcome.quotaLeft,
-    }
+    return answerOnce(ctx, request, reply, userId, () => {
+      const outcome = openPack(db, userId, packId, number, ctx.clock(), ctx.random, ctx.settings())
+      const origin = ctx.origin()
+      return {
+        data: ownedCardResources(ctx, outcome.ownedCardIds, origin),
+        video: absolute(origin, `/media/videos/reveal_${outcome.videoId}.webm`),
+        video_id: outcome.videoId,
+        rank_up: outcome.rankUp,
+        mobile_app_review_reward_points: outcome.reviewRewardPoints,
+        remaining: outcome.remaining,
+        quota_left: outcome.quotaLeft,
+      }
+    })
   })
 }
