@@ -17,6 +17,7 @@ describe('buildConfig', () => {
       firebaseVapidKey: null,
       devService: false,
       trackingCarriers: expect.any(Array) as unknown,
+      repeatLostAnswers: true,
     })
   })
 
@@ -38,7 +39,7 @@ describe('buildConfig', () => {
     expect(others.every((c) => c.pageUrl !== page)).toBe(true)
   })
 
-  it('keeps the carrier\'s own page when the build gives one without a place for the number', () => {
+  it("keeps the carrier's own page when the build gives one without a place for the number", () => {
     const carriers = buildConfig({ VITE_TRACKING_UPS_URL: 'https://track.example.com/' }, origin).trackingCarriers
     expect(carriers.find((c) => c.name === 'UPS')?.pageUrl).toBe('https://www.ups.com/track?tracknum={number}')
   })
@@ -77,6 +78,17 @@ describe('buildConfig', () => {
     { value: '0', on: false },
   ])('targets the development service only when told to ("$value")', ({ value, on }) => {
     expect(buildConfig({ VITE_DEV_SERVICE: value }, origin).devService).toBe(on)
+  })
+
+  it.each([
+    { value: undefined, on: true },
+    { value: '', on: true },
+    { value: 'true', on: true },
+    { value: 'false', on: false },
+    { value: 'OFF', on: false },
+    { value: '0', on: false },
+  ])('repeats lost answers unless told not to ("$value")', ({ value, on }) => {
+    expect(buildConfig({ VITE_REPEAT_LOST_ANSWERS: value }, origin).repeatLostAnswers).toBe(on)
   })
 
   it.each([

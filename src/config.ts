@@ -46,6 +46,12 @@ export interface AppConfig {
   readonly devService: boolean
   /** Tried in order; the first whose format matches a number tracks it. */
   readonly trackingCarriers: readonly TrackingCarrier[]
+  /**
+   * A money request whose answer is lost is sent again under its Idempotency-Key, now and later, until its answer is
+   * known. Only a service that honours the key may be repeated to: for any other, a build turns this off and an
+   * unknown outcome is met by reloading the balances and lists and saying the outcome could not be confirmed.
+   */
+  readonly repeatLostAnswers: boolean
 }
 
 /** The build's `VITE_*` values; empty ones count as not set. */
@@ -58,6 +64,10 @@ function setting(value: string | undefined): string | undefined {
 
 function isOn(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+function isOff(value: string | undefined): boolean {
+  return value !== undefined && ['0', 'false', 'no', 'off'].includes(value.toLowerCase())
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -120,6 +130,7 @@ export function buildConfig(env: BuildEnv, origin: string): AppConfig {
     firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY) ?? null,
     devService: isOn(setting(env.VITE_DEV_SERVICE)),
     trackingCarriers: trackingCarriers(env),
+    repeatLostAnswers: !isOff(setting(env.VITE_REPEAT_LOST_ANSWERS)),
   }
 }
 

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string
   readonly VITE_FIREBASE_VAPID_KEY?: string
   readonly VITE_DEV_SERVICE?: string
+  readonly VITE_REPEAT_LOST_ANSWERS?: string
   readonly VITE_TRACKING_JAPAN_POST_URL?: string
   readonly VITE_TRACKING_USPS_URL?: string
   readonly VITE_TRACKING_UPS_URL?: string

@@ -56,6 +56,8 @@ interface Row {
   readonly query?: Record<string, string>
   readonly form?: readonly (readonly [string, string])[]
   readonly json?: string
+  /** The action's key, which goes out as the Idempotency-Key header; no other request carries one. */
+  readonly idempotencyKey?: string
   readonly answer?: JsonValue
   /** What the call's result must show, read from the answer. */
   readonly expectResult?: (result: never) => void
@@ -259,17 +261,24 @@ const rows: Row[] = [
   },
   {
     name: 'gacha (pack 42, ten opens)',
-    call: (api) => api.gacha(42, 10),
+    call: (api) => api.gacha(42, 10, 'key-open'),
     method: 'POST',
     path: '/v1/users/packs/42/gacha',
     form: [['number', '10']],
+    idempotencyKey: 'key-open',
     answer: gachaBody,
     expectResult: (r: Awaited<ReturnType<ApiClient['gacha']>>) => {
       expect(r.data.map((c) => c.id)).toEqual([3])
       expect([r.rankUp, r.mobileAppReviewRewardPoints, r.videoId]).toEqual([true, 30, 5])
     },
   },
-  { name: 'appReview', call: (api) => api.appReview(), method: 'PUT', path: '/v1/app_review' },
+  {
+    name: 'appReview',
+    call: (api) => api.appReview('key-review'),
+    method: 'PUT',
+    path: '/v1/app_review',
+    idempotencyKey: 'key-review',
+  },
   {
     name: 'getBanners (not paged)',
     call: (api) => api.getBanners('top_page'),
@@ -316,17 +325,19 @@ const rows: Row[] = [
   },
   {
     name: 'sendCardsToShipping (JSON body)',
-    call: (api) => api.sendCardsToShipping('{"user_pack_card_ids":[12,15]}'),
+    call: (api) => api.sendCardsToShipping('{"user_pack_card_ids":[12,15]}', 'key-ship'),
     method: 'PUT',
     path: '/v1/user_pack_cards/send_to_shipping',
     json: '{"user_pack_card_ids":[12,15]}',
+    idempotencyKey: 'key-ship',
   },
   {
     name: 'pointExchange (JSON body)',
-    call: (api) => api.pointExchange('{"user_pack_card_ids":[3]}'),
+    call: (api) => api.pointExchange('{"user_pack_card_ids":[3]}', 'key-convert'),
     method: 'POST',
     path: '/v1/users/cards/point_exchange',
     json: '{"user_pack_card_ids":[3]}',
+    idempotencyKey: 'key-convert',
   },
   {
     name: 'getZpExchangeCards (paged, "KokanCard" resources)',
@@ -349,7 +360,13 @@ const rows: Row[] = [
       expect(r.data.id).toBe(9)
     },
   },
-  { name: 'exchangeCard', call: (api) => api.exchangeCard(9), method: 'POST', path: '/v1/users/cards/9/card_exchange' },
+  {
+    name: 'exchangeCard',
+    call: (api) => api.exchangeCard(9, 'key-zp'),
+    method: 'POST',
+    path: '/v1/users/cards/9/card_exchange',
+    idempotencyKey: 'key-zp',
+  },
   {
     name: 'getFavoriteCards (page 1, 50 a page)',
     call: (api) => api.getFavoriteCards(1),
@@ -385,10 +402,11 @@ const rows: Row[] = [
   },
   {
     name: 'applyCoupon',
-    call: (api) => api.applyCoupon('WELCOME'),
+    call: (api) => api.applyCoupon('WELCOME', 'key-coupon'),
     method: 'POST',
     path: '/v1/coupons',
     form: [['code', 'WELCOME']],
+    idempotencyKey: 'key-coupon',
     answer: { point: 100 },
     expectResult: (r: Awaited<ReturnType<ApiClient['applyCoupon']>>) => {
       expect(r.point).toBe(100)
@@ -450,6 +468,7 @@ describe('ApiClient', () => {
     if (row.form) expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/)
     else if (row.json) expect(request.contentType).toBe('application/json')
     else expect(request.contentType).toBeNull()
+    expect(request.headers.get('idempotency-key')).toBe(row.idempotencyKey ?? null)
     if (row.expectResult) row.expectResult(result as never)
     else if (!row.answer) expect(result).toBeUndefined()
   })

@@ -163,14 +163,16 @@ const endpoints = {
     return api.read(request, 'packCardPreview', (json, m) => SingleDataResponse.fromJson(json, m.PackCardPreview))
   },
 
-  async gacha(api: EndpointTransport, id: number, number: number) {
+  /** `idempotencyKey` names this one opening: a repeat of the request with it opens nothing more. */
+  async gacha(api: EndpointTransport, id: number, number: number, idempotencyKey: string) {
     const body = form(['number', String(number)])
-    const request: EndpointRequest = { method: 'POST', path: `/v1/users/packs/${pathId(id)}/gacha`, body }
+    const path = `/v1/users/packs/${pathId(id)}/gacha`
+    const request: EndpointRequest = { method: 'POST', path, body, idempotencyKey }
     return api.read(request, 'gachaResult', (json, m) => m.GachaResult.fromJson(json))
   },
 
-  async appReview(api: EndpointTransport): Promise<void> {
-    await api.send({ method: 'PUT', path: '/v1/app_review' })
+  async appReview(api: EndpointTransport, idempotencyKey: string): Promise<void> {
+    await api.send({ method: 'PUT', path: '/v1/app_review', idempotencyKey })
   },
 
   // Cards, exchange and coupons
@@ -196,13 +198,14 @@ const endpoints = {
   },
 
   /** `body` is an encoded `PostExchangeRequestBody`. */
-  async sendCardsToShipping(api: EndpointTransport, body: string): Promise<void> {
-    await api.send({ method: 'PUT', path: '/v1/user_pack_cards/send_to_shipping', body: { json: body } })
+  async sendCardsToShipping(api: EndpointTransport, body: string, idempotencyKey: string): Promise<void> {
+    const path = '/v1/user_pack_cards/send_to_shipping'
+    await api.send({ method: 'PUT', path, body: { json: body }, idempotencyKey })
   },
 
   /** `body` is an encoded `PostExchangeRequestBody`. */
-  async pointExchange(api: EndpointTransport, body: string): Promise<void> {
-    await api.send({ method: 'POST', path: '/v1/users/cards/point_exchange', body: { json: body } })
+  async pointExchange(api: EndpointTransport, body: string, idempotencyKey: string): Promise<void> {
+    await api.send({ method: 'POST', path: '/v1/users/cards/point_exchange', body: { json: body }, idempotencyKey })
   },
 
   async getZpExchangeCards(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
@@ -215,8 +218,8 @@ const endpoints = {
     return api.read(request, 'card', (json, m) => SingleDataResponse.fromJson(json, m.Card))
   },
 
-  async exchangeCard(api: EndpointTransport, id: number): Promise<void> {
-    await api.send({ method: 'POST', path: `/v1/users/cards/${pathId(id)}/card_exchange` })
+  async exchangeCard(api: EndpointTransport, id: number, idempotencyKey: string): Promise<void> {
+    await api.send({ method: 'POST', path: `/v1/users/cards/${pathId(id)}/card_exchange`, idempotencyKey })
   },
 
   async getFavoriteCards(api: EndpointTransport, page: number, perPage = defaultPerPage) {
@@ -233,8 +236,8 @@ const endpoints = {
     await api.send({ method: 'DELETE', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
   },
 
-  async applyCoupon(api: EndpointTransport, code: string) {
-    const request: EndpointRequest = { method: 'POST', path: '/v1/coupons', body: form(['code', code]) }
+  async applyCoupon(api: EndpointTransport, code: string, idempotencyKey: string) {
+    const request: EndpointRequest = { method: 'POST', path: '/v1/coupons', body: form(['code', code]), idempotencyKey }
     return api.read(request, 'applyCouponResponse', (json, m) => m.ApplyCouponResponse.fromJson(json))
   },
 

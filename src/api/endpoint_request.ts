@@ -16,7 +16,15 @@ export interface EndpointRequest {
   readonly path: string
   readonly query?: Query
   readonly body?: Body
+  /**
+   * Names the one action the user confirmed, so the service does it once however often the request arrives: a request
+   * whose answer was lost is sent again with the same key.
+   */
+  readonly idempotencyKey?: string
 }
+
+/** The header that carries `EndpointRequest.idempotencyKey`. */
+export const idempotencyKeyHeader = 'Idempotency-Key'
 
 export function form(...fields: FormFields): Body {
   return { form: fields }

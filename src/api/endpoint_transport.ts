@@ -1,6 +1,6 @@
 import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
 import { JsonDecodingError } from '../model/json_decoding_error'
-import type { Body, EndpointRequest } from './endpoint_request'
+import { idempotencyKeyHeader, type Body, type EndpointRequest } from './endpoint_request'
 import { HttpClientError } from './error/http_client_error'
 import type { HttpClient } from './http_client'
 
@@ -137,6 +137,7 @@ export class HttpEndpointTransport implements EndpointTransport {
       // A field of the endpoint's own request record, not the Fetch API's `Request.body` lint takes it for.
       // eslint-disable-next-line compat/compat
       body: encode(request.body),
+      ...(request.idempotencyKey === undefined ? {} : { headers: { [idempotencyKeyHeader]: request.idempotencyKey } }),
       responseType: 'json',
     })
     return response.data

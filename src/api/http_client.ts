@@ -24,6 +24,8 @@ export interface HttpRequestInit {
   readonly baseURL?: string
   readonly query?: HttpQuery
   readonly body?: HttpBody
+  /** Headers of this request alone; the pipeline's own steps may add more. */
+  readonly headers?: Readonly<Record<string, string>>
   readonly responseType?: HttpResponseType
   /** Aborting it cancels the request. */
   readonly signal?: AbortSignal
@@ -126,7 +128,7 @@ export class HttpClient {
       method: init.method,
       url: withQuery(resolve(init.baseURL ?? this.baseURL, init.url), init.query),
       body: init.body,
-      headers: new Headers(),
+      headers: new Headers(init.headers),
       responseType: init.responseType ?? 'json',
       signal: init.signal,
     }

@@ -11,6 +11,7 @@ import type { UserPackCard } from '../model/dto/user_pack_card'
 import { FakeClipboard } from '../platform/clipboard_fake'
 import { LaunchMode } from '../platform/link_launcher'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
+import { makeBusyAction } from '../test/busy_action_fixtures'
 import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
 import { cardSearchDelayMs, CardManagementContentViewModel } from './card_management_content_view_model'
 
@@ -114,7 +115,12 @@ async function makeViewModel({
   const removeCards = vi.fn((_ids: readonly number[]) => Promise.resolve())
   const launch = vi.fn((_url: string | null | undefined, _options?: { mode?: LaunchMode }) => Promise.resolve())
   const vm = new CardManagementContentViewModel(status, {
-    cardRepository: { getMyCards, sendCardsToShipping, exchangePoints },
+    cardRepository: { getMyCards },
+    busyAction: makeBusyAction({
+      appDialogService: dialogs,
+      currentUserStateNotifier: notifier,
+      repositories: { cardRepository: { sendCardsToShipping, exchangePoints } },
+    }),
     appRouterService: { appRouter: { push } } as never,
     appDialogService: dialogs,
     currentUserStateNotifier: notifier,
@@ -344,7 +350,7 @@ describe('CardManagementContentViewModel', () => {
     await vi.waitFor(() => {
       expect(events).toContain('alert:Shipping Requested')
     })
-    expect(sendCardsToShipping).toHaveBeenCalledWith([3, 1])
+    expect(sendCardsToShipping).toHaveBeenCalledWith([3, 1], expect.any(String))
     // Shipped cards leave the opening kept for the next launch as well.
     expect(removeCards).toHaveBeenCalledExactlyOnceWith([3, 1])
     expect(events.slice(-4)).toEqual(['loading', 'user', 'hide', 'alert:Shipping Requested'])
@@ -366,7 +372,7 @@ describe('CardManagementContentViewModel', () => {
     await vi.waitFor(() => {
       expect(dialogs.showInfoDialog).toHaveBeenCalledWith('Exchanged 3 cards for 2500 points!')
     })
-    expect(exchangePoints).toHaveBeenCalledWith([1, 2, 3])
+    expect(exchangePoints).toHaveBeenCalledWith([1, 2, 3], expect.any(String))
     expect(removeCards).toHaveBeenCalledExactlyOnceWith([1, 2, 3])
     expect(vm.state.totalSelectedCardNumbers).toBe(0)
   })

@@ -1,6 +1,7 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { Result } from '../common/utils/result'
 import { family, reportError, type Ref } from '../common/registry'
+import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
@@ -35,12 +36,11 @@ export const shippingMinimumPoints = 2000
 export const cardSearchDelayMs = 300
 
 export interface CardManagementContentViewModelDeps {
-  readonly cardRepository: Pick<CardRepository, 'getMyCards' | 'sendCardsToShipping' | 'exchangePoints'>
+  readonly cardRepository: Pick<CardRepository, 'getMyCards'>
+  /** Runs shipping and conversion: overlay, the call under its key, lost answers, the error alert. */
+  readonly busyAction: Pick<BusyAction, 'run'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
-  readonly appDialogService: Pick<
-    AppDialogService,
-    'showErrorDialog' | 'showSimpleAlertDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'hideLoadingDialog'
-  >
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showSimpleAlertDialog' | 'showInfoDialog'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
   readonly clipboard: Pick<Clipboard, 'copyText'>
   /** The opening kept for the next launch: cards that leave the list here leave it too. */
@@ -248,36 +248,37 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
   }
 
   private async _ship(ids: readonly number[]): Promise<void> {
-    const dialogs = this.deps.appDialogService
-    dialogs.showLoadingDialog()
-    const result = await this.deps.cardRepository.sendCardsToShipping(ids)
-    if (!result.isValue) {
-      dialogs.hideLoadingDialog()
-      dialogs.showErrorDialog(result.error)
-      return
-    }
-    await this._afterSuccess(ids)
-    dialogs.hideLoadingDialog()
-    const strings = Strings.current
-    dialogs.showSimpleAlertDialog(
-      [new DialogButtonItem({ text: strings.commonOk })],
-      strings.shippingSuccessfulMessage,
-      { title: strings.shippingSuccessfulTitle },
-    )
+    await this.deps.busyAction.run({
+      action: { kind: 'shipping', ids },
+      afterSuccess: () => this._afterSuccess(ids),
+      afterOverlay: () => {
+        const strings = Strings.current
+        this.deps.appDialogService.showSimpleAlertDialog(
+          [new DialogButtonItem({ text: strings.commonOk })],
+          strings.shippingSuccessfulMessage,
+          { title: strings.shippingSuccessfulTitle },
+        )
+      },
+      reload: () => void this._reloadUnconfirmed(),
+    })
   }
 
   private async _exchange(ids: readonly number[], points: number): Promise<void> {
-    const dialogs = this.deps.appDialogService
-    dialogs.showLoadingDialog()
-    const result = await this.deps.cardRepository.exchangePoints(ids)
-    if (!result.isValue) {
-      dialogs.hideLoadingDialog()
-      dialogs.showErrorDialog(result.error)
-      return
-    }
-    await this._afterSuccess(ids)
-    dialogs.hideLoadingDialog()
-    dialogs.showInfoDialog(Strings.current.pointExchangeSuccessfulMessage(ids.length, points))
+    await this.deps.busyAction.run({
+      action: { kind: 'conversion', ids, points },
+      afterSuccess: () => this._afterSuccess(ids),
+      afterOverlay: () => {
+        this.deps.appDialogService.showInfoDialog(Strings.current.pointExchangeSuccessfulMessage(ids.length, points))
+      },
+      reload: () => void this._reloadUnconfirmed(),
+    })
+  }
+
+  /** Nothing is known of the cards selected: they are shown as the service now lists them, none selected. */
+  private async _reloadUnconfirmed(): Promise<void> {
+    this.selection.clear()
+    this._recompute(this.selection.mark(this.state.cardItems))
+    await this.refresh()
   }
 
   /**
@@ -376,6 +377,7 @@ export const cardManagementContentViewModelProvider = family(
     const appRouterService = ref.read(appRouterServiceProvider)
     return new CardManagementContentViewModel(status, {
       cardRepository: ref.read(cardRepositoryProvider),
+      busyAction: ref.read(busyActionProvider),
       appRouterService,
       appDialogService: ref.read(appDialogServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),

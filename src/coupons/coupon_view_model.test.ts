@@ -77,7 +77,7 @@ describe('CouponViewModel', () => {
     topAlert().close()
     type(vm, field, '  ')
     await vm.onApplyTap(field)
-    expect(apply).toHaveBeenCalledWith('  ')
+    expect(apply).toHaveBeenCalledWith('  ', expect.any(String))
   })
 
   it('clears the field and reloads the history only after "OK" of the applied alert', async () => {
@@ -87,7 +87,7 @@ describe('CouponViewModel', () => {
     const userRefreshes = kit.api.callsOf('getCurrentUser').length
     await vm.onApplyTap(field)
 
-    expect(apply).toHaveBeenCalledWith('welcome500')
+    expect(apply).toHaveBeenCalledWith('welcome500', expect.any(String))
     expect(kit.api.callsOf('getCurrentUser').length).toBe(userRefreshes + 1)
     const alert = topAlert()
     expect(alert.title).toBe('Coupon Applied')

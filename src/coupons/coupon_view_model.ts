@@ -1,5 +1,6 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider } from '../common/registry'
+import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
 import { PagedList } from '../common/state/paged_list'
 import { PagedListViewModel } from '../common/state/paged_list_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
@@ -16,11 +17,10 @@ export interface CouponCodeField {
 }
 
 export interface CouponViewModelDeps {
-  readonly appDialogService: Pick<
-    AppDialogService,
-    'hideLoadingDialog' | 'showErrorDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'showSimpleAlertDialog'
-  >
-  readonly couponRepository: Pick<CouponRepository, 'applyCoupon' | 'getCouponTransactions'>
+  readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showInfoDialog' | 'showSimpleAlertDialog'>
+  readonly couponRepository: Pick<CouponRepository, 'getCouponTransactions'>
+  /** Applies the coupon: overlay, the call under its key, lost answers, the error alert. */
+  readonly busyAction: Pick<BusyAction, 'run'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'refreshCurrentUser'>
 }
 
@@ -55,29 +55,28 @@ export class CouponViewModel extends PagedListViewModel<CouponState, CouponTrans
       dialogs.showInfoDialog(strings.commonInputRequiredAlertMessage)
       return
     }
-    dialogs.showLoadingDialog()
-    const result = await this.deps.couponRepository.applyCoupon(code)
-    dialogs.hideLoadingDialog()
-    if (this.isDisposed) return
-    if (result.isError) {
-      dialogs.showErrorDialog(result.error)
-      return
-    }
-    void this.deps.currentUserStateNotifier.refreshCurrentUser()
-    dialogs.showSimpleAlertDialog(
-      [
-        new DialogButtonItem({
-          text: strings.commonOk,
-          onTap: () => {
-            controller.setText('')
-            this.updateCode(controller.text)
-            void this.refresh()
-          },
-        }),
-      ],
-      strings.couponCodeAppliedAlertMessage(result.value),
-      { title: strings.couponCodeAppliedAlertTitle, barrierDismissible: false },
-    )
+    await this.deps.busyAction.run({
+      action: { kind: 'coupon', code },
+      afterOverlay: (points) => {
+        if (this.isDisposed) return
+        void this.deps.currentUserStateNotifier.refreshCurrentUser()
+        dialogs.showSimpleAlertDialog(
+          [
+            new DialogButtonItem({
+              text: strings.commonOk,
+              onTap: () => {
+                controller.setText('')
+                this.updateCode(controller.text)
+                void this.refresh()
+              },
+            }),
+          ],
+          strings.couponCodeAppliedAlertMessage(points),
+          { title: strings.couponCodeAppliedAlertTitle, barrierDismissible: false },
+        )
+      },
+      reload: () => void this.refresh(),
+    })
   }
 }
 
@@ -86,6 +85,7 @@ export const couponViewModelProvider = provider(
     new CouponViewModel({
       appDialogService: ref.read(appDialogServiceProvider),
       couponRepository: ref.read(couponRepositoryProvider),
+      busyAction: ref.read(busyActionProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
     }),
   { autoDispose: true, name: 'CouponViewModel' },

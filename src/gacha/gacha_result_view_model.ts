@@ -2,6 +2,7 @@ import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from 
 import { ExtraData } from '../api/request/access_log_request_body'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { family, reportError, ViewModel, type Ref } from '../common/registry'
+import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { CardSelection } from '../common/state/card_selection'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
@@ -17,7 +18,6 @@ import { storeListingProvider, type StoreListing } from '../platform/store_listi
 import { vibrationProvider, type Vibration } from '../platform/vibration'
 import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
-import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { userRepositoryProvider, type UserRepository } from '../repository/user_repository'
 import { HomeRoute, OpeningHistoryRoute } from '../route/app_router.gr'
@@ -42,7 +42,8 @@ export const bigPullBuzzMs = 120
 export const rankNoticeUserWaitMs = 5000
 
 export interface GachaResultViewModelDeps {
-  readonly cardRepository: Pick<CardRepository, 'exchangePoints'>
+  /** Runs the conversion and the review call: overlay, the call under its key, lost answers, the error alert. */
+  readonly busyAction: Pick<BusyAction, 'run'>
   readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly appDialogService: Pick<
@@ -55,7 +56,7 @@ export interface GachaResultViewModelDeps {
     'refreshCurrentUser' | 'state' | 'updateAppReviewRewardPointsState'
   >
   readonly localDataStore: Pick<LocalDataStore, 'getAppSettings' | 'saveAppSettings'>
-  readonly packRepository: Pick<PackRepository, 'appReview' | 'getPack'>
+  readonly packRepository: Pick<PackRepository, 'getPack'>
   /** Also handed to the skip warning, which logs its own taps. */
   readonly accessLogRepository: AccessLogRepository
   readonly appSettingsViewModel: Pick<AppSettingsViewModel, 'state'>
@@ -202,30 +203,28 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
         amount: this.state.totalSelectedCardPoints,
         isZp: false,
         actionLabel: strings.pointExchangeConfirmationDialogAction,
-        onAction: () => void this._exchangePoints(ids),
+        onAction: () => void this._exchangePoints(ids, this.state.totalSelectedCardPoints),
       }),
     )
   }
 
-  private async _exchangePoints(ids: readonly number[]): Promise<void> {
-    const dialogs = this.deps.appDialogService
-    dialogs.showLoadingDialog()
-    const result = await this.deps.cardRepository.exchangePoints(ids)
-    if (result.isError) {
-      // Hidden before the alert goes up: the alert must not be taken for the overlay.
-      dialogs.hideLoadingDialog()
-      dialogs.showErrorDialog(result.error)
-      return
-    }
-    // Converted cards are no longer the user's: a reload from the summary on must not offer them again.
-    void this.deps.lastOpeningStore.clear(this.resultItem)
-    await this.deps.currentUserStateNotifier.refreshCurrentUser()
-    dialogs.hideLoadingDialog()
-    this.setState(this.state.copyWith({ hasExchangedPoints: true }))
-    this._postAccessLog('gacha_point_convert', {
-      points: this.state.totalSelectedCardPoints,
-      numCardsSelected: this.state.totalSelectedCardNumbers,
-      selectAllChecked: this.state.isAllSelected,
+  private async _exchangePoints(ids: readonly number[], points: number): Promise<void> {
+    await this.deps.busyAction.run({
+      action: { kind: 'conversion', ids, points },
+      afterSuccess: async () => {
+        // Converted cards are no longer the user's: a reload from the summary on must not offer them again.
+        void this.deps.lastOpeningStore.clear(this.resultItem)
+        await this.deps.currentUserStateNotifier.refreshCurrentUser()
+      },
+      afterOverlay: () => {
+        if (this.isDisposed) return
+        this.setState(this.state.copyWith({ hasExchangedPoints: true }))
+        this._postAccessLog('gacha_point_convert', {
+          points: this.state.totalSelectedCardPoints,
+          numCardsSelected: this.state.totalSelectedCardNumbers,
+          selectAllChecked: this.state.isAllSelected,
+        })
+      },
     })
   }
 
@@ -305,14 +304,16 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
   }
 
   private async _appReview(): Promise<void> {
-    const { appDialogService, packRepository } = this.deps
-    appDialogService.showLoadingDialog()
     // Whatever the service answers, the store opens: the review itself happens there.
-    await packRepository.appReview()
-    appDialogService.hideLoadingDialog()
-    // The reward is credited on the service: the balance on screen follows it, even if the answer was lost.
-    void this.deps.currentUserStateNotifier.refreshCurrentUser()
-    await this._goAppReview()
+    await this.deps.busyAction.run({
+      action: { kind: 'appReview' },
+      silent: true,
+      always: () => {
+        // The reward is credited on the service: the balance on screen follows it, even if the answer was lost.
+        void this.deps.currentUserStateNotifier.refreshCurrentUser()
+        void this._goAppReview()
+      },
+    })
   }
 
   private async _goAppReview(): Promise<void> {
@@ -390,7 +391,7 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
 export const gachaResultViewModelProvider = family(
   (ref: Ref, resultItem: GachaResultItem) =>
     new GachaResultViewModel(resultItem, {
-      cardRepository: ref.read(cardRepositoryProvider),
+      busyAction: ref.read(busyActionProvider),
       userRepository: ref.read(userRepositoryProvider),
       appRouterService: ref.read(appRouterServiceProvider),
       appDialogService: ref.read(appDialogServiceProvider),

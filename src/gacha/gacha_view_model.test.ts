@@ -17,6 +17,7 @@ import { AppRouter } from '../route/app_router'
 import { GachaResultRoute, HomeRoute, LoginRoute, PackDetailsRoute } from '../route/app_router.gr'
 import { AppRouterService } from '../route/app_router_service'
 import { makeGachaResult, makePack, makeUser, makeUserPackCard } from '../test/model_builders'
+import { makeBusyAction } from '../test/busy_action_fixtures'
 import { GachaViewModel, lastOpeningSaveWaitMs } from './gacha_view_model'
 import { LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
@@ -82,31 +83,41 @@ async function setUp({
     events.push(`gacha ${String(number)} of ${String(packId)}`)
     return gacha()
   })
+  const appDialogService = {
+    showAppDialog: (dialog: unknown) => {
+      if (dialog instanceof PointConformationDialogWidget) dialogs.push(dialog)
+    },
+    showSimpleAlertDialog: (
+      buttons: readonly DialogButtonItem[],
+      message: string,
+      options?: { readonly title?: string },
+    ) => {
+      alerts.push({ buttons, message, title: options?.title })
+    },
+    showErrorDialog: (error: unknown) => {
+      events.push(`error ${String(error)}`)
+    },
+    showLoadingDialog: () => {
+      events.push('loading shown')
+    },
+    hideLoadingDialog: () => {
+      events.push('loading hidden')
+    },
+  }
+  const currentUserStateNotifier = {
+    state: { user } as never,
+    refreshCurrentUser: () => reload('user', refreshCurrentUser),
+  }
   const vm = new GachaViewModel({
     registry,
-    packRepository: { gacha: gachaCall },
+    busyAction: makeBusyAction({
+      appDialogService,
+      currentUserStateNotifier,
+      repositories: { packRepository: { gacha: gachaCall } },
+    }),
     appRouterService: new AppRouterService(router),
-    appDialogService: {
-      showAppDialog: (dialog) => {
-        if (dialog instanceof PointConformationDialogWidget) dialogs.push(dialog)
-      },
-      showSimpleAlertDialog: (buttons, message, options) => {
-        alerts.push({ buttons, message, title: options?.title })
-      },
-      showErrorDialog: (error) => {
-        events.push(`error ${String(error)}`)
-      },
-      showLoadingDialog: () => {
-        events.push('loading shown')
-      },
-      hideLoadingDialog: () => {
-        events.push('loading hidden')
-      },
-    },
-    currentUserStateNotifier: {
-      state: { user } as never,
-      refreshCurrentUser: () => reload('user', refreshCurrentUser),
-    },
+    appDialogService,
+    currentUserStateNotifier,
     accessLogRepository,
     openingHistoryStore: history,
     lastOpeningStore: {

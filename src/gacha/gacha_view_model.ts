@@ -1,11 +1,13 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { provider, reportError, type Registry } from '../common/registry'
+import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
 import { StringUtils } from '../common/utils/string_utils'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { showLoginRequiredDialog } from '../dialog/login_required_dialog'
 import { Strings } from '../generated/l10n'
 import { CardCategoryX } from '../model/card_category'
+import type { GachaResult } from '../model/dto/gacha_result'
 import type { Pack } from '../model/dto/pack'
 import { GachaResultItem } from '../model/gacha_result_item'
 import { MonthlySpending } from '../opening_history/monthly_spending'
@@ -16,7 +18,6 @@ import { packsContentViewModelProvider } from '../packs/packs_content_view_model
 import { timeZoneProvider, type TimeZone } from '../platform/time_zone'
 import { pointPurchaseStarterProvider } from '../point_purchase/point_purchase_starter_provider'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
-import { packRepositoryProvider, type PackRepository } from '../repository/pack_repository'
 import { AppColors } from '../res/app_colors'
 import { GachaResultRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
@@ -25,12 +26,10 @@ import { PointConformationDialogWidget } from './widget/point_conformation_dialo
 
 export interface GachaViewModelDeps {
   readonly registry: Pick<Registry, 'exists' | 'hold' | 'read'>
-  readonly packRepository: Pick<PackRepository, 'gacha'>
+  /** Runs a confirmed opening: overlay, the call under its key, lost answers, the error alert. */
+  readonly busyAction: Pick<BusyAction, 'run'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
-  readonly appDialogService: Pick<
-    AppDialogService,
-    'showAppDialog' | 'showSimpleAlertDialog' | 'showErrorDialog' | 'showLoadingDialog' | 'hideLoadingDialog'
-  >
+  readonly appDialogService: Pick<AppDialogService, 'showAppDialog' | 'showSimpleAlertDialog'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
   readonly accessLogRepository: AccessLogRepository
   readonly openingHistoryStore: Pick<OpeningHistoryStore, 'records' | 'monthlyCap' | 'append'>
@@ -119,28 +118,32 @@ export class GachaViewModel {
 
   /** A confirmed opening. Once the service has taken the payment, the user reaches the result whatever else fails. */
   private async _gacha(number: number, pack: Pack, userId: number): Promise<void> {
-    const { appDialogService: dialogs } = this.deps
-    dialogs.showLoadingDialog()
-    const result = await this.deps.packRepository.gacha(number, pack.id)
-    if (result.isError) {
-      // Hidden first: an alert shown over the overlay would otherwise be hidden with it.
-      dialogs.hideLoadingDialog()
-      dialogs.showErrorDialog(result.error)
-      return
-    }
+    await this.deps.busyAction.run({
+      action: { kind: 'opening', pack, number },
+      // The overlay stays up until the result is pushed, and is then taken down under it (it closes its own route):
+      // the open buttons under it would otherwise take a second paid tap.
+      afterSuccess: async (gachaResult) => {
+        const item = await this.keepOpening(userId, pack, number, gachaResult)
+        void this.deps.appRouterService.appRouter.push(
+          new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
+        )
+      },
+      reload: () => void this._reloadData(pack),
+    })
+  }
 
+  /**
+   * What follows every opening the service made, whenever its answer arrived: the background reloads, the device's
+   * history, and the opening kept on the device (before the reveal starts, so a reload from here on brings the same
+   * cards back). A store that does not answer (storage blocked by another tab) must not keep the user from what they
+   * paid for.
+   */
+  async keepOpening(userId: number, pack: Pack, number: number, gachaResult: GachaResult): Promise<GachaResultItem> {
     void this._reloadData(pack)
-    const item = new GachaResultItem({ pack, gachaResult: result.value })
+    const item = new GachaResultItem({ pack, gachaResult })
     this.recordOpening(userId, item, number)
-    // On the device before the reveal starts: a reload from here on brings the same cards back. A store that does
-    // not answer (storage blocked by another tab) must not keep the user from what they paid for. The overlay stays
-    // up meanwhile: the open buttons under it would otherwise take a second paid tap.
     await _settledWithin(this.deps.lastOpeningStore.save(userId, item), lastOpeningSaveWaitMs, 'keeping the opening')
-    void this.deps.appRouterService.appRouter.push(
-      new GachaResultRoute({ resultItem: item, accessLogRepository: this.deps.accessLogRepository }),
-    )
-    // Taken down under the result: the overlay closes its own route, never the page now on top.
-    dialogs.hideLoadingDialog()
+    return item
   }
 
   /** Adds the opening to the device's history; a failed write is reported, and never keeps the user from the result. */
@@ -212,7 +215,7 @@ export const gachaViewModelProvider = provider(
   (ref) =>
     new GachaViewModel({
       registry: ref.registry,
-      packRepository: ref.read(packRepositoryProvider),
+      busyAction: ref.read(busyActionProvider),
       appRouterService: ref.read(appRouterServiceProvider),
       appDialogService: ref.read(appDialogServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),

@@ -3,6 +3,7 @@ import { provider } from '../common/registry'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
+import type { GachaResultItem } from '../model/gacha_result_item'
 import { accessLogRepositoryProvider, type AccessLogRepository } from '../repository/access_log_repository'
 import { AppColors } from '../res/app_colors'
 import { GachaResultRoute } from '../route/app_router.gr'
@@ -38,7 +39,11 @@ export class LastOpeningOffer {
     const opening = await this.deps.lastOpeningStore.takeOffer(userId)
     // Someone else may have signed in while the store was read.
     if (!opening || this.currentUserId() !== userId) return
-    const { item } = opening
+    this.offerOpening(opening.item)
+  }
+
+  /** Offers the cards of an opening kept on the device, such as one whose answer arrived only later. */
+  offerOpening(item: GachaResultItem): void {
     const strings = Strings.current
     this.deps.appDialogService.showSimpleAlertDialog(
       [

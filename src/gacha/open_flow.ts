@@ -2,3 +2,4 @@
 // load (see open_flow_loader).
 export { gachaViewModelProvider } from './gacha_view_model'
 export { lastOpeningOfferProvider } from './last_opening_offer'
+export { pendingActionReplayerProvider } from '../common/service/pending_action_replayer'

@@ -47,6 +47,12 @@ export class DeferredLastOpeningOffer {
       return
     }
     await box
+    // Actions whose answer was lost are settled first, so that an opening settled now is the one offered.
+    try {
+      await this.registry.read(flow.pendingActionReplayerProvider).replay({ offer: false })
+    } catch (error) {
+      reportError(error, 'settling actions of unknown outcome')
+    }
     await this.registry.read(flow.lastOpeningOfferProvider).offerOnHome()
   }
 }

@@ -41,13 +41,13 @@ export class CardRepository {
   }
 
   /** Asks for the owned cards (`UserPackCard.id`) to be shipped to the registered address. */
-  sendCardsToShipping(ids: readonly number[]): Promise<Result<void>> {
-    return Result.capture(() => this.api.sendCardsToShipping(exchangeBody(ids)))
+  sendCardsToShipping(ids: readonly number[], idempotencyKey: string): Promise<Result<void>> {
+    return Result.capture(() => this.api.sendCardsToShipping(exchangeBody(ids), idempotencyKey))
   }
 
   /** Converts the owned cards (`UserPackCard.id`) into points. */
-  exchangePoints(ids: readonly number[]): Promise<Result<void>> {
-    return Result.capture(() => this.api.pointExchange(exchangeBody(ids)))
+  exchangePoints(ids: readonly number[], idempotencyKey: string): Promise<Result<void>> {
+    return Result.capture(() => this.api.pointExchange(exchangeBody(ids), idempotencyKey))
   }
 
   // Favourites
@@ -74,8 +74,8 @@ export class CardRepository {
   }
 
   /** Exchanges the item for its ZP price; the new balance arrives with the next read of the user. */
-  exchangeCard(id: number): Promise<Result<void>> {
-    return Result.capture(() => this.api.exchangeCard(id))
+  exchangeCard(id: number, idempotencyKey: string): Promise<Result<void>> {
+    return Result.capture(() => this.api.exchangeCard(id, idempotencyKey))
   }
 }
 

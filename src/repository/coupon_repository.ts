@@ -7,8 +7,8 @@ export class CouponRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Applies a coupon code; the value is the points it granted. */
-  applyCoupon(code: string): Promise<Result<number>> {
-    return Result.capture(async () => (await this.api.applyCoupon(code)).point)
+  applyCoupon(code: string, idempotencyKey: string): Promise<Result<number>> {
+    return Result.capture(async () => (await this.api.applyCoupon(code, idempotencyKey)).point)
   }
 
   /** One page (from 1) of the user's coupon history, 50 rows a page. */

@@ -24,14 +24,14 @@ export class PackRepository {
     return Result.capture(async () => (await this.api.getPackCardPreview(id)).data)
   }
 
-  /** Opens the pack `number` times. */
-  gacha(number: number, packId: number): Promise<Result<GachaResult>> {
-    return Result.capture(() => this.api.gacha(packId, number))
+  /** Opens the pack `number` times, once for the key however often it is asked. */
+  gacha(number: number, packId: number, idempotencyKey: string): Promise<Result<GachaResult>> {
+    return Result.capture(() => this.api.gacha(packId, number, idempotencyKey))
   }
 
   /** Tells the service that the user went to review the app. */
-  appReview(): Promise<Result<void>> {
-    return Result.capture(() => this.api.appReview())
+  appReview(idempotencyKey: string): Promise<Result<void>> {
+    return Result.capture(() => this.api.appReview(idempotencyKey))
   }
 }
 

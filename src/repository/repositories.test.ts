@@ -86,8 +86,8 @@ const rows: Row[] = [
   },
   {
     name: 'PackRepository.gacha opens pack 42 ten times',
-    call: (r) => r.read(packRepositoryProvider).gacha(10, 42),
-    api: ['gacha', 42, 10],
+    call: (r) => r.read(packRepositoryProvider).gacha(10, 42, 'k1'),
+    api: ['gacha', 42, 10, 'k1'],
     answer: {
       data: [resourceJson('user_pack_card', owned, userPackCardAttributes(owned))],
       video: 'https://cdn.example.test/v.mp4',
@@ -100,8 +100,8 @@ const rows: Row[] = [
   },
   {
     name: 'PackRepository.appReview',
-    call: (r) => r.read(packRepositoryProvider).appReview(),
-    api: ['appReview'],
+    call: (r) => r.read(packRepositoryProvider).appReview('k2'),
+    api: ['appReview', 'k2'],
     value: undefined,
   },
   {
@@ -133,14 +133,14 @@ const rows: Row[] = [
   },
   {
     name: 'CardRepository.sendCardsToShipping sends the ids as JSON',
-    call: (r) => r.read(cardRepositoryProvider).sendCardsToShipping([12, 15]),
-    api: ['sendCardsToShipping', '{"user_pack_card_ids":[12,15]}'],
+    call: (r) => r.read(cardRepositoryProvider).sendCardsToShipping([12, 15], 'k3'),
+    api: ['sendCardsToShipping', '{"user_pack_card_ids":[12,15]}', 'k3'],
     value: undefined,
   },
   {
     name: 'CardRepository.exchangePoints sends the same body to the conversion endpoint',
-    call: (r) => r.read(cardRepositoryProvider).exchangePoints([]),
-    api: ['pointExchange', '{"user_pack_card_ids":[]}'],
+    call: (r) => r.read(cardRepositoryProvider).exchangePoints([], 'k4'),
+    api: ['pointExchange', '{"user_pack_card_ids":[]}', 'k4'],
     value: undefined,
   },
   {
@@ -178,14 +178,14 @@ const rows: Row[] = [
   },
   {
     name: 'CardRepository.exchangeCard',
-    call: (r) => r.read(cardRepositoryProvider).exchangeCard(9),
-    api: ['exchangeCard', 9],
+    call: (r) => r.read(cardRepositoryProvider).exchangeCard(9, 'k5'),
+    api: ['exchangeCard', 9, 'k5'],
     value: undefined,
   },
   {
     name: 'CouponRepository.applyCoupon gives the points granted',
-    call: (r) => r.read(couponRepositoryProvider).applyCoupon('WELCOME'),
-    api: ['applyCoupon', 'WELCOME'],
+    call: (r) => r.read(couponRepositoryProvider).applyCoupon('WELCOME', 'k6'),
+    api: ['applyCoupon', 'WELCOME', 'k6'],
     answer: { point: 100 },
     value: 100,
   },

@@ -10,6 +10,7 @@ import type { User } from '../model/dto/user'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
+import { makeBusyAction } from '../test/busy_action_fixtures'
 import { makeCard, makeUser } from '../test/model_builders'
 import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
 import { ZpExchangeDetailsViewModel } from './zp_exchange_details_view_model'
@@ -69,6 +70,11 @@ async function makeViewModel({
     .override(appDialogServiceProvider, dialogs as unknown as AppDialogService)
   const vm = new ZpExchangeDetailsViewModel(1, {
     cardRepository: repository,
+    busyAction: makeBusyAction({
+      appDialogService: dialogs,
+      currentUserStateNotifier: notifier,
+      repositories: { cardRepository: { exchangeCard } },
+    }),
     appDialogService: dialogs,
     appRouterService: { appRouter: { push } } as never,
     currentUserStateNotifier: notifier,
@@ -152,7 +158,7 @@ describe('ZpExchangeDetailsViewModel', () => {
     await vi.waitFor(() => {
       expect(vm.state.item).toBe(sold)
     })
-    expect(repository.exchangeCard).toHaveBeenCalledWith(1)
+    expect(repository.exchangeCard).toHaveBeenCalledWith(1, expect.any(String))
     expect(events.slice(-4)).toEqual(['loading', 'hide', 'alert:Exchange Completed', 'user'])
     expect(repository.getZpExchangeCards).toHaveBeenLastCalledWith(CardCategory.onePiece, 1)
     expect(repository.getZpExchangeCards).toHaveBeenCalledTimes(2)

@@ -1,5 +1,6 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
 import { family, ViewModel, type Ref, type Registry } from '../common/registry'
+import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { favoriteCardsViewModelProvider } from '../favorite_cards/favorite_cards_view_model'
@@ -14,7 +15,9 @@ import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_c
 import { ZpExchangeDetailsState } from './zp_exchange_details_state'
 
 export interface ZpExchangeDetailsViewModelDeps {
-  readonly cardRepository: Pick<CardRepository, 'getZpExchangeCard' | 'exchangeCard' | 'favoriteCard'>
+  readonly cardRepository: Pick<CardRepository, 'getZpExchangeCard' | 'favoriteCard'>
+  /** Runs the exchange: overlay, the call under its key, lost answers, the error alert. */
+  readonly busyAction: Pick<BusyAction, 'run'>
   readonly appDialogService: Pick<
     AppDialogService,
     'showErrorDialog' | 'showSimpleAlertDialog' | 'showInfoDialog' | 'showLoadingDialog' | 'hideLoadingDialog'
@@ -116,22 +119,20 @@ export class ZpExchangeDetailsViewModel extends ViewModel<ZpExchangeDetailsState
   }
 
   private async _exchange(item: Card): Promise<void> {
-    const dialogs = this.deps.appDialogService
-    dialogs.showLoadingDialog()
-    const result = await this.deps.cardRepository.exchangeCard(item.id)
-    dialogs.hideLoadingDialog()
-    if (!result.isValue) {
-      dialogs.showErrorDialog(result.error)
-      return
-    }
-    const strings = Strings.current
-    dialogs.showSimpleAlertDialog(
-      [new DialogButtonItem({ text: strings.commonOk })],
-      strings.zpExchangeExchangedMessage,
-      { title: strings.zpExchangeExchangedTitle },
-    )
-    // Runs behind the alert; a failed read of the item shows its error over it.
-    void this._reloadAfterExchange(item)
+    await this.deps.busyAction.run({
+      action: { kind: 'zpExchange', itemId: item.id, category: item.category },
+      afterOverlay: () => {
+        const strings = Strings.current
+        this.deps.appDialogService.showSimpleAlertDialog(
+          [new DialogButtonItem({ text: strings.commonOk })],
+          strings.zpExchangeExchangedMessage,
+          { title: strings.zpExchangeExchangedTitle },
+        )
+        // Runs behind the alert; a failed read of the item shows its error over it.
+        void this._reloadAfterExchange(item)
+      },
+      reload: () => void this._reloadAfterExchange(item),
+    })
   }
 
   /** The balance first (the ZP chip), then the stock in the category list, then this item. */
@@ -149,6 +150,7 @@ export const zpExchangeDetailsViewModelProvider = family(
   (ref: Ref, id: number) =>
     new ZpExchangeDetailsViewModel(id, {
       cardRepository: ref.read(cardRepositoryProvider),
+      busyAction: ref.read(busyActionProvider),
       appDialogService: ref.read(appDialogServiceProvider),
       appRouterService: ref.read(appRouterServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),

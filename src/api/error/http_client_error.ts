@@ -56,3 +56,13 @@ export class HttpClientError extends Error {
     return `${this.name} [${kindLabels[this.kind]}]: ${this.message}`
   }
 }
+
+/**
+ * Whether a failed call may have been done by the service with its answer lost on the way back: the connection broke,
+ * the time ran out, or the exchange failed in a way the client cannot name. An answer that arrived (a refusal
+ * included) tells what happened; so does a request the caller cancelled.
+ */
+export function isAnswerLost(error: unknown): boolean {
+  if (!(error instanceof HttpClientError)) return false
+  return error.kind === 'connection' || error.kind === 'timeout' || error.kind === 'unknown'
+}

@@ -239,8 +239,19 @@ export const messagesEnOnDemand = {
   otpMessage: 'Enter the 4-digit code sent via SMS',
   otpResend: 'Resend verification code',
   otpResentMessage: 'Verification code resent',
+  otpResendUnconfirmedMessage:
+    'The connection was lost before the service answered, so the code may have been sent. Check your messages before asking again.',
   otpResetMessage: 'Enter the 4-digit code sent to your e-mail',
   otpTitle: 'Enter Verification Code',
+  // Money actions whose answer was lost on the way
+  pendingActionKeptTitle: 'Not confirmed yet',
+  pendingActionKeptMessage:
+    'The connection was lost before this could be confirmed. It is kept on this device and its result will be shown as soon as the connection is back.',
+  pendingActionUnconfirmedTitle: 'Could not confirm',
+  pendingActionUnconfirmedMessage:
+    'The connection was lost before this could be confirmed, so it may or may not have gone through. Your balances and cards have been reloaded: please check them.',
+  pendingActionBlockedMessage:
+    'An earlier request is still waiting to be confirmed. Its result will be shown as soon as the connection is back.',
   // Password reset
   passwordResetSuccessfulMessage: 'Password changed',
   passwordResetTitle: 'Password Reset',
