@@ -128,3 +128,24 @@ export async function openPackThroughService(
   })
   expect(opened.ok(), `opening answered ${String(opened.status())}`).toBe(true)
 }
+
+/** A session of the user's own with the service, for a journey to read what the service holds. */
+export async function serviceSession(
+  request: APIRequestContext,
+  user: { email: string; password: string },
+): Promise<{ get: (path: string) => Promise<unknown> }> {
+  const signIn = await request.post('/api/v1/users/auth/sign_in', {
+    headers: { authorization: anonymousAccessToken() },
+    multipart: { email: user.email, password: user.password },
+  })
+  expect(signIn.ok(), `sign-in answered ${String(signIn.status())}`).toBe(true)
+  const { data } = (await signIn.json()) as { data: { attributes: { access_token: string } } }
+  const token = data.attributes.access_token
+  return {
+    get: async (path) => {
+      const answer = await request.get(`/api/v1${path}`, { headers: { authorization: token } })
+      expect(answer.ok(), `${path} answered ${String(answer.status())}`).toBe(true)
+      return (await answer.json()) as unknown
+    },
+  }
+}

@@ -81,30 +81,34 @@ describe('the app signed in', () => {
   it('opens a pack, converts a card and ships the rest', async () => {
     await signInAs(DEMO)
     const before = (await api.getCurrentUser()).data
-    const result = await api.gacha(2, 10)
+    const result = await api.gacha(2, 10, 'open-ten')
     expect(result.data).toHaveLength(10)
     expect((await api.getCurrentUser()).data.point).toBe(before.point - 5000)
+    // The same opening asked for again, as after a lost answer: the same cards, paid once.
+    const repeated = await api.gacha(2, 10, 'open-ten')
+    expect(repeated.data.map((card) => card.id)).toEqual(result.data.map((card) => card.id))
+    expect((await api.getCurrentUser()).data.point).toBe(before.point - 5000)
     const [first, ...rest] = result.data
-    await api.pointExchange(ids([first?.id ?? 0]))
+    await api.pointExchange(ids([first?.id ?? 0]), 'convert-first')
     const acquired = [...(await api.getMyCards('acquired', 1)).data, ...(await api.getMyCards('acquired', 2)).data]
     expect(acquired.some((card) => card.id === first?.id)).toBe(false)
     const worth = acquired.filter((card) => (card.point ?? 0) >= 2000).slice(0, 1)
     expect(worth).toHaveLength(1)
-    await api.sendCardsToShipping(ids(worth.map((card) => card.id)))
+    await api.sendCardsToShipping(ids(worth.map((card) => card.id)), 'ship-worth')
     const waiting = (await api.getMyCards('wait_for_shipping', 1)).data.map((card) => card.id)
     expect(waiting).toEqual(expect.arrayContaining(worth.map((card) => card.id)))
     expect(rest.every((card) => card.status === 'acquired')).toBe(true)
-    await api.appReview()
+    await api.appReview('review')
   })
 
   it('exchanges ZP, toggles a favourite and applies a coupon', async () => {
     await signInAs(DEMO)
-    await api.exchangeCard(10)
+    await api.exchangeCard(10, 'exchange-ten')
     await api.favoriteCard(7)
     expect((await api.getFavoriteCards(1)).data.map((card) => card.id)).toContain(7)
     await api.unFavoriteCard(7)
     expect((await api.getFavoriteCards(1)).data.map((card) => card.id)).not.toContain(7)
-    expect((await api.applyCoupon('welcome500')).point).toBe(500)
+    expect((await api.applyCoupon('welcome500', 'coupon')).point).toBe(500)
     expect((await api.getCouponTransactions(1)).data[0]?.code).toBe('WELCOME500')
   })
 

@@ -68,9 +68,14 @@ export class BusyAction {
     const dialogs = this.deps.appDialogService
     const userId = this.deps.currentUserStateNotifier.state.user?.id
     dialogs.showLoadingDialog()
-    if (userId !== undefined && this.deps.repeatLostAnswers && !(await this.earlierOnesSettled(userId))) {
+    // An earlier action of unknown outcome comes first: this one could be the same action asked for again. Once it
+    // is settled its result shows, and the user decides afresh whether to do this one.
+    const earlier = userId !== undefined && this.deps.repeatLostAnswers ? await this.settleEarlier(userId) : 'none'
+    if (earlier !== 'none') {
       dialogs.hideLoadingDialog()
-      if (!work.silent) this.alert(Strings.current.pendingActionBlockedMessage, Strings.current.pendingActionKeptTitle)
+      if (earlier === 'unknown' && !work.silent) {
+        this.alert(Strings.current.pendingActionBlockedMessage, Strings.current.pendingActionKeptTitle)
+      }
       work.always?.()
       return
     }
@@ -114,14 +119,14 @@ export class BusyAction {
     work.always?.()
   }
 
-  /** True when the user has no action of unknown outcome left, after one more try at each. */
-  private async earlierOnesSettled(userId: number): Promise<boolean> {
-    if ((await this.deps.pendingActionStore.list(userId)).length === 0) return true
+  /** The user's earlier actions of unknown outcome after one more try at each: none, all settled, or some unknown. */
+  private async settleEarlier(userId: number): Promise<'none' | 'settled' | 'unknown'> {
+    if ((await this.deps.pendingActionStore.list(userId)).length === 0) return 'none'
     try {
-      return await this.deps.pendingActionResolver().resolvePending(userId)
+      return (await this.deps.pendingActionResolver().resolvePending(userId)) ? 'settled' : 'unknown'
     } catch (error) {
       reportError(error, 'settling earlier actions of unknown outcome')
-      return false
+      return 'unknown'
     }
   }
 
