@@ -41,6 +41,8 @@ const moneyRequests: {
   /** Another request for the same address, which the key must not stand for too. */
   other: () => CallOptions
   moved: () => number[]
+  /** Brings the account to where the request can be done. */
+  prepare?: () => void
 }[] = [
   {
     name: 'an opening',
@@ -90,6 +92,9 @@ const moneyRequests: {
   {
     name: 'the review reward',
     path: '/api/v1/app_review',
+    prepare: () => {
+      svc.ctx.db.run('UPDATE users SET review_offered_at = ? WHERE id = ?', clock.now(), demo)
+    },
     options: () => ({ method: 'PUT' }),
     other: () => ({ method: 'PUT', form: { note: 'another' } }),
     moved: () => [points()],
@@ -98,6 +103,7 @@ const moneyRequests: {
 
 describe('a request with an Idempotency-Key', () => {
   it.each(moneyRequests)('$name is done once, and its repeat gets the same answer', async (row) => {
+    row.prepare?.()
     const before = row.moved()
     const headers = { 'idempotency-key': `key-${row.name.replaceAll(' ', '-')}` }
     const options = { ...row.options(), token, headers }

@@ -1,5 +1,5 @@
 import { HttpClientError } from '../../api/error/http_client_error'
-import { Result } from '../../api/error/result'
+import { Result } from '../utils/result'
 import type { DialogButtonItem } from '../../dialog/dialog_button_item'
 import { Strings } from '../../generated/l10n'
 import { makePack, makeUser } from '../../test/model_builders'

@@ -1,7 +1,4 @@
-import {
-  currentUserStateNotifierProvider,
-  type CurrentUserStateNotifier,
-} from '../../account/current_user_state_notifier'
+import { signedInUserProvider, type SignedInUser } from '../../account/signed_in_user'
 import { config } from '../../config'
 import { appDialogServiceProvider, type AppDialogService } from '../../dialog/app_dialog_service'
 import { DialogButtonItem } from '../../dialog/dialog_button_item'
@@ -36,7 +33,7 @@ export interface BusyActionDeps {
     'showLoadingDialog' | 'hideLoadingDialog' | 'showErrorDialog' | 'showSimpleAlertDialog'
   >
   readonly repositories: MoneyActionRepositories
-  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly currentUserStateNotifier: SignedInUser
   readonly pendingActionStore: Pick<PendingActionStore, 'keep' | 'list' | 'now'>
   /** The user's earlier unknown outcomes, settled before a new action starts. */
   readonly pendingActionResolver: () => PendingActionResolver
@@ -148,7 +145,7 @@ export const busyActionProvider = provider(
         cardRepository: ref.read(cardRepositoryProvider),
         couponRepository: ref.read(couponRepositoryProvider),
       },
-      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      currentUserStateNotifier: ref.read(signedInUserProvider),
       pendingActionStore: ref.read(pendingActionStoreProvider),
       pendingActionResolver: () => ref.registry.read(pendingActionReplayerProvider),
       repeatLostAnswers: config.repeatLostAnswers,

@@ -1,5 +1,5 @@
 import { HttpClientError } from '../../api/error/http_client_error'
-import { Result } from '../../api/error/result'
+import { Result } from '../utils/result'
 import type { GachaResult } from '../../model/dto/gacha_result'
 import { GachaResultItem } from '../../model/gacha_result_item'
 import { Registry } from '../registry'

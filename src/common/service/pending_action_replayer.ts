@@ -1,7 +1,4 @@
-import {
-  currentUserStateNotifierProvider,
-  type CurrentUserStateNotifier,
-} from '../../account/current_user_state_notifier'
+import { signedInUserProvider, type SignedInUser } from '../../account/signed_in_user'
 import { cardManagementContentViewModelProvider } from '../../card_management/card_management_content_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../../dialog/app_dialog_service'
 import { DialogButtonItem } from '../../dialog/dialog_button_item'
@@ -30,7 +27,7 @@ export interface PendingActionReplayerDeps {
   readonly registry: Pick<Registry, 'exists' | 'read'>
   readonly repositories: MoneyActionRepositories
   readonly pendingActionStore: Pick<PendingActionStore, 'list' | 'forget' | 'isExpired' | 'onKept'>
-  readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
+  readonly currentUserStateNotifier: SignedInUser
   readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showInfoDialog' | 'showSimpleAlertDialog'>
   readonly gachaViewModel: () => Pick<GachaViewModel, 'keepOpening'>
   readonly lastOpeningOffer: Pick<LastOpeningOffer, 'offerOpening'>
@@ -201,7 +198,7 @@ pendingActionReplayerProvider.implement(
         couponRepository: ref.read(couponRepositoryProvider),
       },
       pendingActionStore: ref.read(pendingActionStoreProvider),
-      currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),
+      currentUserStateNotifier: ref.read(signedInUserProvider),
       appDialogService: ref.read(appDialogServiceProvider),
       gachaViewModel: () => ref.registry.read(gachaViewModelProvider),
       lastOpeningOffer: ref.read(lastOpeningOfferProvider),
