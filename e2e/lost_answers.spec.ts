@@ -92,7 +92,12 @@ test.describe('a money request whose answer is lost', () => {
     await expect(currentPage(page).locator('video')).toBeVisible()
     await page.screenshot({ path: testInfo.outputPath('lost-opening-video.png') })
     await currentPage(page).getByRole('button', { name: 'SKIP' }).click()
-    await expect(currentPage(page).getByRole('list').getByRole('button')).toHaveCount(10)
+    // A draw with a card of rank A or better opens on that card alone first.
+    const spotlight = currentPage(page).getByRole('region', { name: 'Best pull' })
+    const tiles = currentPage(page).getByRole('list').getByRole('button')
+    await expect(spotlight.or(tiles.first())).toBeVisible()
+    if (await spotlight.isVisible()) await page.keyboard.press('Enter')
+    await expect(tiles).toHaveCount(10)
 
     expect(keys).toHaveLength(2)
     expect(keys[1]).toBe(keys[0])
