@@ -116,6 +116,7 @@ async function makeViewModel({
   const launch = vi.fn((_url: string | null | undefined, _options?: { mode?: LaunchMode }) => Promise.resolve())
   const vm = new CardManagementContentViewModel(status, {
     cardRepository: { getMyCards },
+    pendingActionStore: { onSettled: () => () => undefined },
     busyAction: makeBusyAction({
       appDialogService: dialogs,
       currentUserStateNotifier: notifier,

@@ -2,6 +2,7 @@ import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from 
 import { Result } from '../common/utils/result'
 import { family, reportError, type Ref } from '../common/registry'
 import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
+import { pendingActionStoreProvider, type PendingActionStore } from '../common/service/pending_action_store'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
@@ -39,6 +40,8 @@ export interface CardManagementContentViewModelDeps {
   readonly cardRepository: Pick<CardRepository, 'getMyCards'>
   /** Runs shipping and conversion: overlay, the call under its key, lost answers, the error alert. */
   readonly busyAction: Pick<BusyAction, 'run'>
+  /** Tells when an action whose answer was lost turns out done: the list then shows where its cards went. */
+  readonly pendingActionStore: Pick<PendingActionStore, 'onSettled'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showSimpleAlertDialog' | 'showInfoDialog'>
   readonly currentUserStateNotifier: Pick<CurrentUserStateNotifier, 'state' | 'refreshCurrentUser'>
@@ -95,6 +98,13 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
     )
     this.updateShippingInfo()
     void this.refresh()
+    this.own(
+      deps.pendingActionStore.onSettled((action) => {
+        if (action.kind === 'conversion' || action.kind === 'shipping' || action.kind === 'zpExchange') {
+          void this.refresh()
+        }
+      }),
+    )
   }
 
   /** Copies the user's name and address into the shipping box; called again after the address changes. */
@@ -378,6 +388,7 @@ export const cardManagementContentViewModelProvider = family(
     return new CardManagementContentViewModel(status, {
       cardRepository: ref.read(cardRepositoryProvider),
       busyAction: ref.read(busyActionProvider),
+      pendingActionStore: ref.read(pendingActionStoreProvider),
       appRouterService,
       appDialogService: ref.read(appDialogServiceProvider),
       currentUserStateNotifier: ref.read(currentUserStateNotifierProvider),

@@ -1,5 +1,4 @@
 import { signedInUserProvider, type SignedInUser } from '../../account/signed_in_user'
-import { cardManagementContentViewModelProvider } from '../../card_management/card_management_content_view_model'
 import { appDialogServiceProvider, type AppDialogService } from '../../dialog/app_dialog_service'
 import { DialogButtonItem } from '../../dialog/dialog_button_item'
 import { gachaViewModelProvider, type GachaViewModel } from '../../gacha/gacha_view_model'
@@ -7,7 +6,6 @@ import { lastOpeningOfferProvider, type LastOpeningOffer } from '../../gacha/las
 import { lastOpeningStoreProvider, type LastOpeningStore } from '../../gacha/last_opening_store'
 import { Strings } from '../../generated/l10n'
 import { CardCategoryX } from '../../model/card_category'
-import { CardStatus } from '../../model/card_status'
 import { appLifecycleProvider, type AppLifecycle } from '../../platform/app_lifecycle'
 import { connectivityProvider, type Connectivity } from '../../platform/connectivity'
 import { cardRepositoryProvider } from '../../repository/card_repository'
@@ -26,7 +24,7 @@ export const pendingActionRetryMs = 30_000
 export interface PendingActionReplayerDeps {
   readonly registry: Pick<Registry, 'exists' | 'read'>
   readonly repositories: MoneyActionRepositories
-  readonly pendingActionStore: Pick<PendingActionStore, 'list' | 'forget' | 'isExpired' | 'onKept'>
+  readonly pendingActionStore: Pick<PendingActionStore, 'list' | 'forget' | 'isExpired' | 'onKept' | 'settled'>
   readonly currentUserStateNotifier: SignedInUser
   readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showInfoDialog' | 'showSimpleAlertDialog'>
   readonly gachaViewModel: () => Pick<GachaViewModel, 'keepOpening'>
@@ -104,6 +102,7 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
         if (pending.action.kind !== 'appReview') this.deps.appDialogService.showErrorDialog(answered.error)
         continue
       }
+      this.deps.pendingActionStore.settled(pending.action)
       try {
         await this.resolved(userId, pending.action, answered.value, offer)
       } catch (error) {
@@ -125,7 +124,6 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
   /** Past the service's memory of the key: repeating could do it twice, so the balances are reloaded instead. */
   private unconfirmed(): void {
     void this.deps.currentUserStateNotifier.refreshCurrentUser()
-    this.refreshCardLists()
     const strings = Strings.current
     this.deps.appDialogService.showSimpleAlertDialog(
       [new DialogButtonItem({ text: strings.commonOk })],
@@ -147,13 +145,11 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
       }
       case 'conversion':
         void this.deps.lastOpeningStore.removeCards(action.ids)
-        this.refreshCardLists()
         await notifier.refreshCurrentUser()
         dialogs.showInfoDialog(strings.pointExchangeSuccessfulMessage(action.ids.length, action.points))
         return
       case 'shipping':
         void this.deps.lastOpeningStore.removeCards(action.ids)
-        this.refreshCardLists()
         await notifier.refreshCurrentUser()
         dialogs.showSimpleAlertDialog(ok, strings.shippingSuccessfulMessage, { title: strings.shippingSuccessfulTitle })
         return
@@ -161,7 +157,6 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
         await notifier.refreshCurrentUser()
         const list = zpExchangeContentViewModelProvider(CardCategoryX.fromApiValue(action.category))
         if (this.deps.registry.exists(list)) void this.deps.registry.read(list).refresh()
-        this.refreshCardLists()
         dialogs.showSimpleAlertDialog(ok, strings.zpExchangeExchangedMessage, {
           title: strings.zpExchangeExchangedTitle,
         })
@@ -176,14 +171,6 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
       case 'appReview':
         await notifier.refreshCurrentUser()
         return
-    }
-  }
-
-  /** Only the lists a tab shows: one made here for nobody would load its first page and end at once. */
-  private refreshCardLists(): void {
-    for (const status of [CardStatus.acquired, CardStatus.waitForShipping]) {
-      const list = cardManagementContentViewModelProvider(status)
-      if (this.deps.registry.exists(list)) void this.deps.registry.read(list).refresh()
     }
   }
 }

@@ -31,6 +31,7 @@ export interface PendingAction {
  */
 export class PendingActionStore {
   private readonly kept = new Emitter('pending action listener')
+  private readonly settledActions = new Emitter<MoneyAction>('settled action listener')
   private opened: Promise<Box> | undefined
 
   constructor(
@@ -41,6 +42,16 @@ export class PendingActionStore {
   /** Hears each action kept from now on. */
   onKept(listener: () => void): () => void {
     return this.kept.on(listener)
+  }
+
+  /** Hears each kept action whose outcome became known and was done, so what shows its effect can read it again. */
+  onSettled(listener: (action: MoneyAction) => void): () => void {
+    return this.settledActions.on(listener)
+  }
+
+  /** Tells the listeners that the service did the kept action. */
+  settled(action: MoneyAction): void {
+    this.settledActions.fire(action)
   }
 
   /** Keeps the action; a device that cannot store it reports that and still goes on. */
