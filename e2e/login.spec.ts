@@ -71,6 +71,29 @@ test.describe('log-in', () => {
     await expect(password(page)).toHaveValue('not-the-password')
   })
 
+  test('a signed-out start asks nobody for a user and logs no error', async ({ page }) => {
+    const asked: string[] = []
+    const errors: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/me') asked.push(request.url())
+    })
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await openLogin(page)
+    await waitForTransitions(page)
+    expect(asked).toEqual([])
+    expect(errors).toEqual([])
+    // Signed in, the user is read as before.
+    const me = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/me')
+    await email(page).fill(seedUsers.demo.email)
+    await password(page).fill(seedUsers.demo.password)
+    await tapLogIn(page)
+    await expectCurrentPage(page, 'HomeRoute')
+    await openApp(page)
+    await me
+  })
+
   test('signing in replaces the log-in page by home, which is then alone on the stack', async ({ page }) => {
     await email(page).fill(seedUsers.demo.email)
     await password(page).fill(seedUsers.demo.password)

@@ -30,6 +30,16 @@ export class LocalDataStore {
     }
   }
 
+  /** Whether a token is stored, read from memory at once; false when the box cannot be read either. */
+  hasAuthToken(): boolean {
+    try {
+      const token = this.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
+      return typeof token === 'string' && token !== ''
+    } catch {
+      return false
+    }
+  }
+
   /** Stores the token; an absent token removes it. */
   async saveAuthToken(token: string | null | undefined): Promise<void> {
     const box = this.boxes.box(StoreBoxes.authToken)

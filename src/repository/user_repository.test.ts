@@ -3,7 +3,7 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
-import { userRepositoryProvider, type UserRepository } from './user_repository'
+import { NotSignedInError, userRepositoryProvider, type UserRepository } from './user_repository'
 
 const service = setUpFakeService()
 
@@ -43,6 +43,14 @@ describe('UserRepository', () => {
       expect(storedToken(cleared.kit)).toBe('')
       expect(await cleared.kit.store.getAuthToken()).toBeNull()
     })
+  })
+
+  it('asks nobody for the current user while no token is stored', async () => {
+    service.respond(() => HttpResponse.json(userDoc(5)))
+    const { users } = await setUp()
+    const result = await users.getCurrentUser(true)
+    expect(result.isError && result.error).toBeInstanceOf(NotSignedInError)
+    expect(service.requests).toEqual([])
   })
 
   describe('login', () => {

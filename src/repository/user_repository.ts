@@ -8,6 +8,14 @@ import { NotificationCategoryX, type NotificationCategory } from '../model/notif
 
 const rankFeature = 'rank'
 
+/** The current user was asked for while no user's token is stored. */
+export class NotSignedInError extends Error {
+  constructor() {
+    super('No user is signed in')
+    this.name = 'NotSignedInError'
+  }
+}
+
 /** Sign-in, sign-out and every other account call. */
 export class UserRepository {
   constructor(
@@ -17,6 +25,8 @@ export class UserRepository {
 
   /** The signed-in user. Any failure clears the stored token when asked to, not only a rejected token. */
   async getCurrentUser(shouldClearAuthTokenIfFailed: boolean): Promise<Result<User>> {
+    // Without a user's token the service can only refuse: nobody is asked, and no refusal shows in the console.
+    if (!this.localDataStore.hasAuthToken()) return Result.error(new NotSignedInError())
     const result = await Result.capture(() => this.api.getCurrentUser())
     if (result.isError) {
       if (shouldClearAuthTokenIfFailed) await Result.capture(() => this.localDataStore.clearAuthToken())

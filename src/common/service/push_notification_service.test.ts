@@ -18,7 +18,8 @@ async function setUp({
 }: {
   signedIn: boolean
 }): Promise<{ kit: DataTestKit; push: PushNotificationService }> {
-  const kit = await makeDataTestKit()
+  // A signed-in user has a token stored: without one the user is not asked for at all.
+  const kit = await makeDataTestKit(signedIn ? { authToken: 'token' } : {})
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
     const notifier = kit.registry.read(currentUserStateNotifierProvider)
