@@ -21,7 +21,7 @@ interface Client {
 
 /** A raw connection, listened to from the start so that no close goes unseen. */
 function openSocket(service: TestService): Promise<Client> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const socket = connect(port(service), '127.0.0.1')
     let text = ''
     const answer = new Promise<string>((done) => {
@@ -37,8 +37,9 @@ function openSocket(service: TestService): Promise<Client> {
     socket.once('connect', () => {
       resolve({ socket, answer })
     })
+    // Closed before the connection was seen as open (the service refused it at once): the answer is that close.
     socket.once('close', () => {
-      reject(new Error('closed before connecting'))
+      resolve({ socket, answer })
     })
   })
 }
@@ -83,8 +84,8 @@ describe('connections', () => {
   it('holds only so many connections of one address at once', async () => {
     svc = await TestService.start({ limits: { connectionsPerAddress: 5 } })
     const held = await Promise.all(Array.from({ length: 5 }, () => openSocket(svc as TestService)))
-    const extra = await openSocket(svc).catch(() => null)
-    expect(await extra?.answer).toBeFalsy()
+    const extra = await openSocket(svc)
+    expect(await extra.answer).toBe('')
     expect(held.every((client) => !client.socket.destroyed)).toBe(true)
     const close = 'GET /api/v1/settings HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'
     const first = held[0] as Client
