@@ -1,18 +1,10 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel'
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import { afterNextPaint } from '../../platform/after_next_paint'
 import { whenIdle } from '../../platform/when_idle'
 import { fetchOnce } from '../utils/on_demand_module'
 import styles from './looping_tab_view.module.css'
+import { TabPanels, tabKeyTarget, useTabIds } from './tab_panels'
 
 export interface LoopingTabViewProps {
   /** One title per page, in order. */
@@ -63,9 +55,7 @@ export function LoopingTabView({
   markerColor,
 }: LoopingTabViewProps) {
   const n = titles.length
-  const baseId = useId()
-  const tabId = (i: number) => `${baseId}-tab-${i}`
-  const panelId = (i: number) => `${baseId}-panel-${i}`
+  const { tabId, panelId, tabAttributes } = useTabIds()
 
   // The strip's position on an endless line of tabs; the selected page is this position round the ring.
   const [position, setPosition] = useState(0)
@@ -161,7 +151,7 @@ export function LoopingTabView({
   }
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const target = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: n - 1 }[e.key]
+    const target = tabKeyTarget(e, selected, n)
     if (target === undefined) return
     e.preventDefault()
     focusAfterMove.current = true
@@ -239,11 +229,7 @@ export function LoopingTabView({
           tabRefs.current[i] = el
         }}
         type="button"
-        role="tab"
-        id={tabId(i)}
-        aria-selected={isSelected}
-        aria-controls={panelId(i)}
-        tabIndex={isSelected ? 0 : -1}
+        {...tabAttributes(i, isSelected)}
         className={className}
         style={style}
         onClick={() => {
@@ -278,22 +264,16 @@ export function LoopingTabView({
           </div>
         </div>
       </div>
-      <div className={styles.viewport} ref={viewportRef}>
-        <div ref={containerRef} className={styles.container}>
-          {titles.map((_, i) => (
-            <div
-              key={i}
-              className={styles.page}
-              role="tabpanel"
-              id={panelId(i)}
-              aria-labelledby={tabId(i)}
-              inert={i !== selected}
-            >
-              {shown.has(i) ? renderPage(i) : null}
-            </div>
-          ))}
-        </div>
-      </div>
+      <TabPanels
+        count={n}
+        selected={selected}
+        isBuilt={(i) => shown.has(i)}
+        renderPage={renderPage}
+        tabId={tabId}
+        panelId={panelId}
+        viewportRef={viewportRef}
+        containerRef={containerRef}
+      />
     </div>
   )
 }

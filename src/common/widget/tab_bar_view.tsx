@@ -1,15 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react'
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react'
 import styles from './tab_bar_view.module.css'
+import { TabPanels, tabKeyTarget, useTabIds } from './tab_panels'
 
 export interface TabBarViewProps {
   /** One title per page, in order. */
@@ -33,9 +25,7 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
  */
 export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts }: TabBarViewProps) {
   const n = titles.length
-  const baseId = useId()
-  const tabId = (i: number) => `${baseId}-tab-${i}`
-  const panelId = (i: number) => `${baseId}-panel-${i}`
+  const { tabId, panelId, tabAttributes } = useTabIds()
   const [selected, setSelected] = useState(0)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]))
   // A neighbour whose edge merely touches the window is not in view: it is built only once it slides in, so it never
@@ -87,7 +77,7 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
   }
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const target = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: n - 1 }[e.key]
+    const target = tabKeyTarget(e, selected, n)
     if (target === undefined || target < 0 || target >= n) return
     e.preventDefault()
     focusAfterMove.current = true
@@ -106,11 +96,7 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
                 tabRefs.current[i] = el
               }}
               type="button"
-              role="tab"
-              id={tabId(i)}
-              aria-selected={isSelected}
-              aria-controls={panelId(i)}
-              tabIndex={isSelected ? 0 : -1}
+              {...tabAttributes(i, isSelected)}
               className={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
               onClick={() => {
                 select(i)
@@ -130,22 +116,15 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
           )
         })}
       </div>
-      <div className={styles.viewport} ref={emblaRef}>
-        <div className={styles.container}>
-          {titles.map((_, i) => (
-            <div
-              key={i}
-              className={styles.page}
-              role="tabpanel"
-              id={panelId(i)}
-              aria-labelledby={tabId(i)}
-              inert={i !== selected}
-            >
-              {built.has(i) ? renderPage(i) : null}
-            </div>
-          ))}
-        </div>
-      </div>
+      <TabPanels
+        count={n}
+        selected={selected}
+        isBuilt={(i) => built.has(i)}
+        renderPage={renderPage}
+        tabId={tabId}
+        panelId={panelId}
+        viewportRef={emblaRef}
+      />
     </div>
   )
 }
