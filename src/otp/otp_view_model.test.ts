@@ -129,6 +129,15 @@ describe('OtpViewModel', () => {
       expect(kit.alertMessage()).toBe('This password reset has expired. Please start again')
     })
 
+    it('a resend whose answer is lost says the code may have been sent, not that it failed', async () => {
+      const vm = await open('reset-1')
+      service.respond(() => HttpResponse.error())
+      await vm.onReSendTap()
+      expect(kit.alertMessage()).toBe(
+        'The connection was lost before the service answered, so the code may have been sent. Check your messages before asking again.',
+      )
+    })
+
     it('going back leaves the stored token alone', async () => {
       const vm = await open('reset-1', 'someone-else')
       await vm.onBack()

@@ -1,4 +1,5 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { isAnswerLost } from '../api/error/http_client_error'
 import { AnalyticsEvent } from '../analytics/analytics_event'
 import { analyticsServiceProvider, type AnalyticsService } from '../analytics/analytics_service'
 import { family, reportError, ViewModel, type Ref, type Registry } from '../common/registry'
@@ -70,8 +71,10 @@ export class OtpViewModel extends ViewModel<string> {
       : await this.deps.userRepository.resendPasswordResetOtp(this.resetToken)
     dialogs.hideLoadingDialog()
     if (this.isDisposed) return
-    if (result.isError) dialogs.showErrorDialog(result.error)
-    else dialogs.showInfoDialog(Strings.current.otpResentMessage)
+    if (result.isValue) dialogs.showInfoDialog(Strings.current.otpResentMessage)
+    // The request may have reached the service and the code gone out: asking again at once would only be refused.
+    else if (isAnswerLost(result.error)) dialogs.showInfoDialog(Strings.current.otpResendUnconfirmedMessage)
+    else dialogs.showErrorDialog(result.error)
   }
 
   /**
