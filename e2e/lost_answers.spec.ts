@@ -107,6 +107,50 @@ test.describe('a money request whose answer is lost', () => {
     await expect(topBar(page)).toContainText(formatted(after.point))
   })
 
+  test('an opening whose every answer is lost is kept on the device and shown after a reload, charged once', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // The app asks again for about half a minute before it keeps the opening.
+    test.setTimeout(120_000)
+    const before = await demoOnService(request)
+    await signInThroughLogin(page, seedUsers.demo)
+    const keys = await loseAnswers(page, gacha, Number.POSITIVE_INFINITY)
+    await packTile(page, 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 10', exact: true }).click()
+    await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
+    const kept = topDialog(page)
+    await expect(kept.getByRole('heading', { name: 'Not confirmed yet' })).toBeVisible({ timeout: 60_000 })
+    await expect(kept).toContainText('its result will be shown as soon as the connection is back')
+    await expect(kept).not.toContainText('try again')
+    await waitForTransitions(page)
+    await page.screenshot({ path: testInfo.outputPath('lost-opening-kept.png') })
+    await expectAccessible(page)
+    expect(new Set(keys).size).toBe(1)
+    expect(keys.length).toBeGreaterThan(2)
+    expect((await demoOnService(request)).point).toBe(before.point - 5000)
+    // The user could be read again meanwhile: the balance is the service's already.
+    await expect(topBar(page)).toContainText(formatted(before.point - 5000))
+    await kept.getByRole('button', { name: 'OK' }).click()
+
+    // The next launch, with the connection back: the same request once more, answered as the first time.
+    await page.unroute(gacha)
+    const sentAgain: string[] = []
+    page.on('request', (r) => {
+      if (gacha.test(r.url()) && r.method() === 'POST') sentAgain.push(r.headers()['idempotency-key'] ?? '')
+    })
+    await page.reload()
+    const offer = topDialog(page)
+    await expect(offer.getByRole('heading', { name: 'Your last opening' })).toBeVisible()
+    await expect(offer).toContainText('Your 10 cards from Pokémon Grand Stock Pack are waiting for you.')
+    await offer.getByRole('button', { name: 'Show cards' }).click()
+    await expectCurrentPage(page, 'GachaResultRoute')
+    expect(sentAgain).toEqual([keys[0]])
+    const after = await demoOnService(request)
+    expect(after.point).toBe(before.point - 5000)
+    expect(after.counts.acquired).toBe(before.counts.acquired + 10)
+    await expect(topBar(page)).toContainText(formatted(after.point))
+  })
+
   test('a conversion from the card list says what it converted, credited once', async ({ page, request }) => {
     const before = await demoOnService(request)
     await signInThroughLogin(page, seedUsers.demo)

@@ -101,6 +101,8 @@ export class BusyAction {
       case 'lost':
         if (this.deps.repeatLostAnswers && userId !== undefined) {
           await this.deps.pendingActionStore.keep({ key, userId, createdAt, action: work.action })
+          // Whatever the service did shows in the balances as soon as the user can be read again.
+          void this.deps.currentUserStateNotifier.refreshCurrentUser()
           dialogs.hideLoadingDialog()
           const strings = Strings.current
           if (!work.silent) this.alert(strings.pendingActionKeptMessage, strings.pendingActionKeptTitle)
