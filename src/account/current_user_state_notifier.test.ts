@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { StoreBoxes } from '../data_store/store/store_utils'
-import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
 import { testApiRoot, setUpFakeService } from '../test/msw'
 import type { User } from '../model/dto/user'
@@ -22,7 +22,7 @@ function answerWithUser(user: User): void {
 }
 
 interface Harness {
-  readonly kit: DataTestKit
+  readonly kit: MswScreensKit
   readonly notifier: CurrentUserStateNotifier
   /** Waits for every push registration started so far. */
   readonly settleRegistrations: () => Promise<void>
@@ -30,7 +30,7 @@ interface Harness {
 }
 
 async function setUp(): Promise<Harness> {
-  const kit = await makeDataTestKit({ authToken: 'token' })
+  const kit = await makeScreensKit({ service: 'msw', authToken: 'token' })
   const notifier = kit.registry.read(currentUserStateNotifierProvider)
   return {
     kit,
@@ -86,7 +86,7 @@ describe('CurrentUserStateNotifier', () => {
         ['platform', 'android'],
       ],
     ])
-    expect(kit.analytics.records.filter((r) => r.kind === 'userId' || r.kind === 'crashUserId')).toEqual([
+    expect(kit.fakes.analytics.records.filter((r) => r.kind === 'userId' || r.kind === 'crashUserId')).toEqual([
       { kind: 'userId', id: '1234' },
       { kind: 'crashUserId', id: '1234' },
     ])
@@ -95,21 +95,21 @@ describe('CurrentUserStateNotifier', () => {
     await notifier.logout()
     await settleRegistrations()
     expect(registrations()).toHaveLength(1)
-    expect(kit.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(1)
+    expect(kit.fakes.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(1)
 
     // The same user signing in again counts as a change.
-    await kit.store.saveAuthToken('token')
+    await kit.fakes.localDataStore.saveAuthToken('token')
     await notifier.refreshCurrentUser()
     await settleRegistrations()
     expect(registrations()).toHaveLength(2)
-    expect(kit.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(2)
+    expect(kit.fakes.analytics.records.filter((r) => r.kind === 'userId')).toHaveLength(2)
 
     // Another account is a change too.
     answerWithUser(makeUser({ id: 99 }))
     await notifier.refreshCurrentUser()
     await settleRegistrations()
     expect(registrations()).toHaveLength(3)
-    expect(kit.analytics.records.at(-1)).toEqual({ kind: 'crashUserId', id: '99' })
+    expect(kit.fakes.analytics.records.at(-1)).toEqual({ kind: 'crashUserId', id: '99' })
   })
 
   it('a failed refresh keeps the user and reports nothing', async () => {
@@ -120,7 +120,7 @@ describe('CurrentUserStateNotifier', () => {
     service.respond(() => HttpResponse.error())
     await notifier.refreshCurrentUser({ shouldClearAuthTokenIfFailed: true })
     expect(notifier.state.user).toEqual(alex)
-    expect(await kit.store.getAuthToken()).toBeNull()
+    expect(await kit.fakes.localDataStore.getAuthToken()).toBeNull()
   })
 
   describe('overlapping refreshes', () => {
@@ -171,13 +171,13 @@ describe('CurrentUserStateNotifier', () => {
       answerWithUser(makeUser({ id: 5 }))
       const { kit, notifier } = await setUp()
       // Without a device token, the only requests are the ones this test makes.
-      kit.messaging.token = null
+      kit.fakes.messaging.token = null
       await notifier.refreshCurrentUser()
       expect(notifier.state.user?.id).toBe(5)
 
       expect((await notifier.logout()).isValue).toBe(true)
 
-      expect(kit.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)).toBe('')
+      expect(kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)).toBe('')
       expect(notifier.state.user).toBeNull()
       expect(notifier.state.hasShippingInfo).toBe(false)
       // The one request is the refresh that signed the user in.
@@ -188,7 +188,7 @@ describe('CurrentUserStateNotifier', () => {
       answerWithUser(makeUser({ id: 5 }))
       const { kit, notifier } = await setUp()
       await notifier.refreshCurrentUser()
-      vi.spyOn(kit.store, 'clearAuthToken').mockRejectedValue(new Error('disk full'))
+      vi.spyOn(kit.fakes.localDataStore, 'clearAuthToken').mockRejectedValue(new Error('disk full'))
 
       expect((await notifier.logout()).isError).toBe(true)
       expect(notifier.state.user?.id).toBe(5)

@@ -3,7 +3,7 @@ import { onDemandModule } from '../common/utils/on_demand_module'
 import { CardListQuery } from '../model/card_list_query'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import type { JsonObject, JsonValue } from '../model/json_reader'
-import { makeDataTestKit } from '../test/data_test_kit'
+import { makeScreensKit } from '../test/launch_fixtures'
 import {
   documentJson,
   makeBanner,
@@ -29,7 +29,7 @@ import { PostAccessLogRequestBody } from './request/access_log_request_body'
 const service = setUpFakeService()
 
 async function makeApi(): Promise<ApiClient> {
-  return (await makeDataTestKit()).registry.read(apiClientProvider)
+  return (await makeScreensKit({ service: 'msw', authToken: null })).registry.read(apiClientProvider)
 }
 
 const user = makeUser({ id: 7, accessToken: 'token-7', resetToken: 'reset-7' })
@@ -480,7 +480,7 @@ describe('ApiClient', () => {
       { name: 'a blank own root falls back to the client root', root: '  ', path: '/api/v1/me' },
       { name: 'a relative own root is resolved against the client root', root: '/api/', path: '/api/v1/me' },
     ])('$name', async ({ root, path }) => {
-      const kit = await makeDataTestKit()
+      const kit = await makeScreensKit({ service: 'msw', authToken: null })
       const api = new ApiClient(kit.registry.read(httpClientProvider), root)
       service.respond(() => HttpResponse.json(userDoc))
       await api.getCurrentUser()
@@ -555,7 +555,7 @@ describe('ApiClient', () => {
     }
 
     async function apiWith(code: ReturnType<typeof heldBackCode>): Promise<ApiClient> {
-      const kit = await makeDataTestKit()
+      const kit = await makeScreensKit({ service: 'msw', authToken: null })
       return new ApiClient(kit.registry.read(httpClientProvider), '', { userPackCard: code.decoder })
     }
 

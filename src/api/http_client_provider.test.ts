@@ -3,7 +3,7 @@ import { config } from '../config'
 import { LocalDataStore, localDataStoreProvider } from '../data_store/local_data_store'
 import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { FakeBoxStore } from '../platform/box_store_fake'
-import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { testApiRoot, setUpFakeService } from '../test/msw'
 import { ApiClient } from './api_client'
@@ -12,7 +12,15 @@ import { createHttpClient, httpClientProvider, requestTimeLimitMs } from './http
 
 const service = setUpFakeService()
 
-async function get(kit: DataTestKit, path = 'v1/ping'): Promise<unknown> {
+/** The one kit over msw, with the identifying values the headers are checked against. */
+async function makeKit(authToken: string | null = null): Promise<MswScreensKit> {
+  const kit = await makeScreensKit({ service: 'msw', authToken })
+  kit.fakes.installations.id = 'test-fid'
+  kit.fakes.appInfo.versionName = '1.4.2'
+  return kit
+}
+
+async function get(kit: MswScreensKit, path = 'v1/ping'): Promise<unknown> {
   return (await kit.registry.read(httpClientProvider).get(`${testApiRoot}${path}`)).data
 }
 
@@ -20,10 +28,10 @@ describe('httpClientProvider', () => {
   describe('headers', () => {
     it.each([
       { name: 'a stored token is sent bare, without a scheme word', stored: 'user-token-1', sent: 'user-token-1' },
-      { name: 'no stored token sends the anonymous token', stored: undefined, sent: config.anonymousAccessToken },
+      { name: 'no stored token sends the anonymous token', stored: null, sent: config.anonymousAccessToken },
       { name: 'a stored "" counts as none', stored: '', sent: config.anonymousAccessToken },
     ])('$name', async ({ stored, sent }) => {
-      const kit = await makeDataTestKit({ authToken: stored })
+      const kit = await makeKit(stored)
       await get(kit)
       const headers = Object.fromEntries(
         ['accept-language', 'accept', 'authorization', 'x-app-version', 'x-fid', 'x-path', 'x-platform'].map((h) => [
@@ -63,11 +71,11 @@ describe('httpClientProvider', () => {
     })
 
     it('reads every value afresh for each request', async () => {
-      const kit = await makeDataTestKit()
+      const kit = await makeKit()
       await get(kit)
       kit.registry.read(currentRouteNameProvider).value = 'HomeRoute'
-      kit.appInfo.versionName = '1.5.0'
-      await kit.store.saveAuthToken('signed-in')
+      kit.fakes.appInfo.versionName = '1.5.0'
+      await kit.fakes.localDataStore.saveAuthToken('signed-in')
       await get(kit)
       const second = service.requests[1]!.headers
       expect([second.get('x-path'), second.get('x-app-version'), second.get('authorization')]).toEqual([
@@ -80,27 +88,27 @@ describe('httpClientProvider', () => {
     it.each([
       {
         name: 'the installation identifier',
-        breakIt: (kit: DataTestKit) => {
-          kit.installations.error = new Error('no installation id')
+        breakIt: (kit: MswScreensKit) => {
+          kit.fakes.installations.error = new Error('no installation id')
         },
         message: 'no installation id',
       },
       {
         name: 'the version name',
-        breakIt: (kit: DataTestKit) => {
-          kit.appInfo.error = new Error('no version')
+        breakIt: (kit: MswScreensKit) => {
+          kit.fakes.appInfo.error = new Error('no version')
         },
         message: 'no version',
       },
     ])('a failure to obtain $name fails the call and sends nothing', async ({ breakIt, message }) => {
-      const kit = await makeDataTestKit()
+      const kit = await makeKit()
       breakIt(kit)
       await expect(get(kit)).rejects.toThrow(message)
       expect(service.requests).toEqual([])
     })
 
     it('a failure to read the token fails the call and sends nothing', async () => {
-      const kit = await makeDataTestKit()
+      const kit = await makeKit()
       // A store whose boxes were never opened cannot answer.
       kit.registry.override(localDataStoreProvider, new LocalDataStore(new FakeBoxStore()))
       await expect(get(kit)).rejects.toThrow()
@@ -113,7 +121,7 @@ describe('httpClientProvider', () => {
       service.respond(() =>
         HttpResponse.json({ error: 'Not enough points', data: { attributes: { a: 1 } } }, { status: 422 }),
       )
-      const error: unknown = await get(await makeDataTestKit()).catch((e: unknown) => e)
+      const error: unknown = await get(await makeKit()).catch((e: unknown) => e)
       expect(error).toBeInstanceOf(HttpClientError)
       expect(error).toMatchObject({
         kind: 'badResponse',
@@ -130,7 +138,7 @@ describe('httpClientProvider', () => {
       { status: 600, words: 'non-standard' },
     ])('the description of status $status names it and its class ($words)', async ({ status, words }) => {
       service.respond(() => new HttpResponse(null, { status }))
-      const error = (await get(await makeDataTestKit()).catch((e: unknown) => e)) as HttpClientError
+      const error = (await get(await makeKit()).catch((e: unknown) => e)) as HttpClientError
       expect(error.kind).toBe('badResponse')
       expect(error.message).toContain(String(status))
       expect(error.message).toContain(`"${words}"`)
@@ -140,7 +148,7 @@ describe('httpClientProvider', () => {
 
     it('an HTML error page stays text', async () => {
       service.respond(() => HttpResponse.html('<html><h1>Internal Server Error</h1></html>', { status: 500 }))
-      const error = (await get(await makeDataTestKit()).catch((e: unknown) => e)) as HttpClientError
+      const error = (await get(await makeKit()).catch((e: unknown) => e)) as HttpClientError
       expect(error).toMatchObject({
         kind: 'badResponse',
         status: 500,
@@ -150,7 +158,7 @@ describe('httpClientProvider', () => {
 
     it('no connection fails the call with a connection error', async () => {
       service.respond(() => HttpResponse.error())
-      await expect(get(await makeDataTestKit())).rejects.toMatchObject({ kind: 'connection' })
+      await expect(get(await makeKit())).rejects.toMatchObject({ kind: 'connection' })
     })
 
     describe('time limit', () => {
@@ -167,7 +175,7 @@ describe('httpClientProvider', () => {
           return HttpResponse.json({})
         })
         let outcome: unknown = 'pending'
-        const call = get(await makeDataTestKit()).then(
+        const call = get(await makeKit()).then(
           () => 'answered',
           (e: unknown) => e,
         )
@@ -183,16 +191,16 @@ describe('httpClientProvider', () => {
   describe('logger', () => {
     const secrets = ['pw-secret-1', 'access-secret-2', 'reset-secret-3', 'stored-secret-4', config.anonymousAccessToken]
 
-    function loggedClient(kit: DataTestKit): { api: ApiClient; lines: string[] } {
+    function loggedClient(kit: MswScreensKit): { api: ApiClient; lines: string[] } {
       const lines: string[] = []
       const client = createHttpClient({
         baseURL: testApiRoot,
         log: (line) => lines.push(line),
         headers: {
-          installationId: () => kit.installations.getId(),
-          appVersion: () => kit.appInfo.getVersionName(),
+          installationId: () => kit.fakes.installations.getId(),
+          appVersion: () => kit.fakes.appInfo.getVersionName(),
           currentRouteName: () => undefined,
-          authToken: () => kit.store.getAuthToken(),
+          authToken: () => kit.fakes.localDataStore.getAuthToken(),
           anonymousAccessToken: config.anonymousAccessToken,
         },
       })
@@ -200,7 +208,7 @@ describe('httpClientProvider', () => {
     }
 
     it('writes requests, answers and failures without a token or password', async () => {
-      const kit = await makeDataTestKit({ authToken: 'stored-secret-4' })
+      const kit = await makeKit('stored-secret-4')
       const { api, lines } = loggedClient(kit)
       const user = makeUser({ accessToken: 'access-secret-2', resetToken: 'reset-secret-3' })
       service.respond(() => HttpResponse.json(documentJson(resourceJson('user', user))))
@@ -209,7 +217,7 @@ describe('httpClientProvider', () => {
         HttpResponse.json({ error: 'bad', user: { access_token: 'access-secret-2' } }, { status: 401 }),
       )
       await api.updatePassword('pw-secret-1').catch(() => undefined)
-      await kit.store.saveAuthToken('')
+      await kit.fakes.localDataStore.saveAuthToken('')
       await api.getCurrentUser().catch(() => undefined)
 
       expect(

@@ -12,7 +12,7 @@ import { CardListAnswer } from '../model/dto/card_list_answer'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import type { JsonValue } from '../model/json_reader'
 import { NotificationCategory } from '../model/notificaton_category'
-import { makeDataTestKit } from '../test/data_test_kit'
+import { makeScreensKit } from '../test/launch_fixtures'
 import {
   documentJson,
   makeBanner,
@@ -373,7 +373,7 @@ function recordApiCalls(registry: Registry): unknown[][] {
 }
 
 async function freshRegistry(): Promise<Registry> {
-  return (await makeDataTestKit({ authToken: 'token' })).registry
+  return (await makeScreensKit({ service: 'msw', authToken: 'token' })).registry
 }
 
 describe('repositories', () => {

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { StoreBoxes } from '../data_store/store/store_utils'
-import { makeDataTestKit, type DataTestKit } from '../test/data_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { NotSignedInError, userRepositoryProvider, type UserRepository } from './user_repository'
@@ -9,12 +9,12 @@ const service = setUpFakeService()
 
 const userDoc = (id: number, accessToken = '') => documentJson(resourceJson('user', makeUser({ id, accessToken })))
 
-function storedToken(kit: DataTestKit): unknown {
-  return kit.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
+function storedToken(kit: MswScreensKit): unknown {
+  return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
 }
 
-async function setUp(authToken?: string): Promise<{ kit: DataTestKit; users: UserRepository }> {
-  const kit = await makeDataTestKit({ authToken })
+async function setUp(authToken?: string): Promise<{ kit: MswScreensKit; users: UserRepository }> {
+  const kit = await makeScreensKit({ service: 'msw', authToken: authToken ?? null })
   return { kit, users: kit.registry.read(userRepositoryProvider) }
 }
 
@@ -41,7 +41,7 @@ describe('UserRepository', () => {
       const cleared = await setUp('token')
       expect((await cleared.users.getCurrentUser(true)).isError).toBe(true)
       expect(storedToken(cleared.kit)).toBe('')
-      expect(await cleared.kit.store.getAuthToken()).toBeNull()
+      expect(await cleared.kit.fakes.localDataStore.getAuthToken()).toBeNull()
     })
   })
 
@@ -63,20 +63,20 @@ describe('UserRepository', () => {
         ['password', 'pw'],
       ])
       expect(result.isValue && result.value.id).toBe(5)
-      expect(await kit.store.getAuthToken()).toBe('fresh-token')
+      expect(await kit.fakes.localDataStore.getAuthToken()).toBe('fresh-token')
     })
 
     it('a refused sign-in leaves the stored token untouched', async () => {
       service.respond(() => HttpResponse.json({ error: 'Wrong password' }, { status: 401 }))
       const { kit, users } = await setUp('earlier-token')
       expect((await users.login('a@b.test', 'bad')).isError).toBe(true)
-      expect(await kit.store.getAuthToken()).toBe('earlier-token')
+      expect(await kit.fakes.localDataStore.getAuthToken()).toBe('earlier-token')
     })
 
     it('a token that cannot be stored fails the sign-in', async () => {
       service.respond(() => HttpResponse.json(userDoc(5, 'fresh-token')))
       const { kit, users } = await setUp()
-      kit.boxes.memoryDisk.writeError = new Error('disk full')
+      kit.fakes.boxes.memoryDisk.writeError = new Error('disk full')
       const result = await users.login('a@b.test', 'pw')
       expect(result.isError && result.error).toEqual(new Error('disk full'))
     })
@@ -93,7 +93,7 @@ describe('UserRepository', () => {
       expect(result.isValue).toBe(true)
       expect(service.only().form).toHaveLength(fields)
       expect(service.only().form?.[3]).toEqual(['platform', 'android'])
-      expect(await kit.store.getAuthToken()).toBe('new-account-token')
+      expect(await kit.fakes.localDataStore.getAuthToken()).toBe('new-account-token')
     })
   })
 })

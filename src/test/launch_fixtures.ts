@@ -1,13 +1,15 @@
 /**
- * The one registry harness for view models and pages: the real services, repositories, router and dialog service,
- * over fake platform ports and an `ApiClient` whose answers (and how long they take) a test sets, or the real
- * `ApiClient` with msw standing in for the service when a test checks the requests as sent.
+ * The one registry harness, for every test that needs more than the unit it tests: the real services, repositories,
+ * router and dialog service over fake platform ports, and either msw standing in for the service behind the real
+ * `ApiClient` (`service: 'msw'`, with `setUpFakeService` in the file) or an `ApiClient` whose answers (and how long
+ * they take) a test sets. Repository, client and service tests take it with `service: 'msw'` and `authToken: null`.
  *
  * A view model test that needs nothing but the view model builds its `…ViewModelDeps` object from fakes of exactly
  * what it uses; this kit is for what the real router, dialogs and registry decide (stacks, alerts on screen, entries
  * that follow one another, stored tokens).
  */
 import { vi } from 'vitest'
+import { analyticsServiceProvider } from '../analytics/analytics_service'
 import { ApiClient, apiClientProvider } from '../api/api_client'
 import { HttpClient } from '../api/http_client'
 import { requestTimeLimitMs } from '../api/http_client_provider'
@@ -135,6 +137,8 @@ export interface ScreensKitOptions {
   readonly stack?: readonly Route[]
   /** `fake` (the default): `FakeApiClient` answers; `msw`: the real `ApiClient` sends, and msw answers. */
   readonly service?: 'fake' | 'msw'
+  /** The messaging platform's device token; null for a device that has none, so no registration is sent. */
+  readonly deviceToken?: string | null
 }
 
 /** The kit with the stack shown (dialogs can go up) and a stored auth token unless told otherwise. */
@@ -144,6 +148,7 @@ export async function makeScreensKit({
   authToken = 'stored-token',
   stack = [],
   service = 'fake',
+  deviceToken,
 }: ScreensKitOptions = {}): Promise<ScreensKit | MswScreensKit> {
   Strings.load('en')
   const registry = new Registry()
@@ -152,10 +157,10 @@ export async function makeScreensKit({
   if (service === 'fake') {
     api = new FakeApiClient()
     registry.override(apiClientProvider, api)
-  } else {
-    // The device token request of a sign-in would add requests of its own.
-    fakes.messaging.token = null
   }
+  if (deviceToken !== undefined) fakes.messaging.token = deviceToken
+  // Read first, so that every report, those made while other entries are created too, reaches the recording fake.
+  registry.read(analyticsServiceProvider)
   const router = registry.read(appRouterServiceProvider).appRouter
   router.navigator.attach()
   for (const route of stack) void router.push(route)

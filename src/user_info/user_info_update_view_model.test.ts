@@ -34,6 +34,8 @@ describe('UserInfoUpdateViewModel', () => {
     kit = await makeScreensKit({
       service: 'msw',
       authToken: 'token',
+      // The device registration a sign-in sends would add a request of its own.
+      deviceToken: null,
       stack: [new HomeRoute(), new UserInfoUpdateRoute()],
     })
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(user)

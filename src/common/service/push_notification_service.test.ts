@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
-import { makeDataTestKit, type DataTestKit } from '../../test/data_test_kit'
+import { makeScreensKit, type MswScreensKit } from '../../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../../test/model_builders'
 import { setUpFakeService } from '../../test/msw'
 import { pushNotificationServiceProvider, type PushNotificationService } from './push_notification_service'
@@ -17,9 +17,9 @@ async function setUp({
   signedIn,
 }: {
   signedIn: boolean
-}): Promise<{ kit: DataTestKit; push: PushNotificationService }> {
+}): Promise<{ kit: MswScreensKit; push: PushNotificationService }> {
   // A signed-in user has a token stored: without one the user is not asked for at all.
-  const kit = await makeDataTestKit(signedIn ? { authToken: 'token' } : {})
+  const kit = await makeScreensKit({ service: 'msw', authToken: signedIn ? 'token' : null })
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
     const notifier = kit.registry.read(currentUserStateNotifierProvider)
@@ -34,10 +34,10 @@ async function setUp({
 describe('PushNotificationService', () => {
   it('turns on automatic initialisation and listens for renewals and messages', async () => {
     const { kit } = await setUp({ signedIn: false })
-    expect(kit.messaging.autoInitEnabled).toBe(true)
-    expect(kit.messaging.listenerCounts).toEqual({ tokenRefresh: 1, foregroundMessage: 1 })
+    expect(kit.fakes.messaging.autoInitEnabled).toBe(true)
+    expect(kit.fakes.messaging.listenerCounts).toEqual({ tokenRefresh: 1, foregroundMessage: 1 })
     kit.registry.dispose()
-    expect(kit.messaging.listenerCounts).toEqual({ tokenRefresh: 0, foregroundMessage: 0 })
+    expect(kit.fakes.messaging.listenerCounts).toEqual({ tokenRefresh: 0, foregroundMessage: 0 })
   })
 
   it.each([
@@ -54,7 +54,7 @@ describe('PushNotificationService', () => {
     },
   ])('a token renewal with $name', async ({ signedIn, sent }) => {
     const { kit, push } = await setUp({ signedIn })
-    kit.messaging.refreshToken('renewed-token')
+    kit.fakes.messaging.refreshToken('renewed-token')
     await push.whenIdle()
     expect(sentTokens()).toEqual(sent)
   })
@@ -65,8 +65,8 @@ describe('PushNotificationService', () => {
     { name: 'the platform cannot give a token', token: 'x', tokenError: new Error('offline') },
   ])('registration stops silently when $name', async ({ token, tokenError }) => {
     const { kit, push } = await setUp({ signedIn: true })
-    kit.messaging.token = token
-    kit.messaging.tokenError = tokenError
+    kit.fakes.messaging.token = token
+    kit.fakes.messaging.tokenError = tokenError
     await expect(push.registerPushToken()).resolves.toBeUndefined()
     expect(sentTokens()).toEqual([])
   })
@@ -84,15 +84,15 @@ describe('PushNotificationService', () => {
     service.respond(() =>
       HttpResponse.json(documentJson(resourceJson('user', makeUser({ id: 1, hasUnreadNotifications: true })))),
     )
-    kit.messaging.receiveMessage({ data: { kind: 'notice' }, notification: { title: 'New notice' } })
+    kit.fakes.messaging.receiveMessage({ data: { kind: 'notice' }, notification: { title: 'New notice' } })
     await push.whenIdle()
     expect(notifier.state.user?.hasUnreadNotifications).toBe(true)
   })
 
   it('asks to show alerts, badges and sounds, and ignores the answer', async () => {
     const { kit, push } = await setUp({ signedIn: false })
-    kit.messaging.permission = 'denied'
+    kit.fakes.messaging.permission = 'denied'
     await push.requestNotificationPermission()
-    expect(kit.messaging.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }])
+    expect(kit.fakes.messaging.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }])
   })
 })
