@@ -2,13 +2,13 @@
 // pictures side by side (Chromium, WebKit, Gecko), for a person to compare. Nothing here asserts on pixels: fonts
 // differ between engines; the journeys assert geometry instead.
 //
-//   node scripts/engine_shots.mjs [folder]    (default: test-results/engine-shots, not committed)
+//   node scripts/engine_shots.mjs [folder]    (default: engine-shots, not committed)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
-const folder = process.argv[2] ?? join('test-results', 'engine-shots')
+const folder = process.argv[2] ?? 'engine-shots'
 const absolute = join(root, folder)
 rmSync(absolute, { recursive: true, force: true })
 

@@ -297,14 +297,33 @@
       for (const part of tile.querySelectorAll('*')) {
         if (!visible(part)) continue
         const p = part.getBoundingClientRect()
-        if (p.width === 0) continue
-        if (p.right > r.right + 0.5 || p.left < r.left - 0.5) {
-          faults.push(`tile ${i + 1}: "${clean(textOf(part)).slice(0, 20)}" sticks out of the tile`)
+        // Across, nothing may leave the tile; down, the parts that lay the tile out (a badge may sit on its edge).
+        const laidOut = part.parentElement === tile && /^(static|relative)$/.test(getComputedStyle(part).position)
+        const across = p.right > r.right + 0.5 || p.left < r.left - 0.5
+        const down = laidOut && (p.bottom > r.bottom + 0.5 || p.top < r.top - 0.5)
+        if (laidOut && (p.width < 1 || p.height < 1)) {
+          faults.push(
+            `tile ${i + 1}: "${part.className || part.tagName.toLowerCase()}" is ${p.width.toFixed(1)}×${p.height.toFixed(1)}`,
+          )
+          break
+        }
+        if (across || down) {
+          const what = clean(textOf(part)).slice(0, 20) || part.className || part.tagName.toLowerCase()
+          faults.push(`tile ${i + 1}: "${what}" sticks out of the tile (${p.width.toFixed(1)}×${p.height.toFixed(1)})`)
           break
         }
       }
     })
     return faults
+  }
+
+  /** Whether every picture on screen has loaded (or failed), so that a photograph shows what a person would see. */
+  function picturesLoaded() {
+    return [...document.images].every((img) => {
+      const r = img.getBoundingClientRect()
+      const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0 && visible(img)
+      return !onScreen || img.complete
+    })
   }
 
   function sidewaysScroll() {
@@ -368,6 +387,7 @@
     painted,
     tileFaults,
     sidewaysScroll,
+    picturesLoaded,
     activeName,
     clearField,
     value,

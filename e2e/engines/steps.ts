@@ -16,8 +16,6 @@ export interface ServiceHandle {
  * waited for and what it saw last.
  */
 export class Steps {
-  private shots = 0
-
   constructor(
     readonly engine: EngineName,
     readonly window: EngineWindow,
@@ -158,14 +156,20 @@ export class Steps {
     )
   }
 
-  /** Waits until nothing animates, then photographs the screen when pictures are asked for. */
+  /**
+   * Looks at a settled screen: whatever the fonts, the page never scrolls sideways. The screen is photographed too
+   * when pictures are asked for.
+   */
   async look(name: string): Promise<void> {
     await this.settle()
+    const sideways = await this.window.call<string>(undefined, 'sidewaysScroll')
+    if (sideways !== '') throw new Error(`the ${name} screen scrolls sideways: ${sideways}`)
     if (!this.shotFolder) return
-    this.shots++
+    await this.until('the pictures on screen load', () => this.window.call<boolean>(undefined, 'picturesLoaded'))
     const folder = join(this.shotFolder, this.engine)
     mkdirSync(folder, { recursive: true })
-    const file = `${this.journeyName}-${String(this.shots).padStart(2, '0')}-${name}.png`
+    // Named by screen alone, so that one engine's extra screen (a best pull it drew) leaves the others' names alike.
+    const file = `${this.journeyName}-${name}.png`
     writeFileSync(join(folder, file), await this.window.screenshot())
   }
 
