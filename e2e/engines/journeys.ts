@@ -86,7 +86,7 @@ async function passBestPull(s: Steps): Promise<void> {
 const knownEngineFaults = {
   revealNeverEnds: {
     engines: ['webkit'] as readonly EngineName[],
-    what: 'WebKitGTK stops the WebM reveal on its last frame (currentTime 3.4997 of 3.5, not paused) and never fires "ended"',
+    what: 'WebKitGTK now and then stops the reveal on its last frame, not paused, and never fires "ended"',
   },
 } as const
 
@@ -98,11 +98,17 @@ async function watchRevealToItsEnd(s: Steps): Promise<void> {
     () => `the reveal ends on the results (the video: ${playing})`,
     async () => {
       if ((await s.count(heading('Pack Results'))) > 0) return 'ended'
-      const v = await s.evaluate<{ time: number; duration: number; paused: boolean; ended: boolean } | null>(
-        '() => { const v = [...document.querySelectorAll("video")].pop(); return v && { time: v.currentTime, duration: v.duration, paused: v.paused, ended: v.ended } }',
+      const v = await s.evaluate<{
+        time: number
+        duration: number
+        paused: boolean
+        ended: boolean
+        source: string
+      } | null>(
+        '() => { const v = [...document.querySelectorAll("video")].pop(); return v && { time: v.currentTime, duration: v.duration, paused: v.paused, ended: v.ended, source: v.currentSrc.split("/").pop() } }',
       )
       playing = v
-        ? `${String(v.time)} of ${String(v.duration)}, paused ${String(v.paused)}, ended ${String(v.ended)}`
+        ? `${v.source} at ${String(v.time)} of ${String(v.duration)}, paused ${String(v.paused)}, ended ${String(v.ended)}`
         : 'none'
       const stuck = v !== null && !v.paused && !v.ended && v.duration - v.time < 0.05
       atEndSince = stuck ? atEndSince || Date.now() : 0
@@ -113,7 +119,7 @@ async function watchRevealToItsEnd(s: Steps): Promise<void> {
   if (outcome === 'ended') return
   const fault = knownEngineFaults.revealNeverEnds
   if (!fault.engines.includes(s.engine)) throw new Error(`the reveal stopped at its end without ending: ${playing}`)
-  console.warn(`Known engine fault in ${s.engine}: ${fault.what}; SKIP leads on`)
+  console.warn(`Known engine fault in ${s.engine}: ${fault.what} (${playing}); SKIP leads on`)
   await skipToResults(s)
 }
 
@@ -123,11 +129,16 @@ async function closeAlert(s: Steps, text: string | RegExp, buttonName = 'OK'): P
   await s.gone(inDialog({ text }))
 }
 
+/** A tab of the card list by its title, which the number of cards it holds may follow ("My cards (64)"). */
+function cardTab(title: string): RegExp {
+  return new RegExp(`^${title}\\b`)
+}
+
 async function showTab(s: Steps, title: string): Promise<Target> {
-  await s.tap(inPage(role('tab', title, { exact: true })))
-  await s.expectAttribute(inPage(role('tab', title, { exact: true })), 'aria-selected', 'true')
+  await s.tap(inPage(role('tab', cardTab(title))))
+  await s.expectAttribute(inPage(role('tab', cardTab(title))), 'aria-selected', 'true')
   await s.settle()
-  return inPage(role('tabpanel', title, { exact: true }))
+  return inPage(role('tabpanel', cardTab(title)))
 }
 
 /** A fresh member: an address and a number (of a real area code) no other journey of this run uses. */
@@ -270,7 +281,7 @@ export function defineJourneys(entry: EngineEntry): void {
     test('the card list in list and grid with shipping, the shipped tab\'s "Track" and copying a number', async () => {
       await signIn(s, seedUsers.demo)
       await openCardList(s)
-      const mine = inPage(role('tabpanel', 'My cards', { exact: true }))
+      const mine = inPage(role('tabpanel', cardTab('My cards')))
       await s.see(inside(mine, role('listitem')))
       await s.look('card-list')
       expect(await s.tileFaults(inside(mine, { css: '[data-testid="refreshable-list"]' }))).toEqual([])
