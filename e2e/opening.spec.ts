@@ -276,4 +276,66 @@ test.describe('opening packs', () => {
     await page.screenshot({ path: testInfo.outputPath('history-chart.png') })
     await expectAccessible(page)
   })
+
+  test('two tabs opening at once both count: each history lists both, the cap counts both, balances follow', async ({
+    page,
+    context,
+  }) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    const other = await context.newPage()
+    await openApp(other)
+    await expectCurrentPage(other, 'HomeRoute')
+    const tabs = [page, other] as const
+    const before = await shownPoints(page)
+
+    // Confirmed in both tabs at the same moment.
+    for (const tab of tabs) {
+      await tile(tab, 'Pokémon', 'Pokémon Grand Stock Pack')
+        .getByRole('button', { name: 'Open 1', exact: true })
+        .click()
+      await expect(topDialog(tab).getByRole('button', { name: 'Open', exact: true })).toBeVisible()
+    }
+    await Promise.all(tabs.map((tab) => topDialog(tab).getByRole('button', { name: 'Open', exact: true }).click()))
+    for (const tab of tabs) {
+      await expectCurrentPage(tab, 'GachaResultRoute')
+      await tab.goBack()
+      await expectCurrentPage(tab, 'HomeRoute')
+    }
+    // Each tab reads the balance the other's opening left, without a reload.
+    for (const tab of tabs) await expect(pointsChip(tab)).toHaveText(format(before - 1000))
+
+    for (const tab of tabs) {
+      await openHistory(tab)
+      await expect(currentPage(tab).getByRole('listitem')).toHaveCount(2)
+      const thisMonth = currentPage(tab).getByRole('heading', { name: 'This month' }).locator('..')
+      await expect(amount(thisMonth, 'Points')).toHaveText('1,000')
+    }
+
+    // A cap of 1,100 set in one tab leaves 100 in both: the next opening of 500 is over it in the other tab too.
+    const history = currentPage(page)
+    await history.getByRole('textbox', { name: 'Monthly spending cap (points)' }).fill('1100')
+    await history.getByRole('button', { name: 'Save Cap' }).click()
+    await expect(history.getByRole('status')).toHaveText('100 points left this month')
+    await currentPage(other).getByRole('button', { name: 'Back' }).click()
+    await currentPage(other).getByRole('navigation').getByRole('button', { name: 'Mystery Packs' }).click()
+    await tile(other, 'Pokémon', 'Pokémon Grand Stock Pack')
+      .getByRole('button', { name: 'Open 1', exact: true })
+      .click()
+    await expect(topDialog(other).getByRole('heading', { name: 'Monthly limit reached' })).toBeVisible()
+    await expect(topDialog(other)).toContainText('You can spend 100 more points on packs this month.')
+  })
 })
+
+const format = (n: number): string => n.toLocaleString('en-US')
+
+/** The points chip of the home app bar, named by its amount. */
+function pointsChip(page: Page): Locator {
+  return currentPage(page)
+    .locator('section:not([inert]) header')
+    .getByRole('button', { name: /^[\d,]+ Points$/ })
+}
+
+async function shownPoints(page: Page): Promise<number> {
+  await expect(pointsChip(page)).toHaveText(/\d/)
+  return Number((await pointsChip(page).innerText()).replace(/\D/g, ''))
+}

@@ -54,7 +54,7 @@ describe('LastOpeningOffer', () => {
     const route = kit.router.routes[1]
     if (!(route instanceof GachaResultRoute)) throw new Error('no result screen')
     const args = route.args
-    const stored = await new LastOpeningStore(device.reopen()).load(7)
+    const stored = await new LastOpeningStore(device.reopen(), Date.now, kit.fakes.tabPresence).load(7)
     expect(args.resultItem.gachaResult.data.map((c) => c.id)).toEqual(stored?.item.gachaResult.data.map((c) => c.id))
   })
 
@@ -73,7 +73,7 @@ describe('LastOpeningOffer', () => {
       offer.buttonItems[1]!.onTap?.()
     }
     expect(offeredOn).toEqual([1, 2, 3])
-    expect(await new LastOpeningStore(device.reopen()).load(7)).toBeNull()
+    expect(await new LastOpeningStore(device.reopen(), Date.now, kit.fakes.tabPresence).load(7)).toBeNull()
   })
 
   it('waits for someone to sign in, and drops the opening of another user', async () => {
@@ -86,7 +86,7 @@ describe('LastOpeningOffer', () => {
     await signIn(8)
     await offer.offerOnHome()
     expect(kit.shownDialogs()).toEqual([])
-    expect(await new LastOpeningStore(device.reopen()).load(7)).toBeNull()
+    expect(await new LastOpeningStore(device.reopen(), Date.now, kit.fakes.tabPresence).load(7)).toBeNull()
   })
 
   it('is asked for when the home page appears', async () => {

@@ -1,4 +1,6 @@
-import { FakeBoxStore } from '../platform/box_store_fake'
+import { FakeBoxStore, MemoryBoxDisk } from '../platform/box_store_fake'
+import { FakeTabHub } from '../platform/tab_messages_fake'
+import { FakeTabPresence } from '../platform/tab_presence_fake'
 import {
   makeCard,
   makeGachaResult,
@@ -92,11 +94,13 @@ describe('LastOpeningStore', () => {
   })
 
   it('drops what it cannot read', async () => {
+    await store().save(7, richItem())
     const box = await boxes.openBox('lastOpening')
-    await box.put('lastOpening', '{"format":1,"id":"x","userId":7,"savedAt":0,"pack":{},"result":{}}')
+    const [key] = box.keys()
+    await box.put(key!, '{"format":1,"id":"x","userId":7,"savedAt":0,"pack":{},"result":{}}')
     now = 0
     expect(await store().load(7)).toBeNull()
-    expect(box.has('lastOpening')).toBe(false)
+    expect(box.keys()).toEqual([])
   })
 
   it('clears the opening of the screen that was left, and only that one', async () => {
@@ -154,5 +158,47 @@ describe('LastOpeningStore', () => {
   it('never fails the opening when the device cannot store it', async () => {
     boxes.memoryDisk.writeError = new Error('disk full')
     await expect(store().save(7, richItem())).resolves.toBeUndefined()
+  })
+
+  describe('in two tabs', () => {
+    /** Two tabs of one device: each its own box store over the one disk, and its own tab id. */
+    function twoTabs() {
+      const disk = new MemoryBoxDisk()
+      const hub = new FakeTabHub()
+      const tabs = ['left', 'right'].map((id) => {
+        const presence = new FakeTabPresence(id)
+        const boxesOfTab = new FakeBoxStore(disk, hub.tab())
+        return { presence, boxes: boxesOfTab, store: () => new LastOpeningStore(boxesOfTab, () => now, presence) }
+      }) as [Tab, Tab]
+      tabs[0].presence.others.add('right')
+      tabs[1].presence.others.add('left')
+      return tabs
+    }
+    type Tab = { presence: FakeTabPresence; boxes: FakeBoxStore; store: () => LastOpeningStore }
+    const packOf = async (tab: Tab, offer = false) => {
+      const reloaded = new LastOpeningStore(tab.boxes.reopen(), () => now, tab.presence)
+      return (await (offer ? reloaded.takeOffer(7) : reloaded.load(7)))?.item.pack.name ?? null
+    }
+
+    it('keeps the opening of each of two tabs opening at once, and a reload of each brings back its own', async () => {
+      const [left, right] = twoTabs()
+      await Promise.all([
+        left.store().save(7, makeGachaResultItem(makePack({ name: 'Left pack' }))),
+        right.store().save(7, makeGachaResultItem(makePack({ name: 'Right pack' }))),
+      ])
+      expect(await packOf(left, true)).toBe('Left pack')
+      expect(await packOf(right, true)).toBe('Right pack')
+    })
+
+    it('offers what a closed tab left to the first tab that asks, and to that one only', async () => {
+      const [left, right] = twoTabs()
+      await left.store().save(7, makeGachaResultItem(makePack({ name: 'Left pack' })))
+      // The left tab is closed; a new tab starts beside the right one, which has nothing of its own.
+      const fresh = { ...left, presence: new FakeTabPresence('new') }
+      fresh.presence.others.add('right')
+      right.presence.others.delete('left')
+      const offered = await Promise.all([packOf(right, true), packOf(fresh, true)])
+      expect(offered.filter((name) => name !== null)).toEqual(['Left pack'])
+    })
   })
 })

@@ -4,7 +4,8 @@ import { Pack } from '../model/dto/pack'
 import { UserPackCard } from '../model/dto/user_pack_card'
 import { GachaResultItem } from '../model/gacha_result_item'
 import { isJsonObject, type JsonObject } from '../model/json_reader'
-import { boxStoreProvider, type Box, type BoxStore } from '../platform/box_store'
+import { boxStoreProvider, type Box, type BoxStore, type BoxValue } from '../platform/box_store'
+import { tabPresenceProvider, type TabPresence } from '../platform/tab_presence'
 import { lastOpeningBoxName } from './last_opening_box'
 
 /** A stored opening older than this is no longer offered. */
@@ -13,7 +14,13 @@ export const lastOpeningMaxAgeMs = 7 * 24 * 60 * 60 * 1000
 /** The most launches a kept opening is offered on: "Later" on the last of them lets it go. */
 export const lastOpeningMaxOffers = 3
 
-const _key = 'lastOpening'
+/** Each tab keeps its own opening under a key of its own; a build before tabs kept one under the bare prefix. */
+const _keyPrefix = 'lastOpening'
+const _keyOf = (tabId: string): string => `${_keyPrefix}:${tabId}`
+/** The tab a key belongs to; undefined for the single opening an earlier build kept, which no open tab owns. */
+const _tabOf = (key: string): string | undefined =>
+  key.startsWith(`${_keyPrefix}:`) ? key.slice(_keyPrefix.length + 1) : undefined
+const _isOpeningKey = (key: string): boolean => key === _keyPrefix || key.startsWith(`${_keyPrefix}:`)
 const _format = 1
 
 /** The stored form: the pack and the drawn cards written so that their own readers take them back unchanged. */
@@ -39,8 +46,10 @@ export interface LastOpening {
 
 /**
  * Keeps the newest opening on the device until the user has left its result screen or converted its cards, so a
- * reveal that was paid for survives a reload or a killed app. One opening at most: a new one replaces the old. Cards
- * that leave the user's list elsewhere leave it too.
+ * reveal that was paid for survives a reload or a killed app. One opening at most per tab: a new one replaces that
+ * tab's old one, and two tabs opening at once each keep their own. A reloaded tab gets its own back; what a closed tab
+ * left is offered to the next tab that asks, and to that one only. Cards that leave the user's list elsewhere leave
+ * every kept opening.
  */
 export class LastOpeningStore {
   private readonly ids = new WeakMap<GachaResultItem, string>()
@@ -51,7 +60,12 @@ export class LastOpeningStore {
   constructor(
     private readonly boxes: BoxStore,
     private readonly now: () => number = Date.now,
+    private readonly tabs: TabPresence = _soleTab,
   ) {}
+
+  private async ownKey(): Promise<string> {
+    return _keyOf(await this.tabs.id())
+  }
 
   /**
    * Stores the opening for the user, replacing any other. Never fails: a device that cannot store it still shows the
@@ -64,8 +78,8 @@ export class LastOpeningStore {
     this.ids.set(item, id)
     this.restored = undefined
     try {
-      const box = await this.box()
-      await box.put(_key, JSON.stringify(_encode(id, userId, savedAt, item)))
+      const [box, key] = await Promise.all([this.box(), this.ownKey()])
+      await box.put(key, JSON.stringify(_encode(id, userId, savedAt, item)))
     } catch (error) {
       reportError(error, 'storing the last opening')
     }
@@ -79,12 +93,12 @@ export class LastOpeningStore {
   async load(userId: number): Promise<LastOpening | null> {
     let stored: _StoredOpening | undefined
     try {
-      const box = await this.box()
-      const text = box.get(_key)
+      const [box, key] = await Promise.all([this.box(), this.ownKey()])
+      const text = box.get(key)
       if (text === undefined) return null
       stored = typeof text === 'string' ? _parse(text) : undefined
       if (!stored || stored.userId !== userId || !this.isFresh(stored.savedAt)) {
-        await box.delete(_key)
+        await box.delete(key)
         return null
       }
     } catch (error) {
@@ -109,24 +123,58 @@ export class LastOpeningStore {
    * `lastOpeningMaxOffers` launches already (it is then dropped).
    */
   async takeOffer(userId: number): Promise<LastOpening | null> {
-    const opening = await this.load(userId)
+    const opening =
+      (await this.load(userId)) ?? ((await this.adoptLeftOpening(userId)) ? await this.load(userId) : null)
     if (!opening) return null
     try {
-      const box = await this.box()
-      const stored = _parseBoxed(box.get(_key))
+      const [box, key] = await Promise.all([this.box(), this.ownKey()])
+      const stored = _parseBoxed(box.get(key))
       if (!stored) return null
       const offers = stored.offers ?? 0
       if (offers >= lastOpeningMaxOffers) {
         this.restored = undefined
-        await box.delete(_key)
+        await box.delete(key)
         return null
       }
-      await box.put(_key, JSON.stringify({ ...stored, offers: offers + 1 }))
+      await box.put(key, JSON.stringify({ ...stored, offers: offers + 1 }))
     } catch (error) {
       // Offered uncounted: a device that cannot count still gets its cards back.
       reportError(error, 'counting an offer of the last opening')
     }
     return opening
+  }
+
+  /**
+   * Makes this tab's own the newest fresh opening of the user that a tab no longer open left behind. Taken off its old
+   * key in one step no other tab can come between, so two tabs starting at once never both offer it. True when one
+   * was taken.
+   */
+  private async adoptLeftOpening(userId: number): Promise<boolean> {
+    try {
+      const [box, ownKey] = await Promise.all([this.box(), this.ownKey()])
+      const left: { key: string; text: string; savedAt: number }[] = []
+      for (const key of box.keys()) {
+        if (key === ownKey || !_isOpeningKey(key)) continue
+        const tab = _tabOf(key)
+        if (tab !== undefined && (await this.tabs.isOpen(tab))) continue
+        const text = box.get(key)
+        const stored = _parseBoxed(text)
+        if (typeof text !== 'string' || stored?.userId !== userId) continue
+        if (this.isFresh(stored.savedAt)) left.push({ key, text, savedAt: stored.savedAt })
+        // A closed tab's opening too old to offer is dropped, as its own tab would have dropped it.
+        else await box.update(key, (current) => (current === text ? undefined : current))
+      }
+      for (const { key, text } of left.sort((a, b) => b.savedAt - a.savedAt)) {
+        const { before } = await box.update(key, (current) => (current === text ? undefined : current))
+        // Another tab took it first.
+        if (before !== text) continue
+        await box.put(ownKey, text)
+        return true
+      }
+    } catch (error) {
+      reportError(error, 'taking up an opening a closed tab left')
+    }
+    return false
   }
 
   /**
@@ -138,15 +186,22 @@ export class LastOpeningStore {
     const gone = new Set(ids)
     try {
       const box = await this.box()
-      const stored = _parseBoxed(box.get(_key))
-      if (!stored || !isJsonObject(stored.result) || !Array.isArray(stored.result.data)) return
-      const data: unknown[] = stored.result.data
-      const kept = data.filter((card) => !(isJsonObject(card) && typeof card.id === 'number' && gone.has(card.id)))
-      if (kept.length === data.length) return
-      // The next load reads the smaller opening afresh: a screen shown from now on lists only what is left.
-      this.restored = undefined
-      if (kept.length === 0) await box.delete(_key)
-      else await box.put(_key, JSON.stringify({ ...stored, result: { ...stored.result, data: kept } }))
+      const without = (text: BoxValue | undefined): BoxValue | undefined => {
+        const stored = _parseBoxed(text)
+        if (!stored || !isJsonObject(stored.result) || !Array.isArray(stored.result.data)) return text
+        const data: unknown[] = stored.result.data
+        const kept = data.filter((card) => !(isJsonObject(card) && typeof card.id === 'number' && gone.has(card.id)))
+        if (kept.length === data.length) return text
+        if (kept.length === 0) return undefined
+        return JSON.stringify({ ...stored, result: { ...stored.result, data: kept } })
+      }
+      // Every tab's opening: a card gone from the list is gone from all of them.
+      for (const key of box.keys().filter(_isOpeningKey)) {
+        if (without(box.get(key)) === box.get(key)) continue
+        // The next load reads the smaller opening afresh: a screen shown from now on lists only what is left.
+        this.restored = undefined
+        await box.update(key, without)
+      }
     } catch (error) {
       reportError(error, 'taking cards out of the last opening')
     }
@@ -157,12 +212,12 @@ export class LastOpeningStore {
     const id = this.ids.get(item)
     if (id === undefined) return
     try {
-      const box = await this.box()
-      const text = box.get(_key)
+      const [box, key] = await Promise.all([this.box(), this.ownKey()])
+      const text = box.get(key)
       const stored = typeof text === 'string' ? _parse(text) : undefined
       if (stored?.id !== id) return
       if (this.restored?.id === id) this.restored = undefined
-      await box.delete(_key)
+      await box.delete(key)
     } catch (error) {
       reportError(error, 'clearing the last opening')
     }
@@ -176,7 +231,8 @@ export class LastOpeningStore {
 
   private async deleteQuietly(): Promise<void> {
     try {
-      await (await this.box()).delete(_key)
+      const [box, key] = await Promise.all([this.box(), this.ownKey()])
+      await box.delete(key)
     } catch (error) {
       reportError(error, 'clearing the last opening')
     }
@@ -255,6 +311,13 @@ function _decodeItem(stored: _StoredOpening): GachaResultItem {
   })
 }
 
-export const lastOpeningStoreProvider = provider((ref) => new LastOpeningStore(ref.read(boxStoreProvider)), {
-  name: 'LastOpeningStore',
-})
+/** Where no other tab is known: this tab is the only one, under the same id on every run. */
+const _soleTab: TabPresence = {
+  id: () => Promise.resolve('sole'),
+  isOpen: (id) => Promise.resolve(id === 'sole'),
+}
+
+export const lastOpeningStoreProvider = provider(
+  (ref) => new LastOpeningStore(ref.read(boxStoreProvider), Date.now, ref.read(tabPresenceProvider)),
+  { name: 'LastOpeningStore' },
+)

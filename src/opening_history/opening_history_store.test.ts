@@ -1,6 +1,7 @@
 import { StoreUtils } from '../data_store/store/store_utils'
 import { TypeAdapterRegistry } from '../platform/box_adapters'
-import { FakeBoxStore } from '../platform/box_store_fake'
+import { FakeBoxStore, MemoryBoxDisk } from '../platform/box_store_fake'
+import { FakeTabHub } from '../platform/tab_messages_fake'
 import { openingHistoryLimit, OpeningHistoryStore } from './opening_history_store'
 import { makeOpeningRecord } from './opening_history_fixtures'
 
@@ -10,6 +11,25 @@ async function openStore(boxes = new FakeBoxStore()) {
 }
 
 describe('OpeningHistoryStore', () => {
+  it('keeps the openings two tabs add at once, and each tab reads both', async () => {
+    const disk = new MemoryBoxDisk()
+    const hub = new FakeTabHub()
+    const [a, b] = await Promise.all([
+      openStore(new FakeBoxStore(disk, hub.tab())),
+      openStore(new FakeBoxStore(disk, hub.tab())),
+    ])
+    await Promise.all([
+      a.store.append(1, makeOpeningRecord({ packId: 1, openedAt: 1000 })),
+      b.store.append(1, makeOpeningRecord({ packId: 2, openedAt: 2000 })),
+    ])
+    await vi.waitFor(() => {
+      expect(a.store.records(1).map((r) => r.packId)).toEqual([2, 1])
+      expect(b.store.records(1).map((r) => r.packId)).toEqual([2, 1])
+    })
+    const { store: afterRestart } = await openStore(a.boxes.reopen())
+    expect(afterRestart.records(1).map((r) => r.packId)).toEqual([2, 1])
+  })
+
   it('keeps the newest 500 openings per user, newest first, across a restart', async () => {
     const { store, boxes } = await openStore()
     // A full history as the store writes it (newest first), then one opening more.

@@ -11,7 +11,8 @@ const _capKey = (userId: number): string => `cap:${String(userId)}`
 
 /**
  * The openings of each user on this device, newest first, and each user's optional monthly spending cap in points.
- * Reads are answered from memory; a write is in memory at once and reaches the disk later.
+ * Reads are answered from memory; a write is in memory at once and reaches the disk later. Every tab of the app adds
+ * to the same history and reads what the others added.
  */
 export class OpeningHistoryStore {
   // Decoded once per stored value, not on every synchronous read.
@@ -37,16 +38,23 @@ export class OpeningHistoryStore {
     return records
   }
 
-  /** Adds an opening; only the newest `openingHistoryLimit` of the user are kept. */
+  /**
+   * Adds an opening; only the newest `openingHistoryLimit` of the user are kept. Added to what the disk holds, in one
+   * step that no other tab can come between, so openings made in two tabs at once are both kept.
+   */
   async append(userId: number, record: OpeningRecord): Promise<void> {
-    // Newest first by the time of the opening; among equal times the one added last comes first.
-    const records = Object.freeze(
-      [record, ...this.records(userId)].sort((a, b) => b.openedAt - a.openedAt).slice(0, openingHistoryLimit),
-    )
-    const stored = JSON.stringify(records)
-    // What is written is already decoded; should the write fail, the value put back reads afresh.
-    this.decoded.set(userId, { stored, records })
-    await this.box.put(_historyKey(userId), stored)
+    await this.box.update(_historyKey(userId), (stored) => {
+      // Newest first by the time of the opening; among equal times the one added last comes first.
+      const records = Object.freeze(
+        [record, ...(stored === undefined ? [] : _decode(stored))]
+          .sort((a, b) => b.openedAt - a.openedAt)
+          .slice(0, openingHistoryLimit),
+      )
+      const next = JSON.stringify(records)
+      // What is written is already decoded; should the write fail, the value put back reads afresh.
+      this.decoded.set(userId, { stored: next, records })
+      return next
+    })
   }
 
   /** The user's cap on point spending per calendar month, or null when there is none. */

@@ -12,7 +12,8 @@ export interface OpenBoxOptions {
 /**
  * A named, persistent map from text keys to values. Reads are answered from memory; a write changes memory at once
  * and reaches the disk later, so a read right after a write sees the new value. If the disk write fails, the value
- * that was there before comes back and the returned promise rejects.
+ * that was there before comes back and the returned promise rejects. The other tabs of the app on this device see a
+ * write of an unencrypted box in their memory soon after it reached the disk.
  */
 export interface Box {
   readonly name: string
@@ -23,6 +24,19 @@ export interface Box {
   keys(): readonly string[]
   put(key: string, value: BoxValue): Promise<void>
   delete(key: string): Promise<void>
+  /**
+   * A read-modify-write of one key that no other tab can come between: `change` runs on the value the disk holds
+   * (inside one disk transaction) and its answer is stored there (undefined removes the key). Memory takes `change`
+   * of what it holds at once, then what the disk ended with. `change` must be synchronous and may run more than once.
+   * Resolves with the disk's value before and after. Not for encrypted boxes.
+   */
+  update(key: string, change: (current: BoxValue | undefined) => BoxValue | undefined): Promise<BoxUpdate>
+}
+
+/** What the disk held under a key before and after an `update`. */
+export interface BoxUpdate {
+  readonly before: BoxValue | undefined
+  readonly after: BoxValue | undefined
 }
 
 /** The device's store of boxes. A box is opened once (loading all its values) and then used synchronously. */

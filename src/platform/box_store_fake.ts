@@ -1,5 +1,6 @@
 import type { BoxStore } from './box_store'
 import { IndexedDbBoxStore, type BoxDisk } from './indexeddb_box_store'
+import type { TabMessages } from './tab_messages'
 
 /** A disk kept in memory, which a test can make fail. */
 export class MemoryBoxDisk implements BoxDisk {
@@ -20,6 +21,24 @@ export class MemoryBoxDisk implements BoxDisk {
 
   readAll(box: string): Promise<[string, unknown][]> {
     return Promise.resolve([...(this.records.get(box) ?? new Map<string, unknown>()).entries()])
+  }
+
+  read(box: string, key: string): Promise<unknown> {
+    return Promise.resolve(this.records.get(box)?.get(key))
+  }
+
+  update(
+    box: string,
+    key: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ before: unknown; after: unknown }> {
+    if (this.writeError) return Promise.reject(this.writeError)
+    const records = this.boxRecords(box)
+    const before = records.get(key)
+    const after = change(before)
+    if (after === undefined) records.delete(key)
+    else records.set(key, after)
+    return Promise.resolve({ before, after })
   }
 
   put(box: string, key: string, record: unknown): Promise<void> {
@@ -57,10 +76,15 @@ export class FakeBoxStore extends IndexedDbBoxStore implements BoxStore {
   /** The records dropped at open because they could not be read. */
   readonly dropped: { box: string; key: string }[]
 
-  constructor(readonly memoryDisk: MemoryBoxDisk = new MemoryBoxDisk()) {
+  /** `tabMessages` makes it one tab of several over the same disk (a `FakeTabHub`'s tab). */
+  constructor(
+    readonly memoryDisk: MemoryBoxDisk = new MemoryBoxDisk(),
+    private readonly tabs: TabMessages | null = null,
+  ) {
     const dropped: { box: string; key: string }[] = []
     super({
       disk: memoryDisk,
+      tabMessages: tabs,
       onDroppedRecord: (box, key) => {
         dropped.push({ box, key })
       },
@@ -69,6 +93,6 @@ export class FakeBoxStore extends IndexedDbBoxStore implements BoxStore {
   }
 
   reopen(): FakeBoxStore {
-    return new FakeBoxStore(this.memoryDisk)
+    return new FakeBoxStore(this.memoryDisk, this.tabs)
   }
 }

@@ -1,5 +1,6 @@
 import { IdbBoxDisk, IndexedDbBoxStore, type BoxDisk } from './indexeddb_box_store'
 import { StorageRefusedError } from './storage_refused'
+import { FakeTabHub } from './tab_messages_fake'
 
 let databaseCount = 0
 const disks: IdbBoxDisk[] = []
@@ -14,6 +15,11 @@ function freshStore(options: { failingWrites?: () => Error | undefined } = {}) {
       init: () => real.init(),
       ensureBox: (box) => real.ensureBox(box),
       readAll: (box) => real.readAll(box),
+      read: (box, key) => real.read(box, key),
+      update: (box, key, change) => {
+        const error = options.failingWrites?.()
+        return error ? Promise.reject(error) : real.update(box, key, change)
+      },
       getOrCreateKey: (box, create) => real.getOrCreateKey(box, create),
       put: (box, key, record) => {
         const error = options.failingWrites?.()
@@ -289,6 +295,63 @@ describe('IdbBoxDisk', () => {
   })
 })
 
+describe('IndexedDbBoxStore in two tabs', () => {
+  function twoTabs() {
+    const databaseName = `boxes-test-${++databaseCount}`
+    const hub = new FakeTabHub()
+    return [0, 1].map(() => {
+      const disk = new IdbBoxDisk(databaseName)
+      disks.push(disk)
+      return new IndexedDbBoxStore({ disk, tabMessages: hub.tab(), onDroppedRecord: () => undefined })
+    }) as [IndexedDbBoxStore, IndexedDbBoxStore]
+  }
+  const appended = (entry: string) => (current: string | Uint8Array | undefined) =>
+    JSON.stringify([...(JSON.parse(typeof current === 'string' ? current : '[]') as string[]), entry])
+
+  it('keeps both of two updates of one key made at once, and each tab ends up reading both', async () => {
+    const [a, b] = twoTabs()
+    const [boxA, boxB] = await Promise.all([a.openBox('history'), b.openBox('history')])
+    const [first, second] = await Promise.all([
+      boxA.update('list', appended('from a')),
+      boxB.update('list', appended('from b')),
+    ])
+    // One of them ran on what the other had written.
+    expect([first.before, second.before].filter((before) => before !== undefined)).toHaveLength(1)
+    const both = (box: typeof boxA) => [...(JSON.parse(box.get('list') as string) as string[])].sort()
+    await vi.waitFor(() => {
+      expect(both(boxA)).toEqual(['from a', 'from b'])
+      expect(both(boxB)).toEqual(['from a', 'from b'])
+    })
+  })
+
+  it("follows the other tab's writes and removals of a plain box, never of an encrypted one", async () => {
+    const [a, b] = twoTabs()
+    const [plainA, plainB] = await Promise.all([a.openBox('settings'), b.openBox('settings')])
+    const [tokenA, tokenB] = await Promise.all([
+      a.openBox('token', { encrypted: true }),
+      b.openBox('token', { encrypted: true }),
+    ])
+    await plainA.put('k', 'v')
+    await tokenA.put('token', 'secret')
+    await vi.waitFor(() => {
+      expect(plainB.get('k')).toBe('v')
+    })
+    await plainA.delete('k')
+    await vi.waitFor(() => {
+      expect(plainB.has('k')).toBe(false)
+    })
+    expect(tokenB.get('token')).toBeUndefined()
+  })
+
+  it('refuses an update of an encrypted box and leaves its value as it was', async () => {
+    const [a] = twoTabs()
+    const token = await a.openBox('token', { encrypted: true })
+    await token.put('token', 'secret')
+    await expect(token.update('token', () => 'other')).rejects.toThrow('cannot be updated in place')
+    expect(token.get('token')).toBe('secret')
+  })
+})
+
 describe('IndexedDbBoxStore where the browser refuses storage', () => {
   afterEach(() => {
     vi.restoreAllMocks()
@@ -301,6 +364,8 @@ describe('IndexedDbBoxStore where the browser refuses storage', () => {
       init: () => (error ? Promise.reject(error) : Promise.resolve()),
       ensureBox: () => Promise.resolve(),
       readAll: () => Promise.resolve([]),
+      read: () => Promise.resolve(undefined),
+      update: () => Promise.resolve({ before: undefined, after: undefined }),
       getOrCreateKey: (_box, create) => (keyError ? Promise.reject(keyError) : create()),
       put: () => Promise.resolve(),
       delete: () => Promise.resolve(),

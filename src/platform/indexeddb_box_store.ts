@@ -1,4 +1,5 @@
-import type { Box, BoxStore, BoxValue, OpenBoxOptions } from './box_store'
+import type { Box, BoxStore, BoxUpdate, BoxValue, OpenBoxOptions } from './box_store'
+import { WebTabMessages, type TabMessages } from './tab_messages'
 import { asStorageRefusal, StorageRefusedError } from './storage_refused'
 
 /** The raw disk side of the box store, separate so that tests can make it fail. */
@@ -8,8 +9,15 @@ export interface BoxDisk {
   /** Makes sure the box has a place on disk. */
   ensureBox(box: string): Promise<void>
   readAll(box: string): Promise<[string, unknown][]>
+  /** The record under `key`, undefined when there is none. */
+  read(box: string, key: string): Promise<unknown>
   put(box: string, key: string, record: unknown): Promise<void>
   delete(box: string, key: string): Promise<void>
+  /**
+   * Reads the record under `key`, stores what `change` makes of it (undefined deletes it) and answers both, all in one
+   * transaction: no other connection writes the key in between.
+   */
+  update(box: string, key: string, change: (current: unknown) => unknown): Promise<{ before: unknown; after: unknown }>
   /** The box's encryption key, made with `create` and kept when the box has none yet. */
   getOrCreateKey(box: string, create: () => Promise<CryptoKey>): Promise<CryptoKey>
 }
@@ -82,6 +90,35 @@ export class IdbBoxDisk implements BoxDisk {
           typeof key === 'string' ? key : JSON.stringify(key),
           values.result[i],
         ])
+    })
+  }
+
+  async read(box: string, key: string): Promise<unknown> {
+    const db = await this.db()
+    return transact(db, storeNameOf(box), 'readonly', (store) => {
+      const request = store.get(key)
+      return (): unknown => request.result
+    })
+  }
+
+  async update(
+    box: string,
+    key: string,
+    change: (current: unknown) => unknown,
+  ): Promise<{ before: unknown; after: unknown }> {
+    const db = await this.db()
+    return transact(db, storeNameOf(box), 'readwrite', (store) => {
+      let before: unknown
+      let after: unknown
+      const request = store.get(key)
+      // Queued from the read's own callback, so the write is part of the same transaction.
+      request.onsuccess = () => {
+        before = request.result
+        after = change(before)
+        if (after === undefined) store.delete(key)
+        else store.put(after, key)
+      }
+      return () => ({ before, after })
     })
   }
 
@@ -235,6 +272,23 @@ export interface IndexedDbBoxStoreOptions {
   readonly disk?: BoxDisk
   /** Told about records dropped at open because they could not be read. */
   readonly onDroppedRecord?: (box: string, key: string, error: unknown) => void
+  /**
+   * How this store hears of the other tabs' writes, and tells them of its own. By default the browser's channel
+   * between tabs for the IndexedDB disk, and none for a disk of the caller's own.
+   */
+  readonly tabMessages?: TabMessages | null
+}
+
+/** What a store tells the other tabs: it wrote this key of this box. */
+interface _BoxWrite {
+  readonly box: string
+  readonly key: string
+}
+
+function _isBoxWrite(value: unknown): value is _BoxWrite {
+  if (typeof value !== 'object' || value === null) return false
+  const { box, key } = value as Partial<Record<keyof _BoxWrite, unknown>>
+  return typeof box === 'string' && typeof key === 'string'
 }
 
 /** The web box store: IndexedDB on disk, every open box mirrored in memory. */
@@ -246,9 +300,15 @@ export class IndexedDbBoxStore implements BoxStore {
   // Every disk call runs in this one line: writes to a key land in the order they were made (encryption is
   // asynchronous and would otherwise reorder them), and a schema change never closes the connection mid-call.
   private tail: Promise<unknown> = Promise.resolve()
+  private readonly tabMessages: TabMessages | null
+  private readonly writesTopic: string
+  private stopHearing: (() => void) | undefined
 
   constructor(options: IndexedDbBoxStoreOptions = {}) {
     this.disk = options.disk ?? new IdbBoxDisk(options.databaseName)
+    this.tabMessages =
+      options.tabMessages !== undefined ? options.tabMessages : options.disk ? null : new WebTabMessages()
+    this.writesTopic = `boxes:${options.databaseName ?? 'zimo-boxes'}`
     this.onDroppedRecord =
       options.onDroppedRecord ??
       ((box, key, error) => {
@@ -278,6 +338,7 @@ export class IndexedDbBoxStore implements BoxStore {
     const pending = this.opening.get(name)
     if (pending) return pending.encrypted === encrypted ? pending.box : Promise.reject(mismatch(name, encrypted))
 
+    this.hearOtherTabs()
     const box = this.serial(() => this.load(name, encrypted)).then(
       (loaded) => {
         this.opening.delete(name)
@@ -330,8 +391,52 @@ export class IndexedDbBoxStore implements BoxStore {
       this.serial(async () => {
         if (value === undefined) await this.disk.delete(name, key)
         else await this.disk.put(name, key, cryptoKey ? await seal(cryptoKey, name, key, value) : value)
+      }).then(() => {
+        this.tellOtherTabs(name, key, encrypted)
       })
-    return new MemoryBox(name, encrypted, values, persist)
+    const persistUpdate = async (
+      key: string,
+      change: (current: BoxValue | undefined) => BoxValue | undefined,
+    ): Promise<BoxUpdate> => {
+      // Sealing is asynchronous, and nothing asynchronous fits inside the one transaction an update needs.
+      if (encrypted) throw new Error(`The encrypted box "${name}" cannot be updated in place.`)
+      const { before, after } = await this.serial(() =>
+        this.disk.update(name, key, (record) => {
+          const next = change(isBoxValue(record) ? record : undefined)
+          return next instanceof Uint8Array ? next.slice() : next
+        }),
+      )
+      this.tellOtherTabs(name, key, encrypted)
+      return { before: isBoxValue(before) ? before : undefined, after: isBoxValue(after) ? after : undefined }
+    }
+    return new MemoryBox(name, encrypted, values, persist, persistUpdate)
+  }
+
+  /**
+   * Another tab's token box stays its own: a tab keeps the account it shows until it is reloaded, so only unencrypted
+   * boxes are told of and followed.
+   */
+  private tellOtherTabs(box: string, key: string, encrypted: boolean): void {
+    if (encrypted || !this.tabMessages) return
+    const write: _BoxWrite = { box, key }
+    this.tabMessages.post(this.writesTopic, write)
+  }
+
+  private hearOtherTabs(): void {
+    if (this.stopHearing || !this.tabMessages) return
+    this.stopHearing = this.tabMessages.subscribe(this.writesTopic, (message) => {
+      if (!_isBoxWrite(message)) return
+      const box = this.open.get(message.box)
+      if (!box || box.encrypted) return
+      // Read in line with this tab's own disk calls, so it lands after any write of ours already on its way.
+      this.serial(() => this.disk.read(message.box, message.key)).then(
+        (record) => {
+          box.adoptFromDisk(message.key, isBoxValue(record) ? record : undefined)
+        },
+        // Unreadable now: the next write of that key, here or there, brings it again.
+        () => undefined,
+      )
+    })
   }
 
   private async decodeRecord(
@@ -374,8 +479,40 @@ class MemoryBox implements Box {
     readonly encrypted: boolean,
     private readonly values: Map<string, BoxValue>,
     private readonly persist: (key: string, value: BoxValue | undefined) => Promise<void>,
+    private readonly persistUpdate: (
+      key: string,
+      change: (current: BoxValue | undefined) => BoxValue | undefined,
+    ) => Promise<BoxUpdate>,
   ) {
     this.confirmed = new Map(values)
+  }
+
+  /** What another tab wrote, as the disk now holds it; a write of this tab still on its way has the last word. */
+  adoptFromDisk(key: string, value: BoxValue | undefined): void {
+    setOrDelete(this.confirmed, key, value)
+    if (!this.latestWrite.has(key)) setOrDelete(this.values, key, value)
+  }
+
+  async update(key: string, change: (current: BoxValue | undefined) => BoxValue | undefined): Promise<BoxUpdate> {
+    const checked = (current: BoxValue | undefined): BoxValue | undefined => {
+      const next = change(current)
+      if (next !== undefined && !isBoxValue(next)) throw new TypeError('A box holds texts and bytes only.')
+      return next
+    }
+    const id = ++this.writeCount
+    this.latestWrite.set(key, id)
+    try {
+      setOrDelete(this.values, key, checked(this.values.get(key)))
+      const written = await this.persistUpdate(key, checked)
+      setOrDelete(this.confirmed, key, written.after)
+      if (this.latestWrite.get(key) === id) setOrDelete(this.values, key, written.after)
+      return written
+    } catch (error) {
+      if (this.latestWrite.get(key) === id) setOrDelete(this.values, key, this.confirmed.get(key))
+      throw error
+    } finally {
+      if (this.latestWrite.get(key) === id) this.latestWrite.delete(key)
+    }
   }
 
   get(key: string): BoxValue | undefined {

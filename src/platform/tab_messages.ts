@@ -43,6 +43,8 @@ export class WebTabMessages implements TabMessages {
     if (open) return open
     if (typeof BroadcastChannel === 'undefined') return undefined
     const channel = new BroadcastChannel(`${this.prefix}:${topic}`)
+    // Where a runtime keeps itself alive for an open channel (Node), listening must not.
+    ;(channel as { unref?: () => void }).unref?.()
     const listeners = new Emitter<unknown>(`tab message listener (${topic})`)
     channel.onmessage = (event: MessageEvent) => {
       listeners.fire(event.data)

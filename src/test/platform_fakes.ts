@@ -29,6 +29,8 @@ import { storeListingProvider } from '../platform/store_listing'
 import { FakeStoreListing } from '../platform/store_listing_fake'
 import { tabMessagesProvider } from '../platform/tab_messages'
 import { FakeTabMessages } from '../platform/tab_messages_fake'
+import { tabPresenceProvider } from '../platform/tab_presence'
+import { FakeTabPresence } from '../platform/tab_presence_fake'
 import { vibrationProvider } from '../platform/vibration'
 import { FakeVibration } from '../platform/vibration_fake'
 
@@ -63,6 +65,8 @@ export interface PlatformFakes {
   readonly connectivity: FakeConnectivity
   /** This tab's messages to the app's other tabs, which no other tab hears. */
   readonly tabMessages: FakeTabMessages
+  /** This tab, alone on the device unless a test opens others. */
+  readonly tabPresence: FakeTabPresence
 }
 
 /** Puts a fake behind every platform port of `registry` (and a local store over the fake boxes); returns them. */
@@ -87,6 +91,7 @@ export async function installPlatformFakes(
     vibration: new FakeVibration(),
     connectivity: new FakeConnectivity(),
     tabMessages: new FakeTabMessages(),
+    tabPresence: new FakeTabPresence(),
   }
   registry
     .override(boxStoreProvider, boxes)
@@ -104,5 +109,6 @@ export async function installPlatformFakes(
     .override(vibrationProvider, fakes.vibration)
     .override(connectivityProvider, fakes.connectivity)
     .override(tabMessagesProvider, fakes.tabMessages)
+    .override(tabPresenceProvider, fakes.tabPresence)
   return fakes
 }
