@@ -29,8 +29,17 @@ test.describe('the vault', () => {
   }, testInfo) => {
     await signInThroughLogin(page, seedUsers.collector)
     await openCardList(page)
+    // Each tab shows its count under its title and names it as its description; its name stays the title.
     const tabs = currentPage(page).getByRole('tab')
-    await expect(tabs).toHaveText(['My cards (5,000)', 'Shipping (300)', 'Shipped (300)'])
+    for (const [name, count] of [
+      ['My cards', '5,000'],
+      ['Shipping', '300'],
+      ['Shipped', '300'],
+    ] as const) {
+      const tabButton = currentPage(page).getByRole('tab', { name, exact: true })
+      await expect(tabButton.locator('[aria-hidden="true"]')).toHaveText(count)
+      await expect(tabButton).toHaveAccessibleDescription(`${count} cards`)
+    }
     const mine = tab(page, 'My cards')
     await expect(mine.getByRole('listitem').first()).toBeVisible()
 
@@ -53,7 +62,7 @@ test.describe('the vault', () => {
     expect(sCount).toBeGreaterThan(0)
     expect(sCount).toBeLessThan(5000)
     // The tab still counts every card kept.
-    await expect(tabs.first()).toHaveText('My cards (5,000)')
+    await expect(tabs.first()).toHaveAccessibleDescription('5,000 cards')
     const sValues = await values(mine)
     expect(sValues).toEqual([...sValues].sort((a, b) => b - a))
 

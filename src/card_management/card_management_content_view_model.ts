@@ -102,6 +102,7 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
       deps.pendingActionStore.onSettled((action) => {
         if (action.kind === 'conversion' || action.kind === 'shipping' || action.kind === 'zpExchange') {
           void this.refresh()
+          void this.deps.cardCounts.refresh()
         }
       }),
     )

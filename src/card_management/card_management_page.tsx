@@ -20,9 +20,11 @@ export function CardManagementPage() {
   const styleVm = useViewModel(cardListStyleViewModelProvider)
   const isListStyle = useViewState(styleVm)
   const counts = useViewState(useViewModel(cardCountsViewModelProvider))
-  const countTexts = cardListStatuses.map((status) => {
+  const badges = cardListStatuses.map((status) => {
     const count = counts.get(status)
-    return count === undefined ? undefined : StringUtils.formatNumber(count)
+    if (count === undefined) return undefined
+    const text = StringUtils.formatNumber(count)
+    return { text, description: strings.cardListTabCount(count, text) }
   })
   return (
     <div className={styles.page}>
@@ -42,7 +44,7 @@ export function CardManagementPage() {
       <div className={styles.tabs}>
         <TabBarView
           titles={cardListStatuses.map((status) => CardStatusX.getTitle(status, strings))}
-          counts={countTexts}
+          badges={badges}
           aria-label={strings.cardManagementTitle}
           renderPage={(index) => {
             const status = cardListStatuses[index]

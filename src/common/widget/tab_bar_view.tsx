@@ -10,8 +10,18 @@ export interface TabBarViewProps {
   renderPage: (index: number) => ReactNode
   /** Names the tab list for assistive technology. */
   'aria-label'?: string
-  /** Per page, a count shown small under its title (read after it in brackets); undefined for none. */
-  counts?: readonly (string | undefined)[]
+  /**
+   * Per page, a figure shown small under its title (a count), and the words a screen reader says for it as the tab's
+   * description; undefined for none. The tab's name (and its page's) stays its title.
+   */
+  badges?: readonly (TabBadge | undefined)[]
+}
+
+export interface TabBadge {
+  /** What the tab shows: "5,000". */
+  readonly text: string
+  /** What it means, read as the tab's description: "5,000 cards". */
+  readonly description: string
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
@@ -23,9 +33,10 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
  * it is on screen: the one swiped in is built as it comes into view, and the one left behind is taken down once
  * the pages come to rest, so whatever it holds ends with it.
  */
-export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts }: TabBarViewProps) {
+export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, badges }: TabBarViewProps) {
   const n = titles.length
   const { tabId, panelId, tabAttributes } = useTabIds()
+  const badgeId = (i: number) => `${tabId(i)}-badge`
   const [selected, setSelected] = useState(0)
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]))
   // A neighbour whose edge merely touches the window is not in view: it is built only once it slides in, so it never
@@ -89,6 +100,7 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
       <div role="tablist" aria-label={ariaLabel} className={styles.bar}>
         {titles.map((title, i) => {
           const isSelected = i === selected
+          const badge = badges?.[i]
           return (
             <button
               key={i}
@@ -97,6 +109,7 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
               }}
               type="button"
               {...tabAttributes(i, isSelected)}
+              aria-describedby={badge === undefined ? undefined : badgeId(i)}
               className={isSelected ? `${styles.tab} ${styles.selected}` : styles.tab}
               onClick={() => {
                 select(i)
@@ -104,13 +117,17 @@ export function TabBarView({ titles, renderPage, 'aria-label': ariaLabel, counts
               onKeyDown={onKeyDown}
             >
               <span className={styles.label}>{title}</span>
-              {counts?.[i] === undefined ? null : (
-                // Under the title, where a long count is not cut off; read as "My cards (5,000)".
-                <span className={styles.count}>
-                  <span className={styles.visuallyHidden}> (</span>
-                  {counts[i]}
-                  <span className={styles.visuallyHidden}>)</span>
-                </span>
+              {badge === undefined ? null : (
+                // Under the title, where a long count is not cut off. Both are hidden from the tab's name (and so
+                // from its page's, which is the tab's): the words are the tab's description.
+                <>
+                  <span className={styles.count} aria-hidden="true">
+                    {badge.text}
+                  </span>
+                  <span id={badgeId(i)} hidden>
+                    {badge.description}
+                  </span>
+                </>
               )}
             </button>
           )

@@ -27,6 +27,7 @@ export const messagesEnOnDemand = {
   cardListSortLabel: 'Sort',
   cardListSortNewest: 'Newest first',
   cardListSortValue: 'Highest value first',
+  cardListTabCount: (count: number, formatted: string) => (count === 1 ? '1 card' : `${formatted} cards`),
   cardManagementShipAddressNeeded: 'Add a shipping address to ship',
   cardManagementShipProgress: (points: string) => `${points} more points to ship`,
   cardManagementShipReady: 'Ready to ship',
