@@ -1,7 +1,6 @@
 import { CurrentUserState } from '../account/current_user_state'
 import { Result } from '../common/utils/result'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
-import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import { AppSettings } from '../model/app_settings'
 import { CardListQuery } from '../model/card_list_query'
 import { CardStatus } from '../model/card_status'
@@ -12,6 +11,7 @@ import { FakeClipboard } from '../platform/clipboard_fake'
 import { LaunchMode } from '../platform/link_launcher'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { makeBusyAction } from '../test/busy_action_fixtures'
+import { RecordingDialogs } from '../test/recording_dialogs'
 import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
 import { cardSearchDelayMs, CardManagementContentViewModel } from './card_management_content_view_model'
 
@@ -37,12 +37,6 @@ const shipper = makeUser({
   lastName: 'Smith',
   patialAddress: makePatialAddress({ prefecture: 'California', address: '1 Market St' }),
 })
-
-interface Alert {
-  readonly buttons: readonly DialogButtonItem[]
-  readonly message: string
-  readonly title: string | undefined
-}
 
 /**
  * A list over a repository that answers `getMyCards` from a queue (then empty pages), with dialogs recorded in the
@@ -81,28 +75,8 @@ async function makeViewModel({
   const showPacks = vi.fn()
   const sendCardsToShipping = vi.fn((_ids: readonly number[]) => done())
   const exchangePoints = vi.fn((_ids: readonly number[]) => done())
-  const events: string[] = []
-  const alerts: Alert[] = []
-  const dialogs = {
-    showErrorDialog: vi.fn((e: unknown) => {
-      events.push(`error:${String(e)}`)
-    }),
-    showSimpleAlertDialog: vi.fn(
-      (buttons: readonly DialogButtonItem[], message: string, options?: { title?: string }) => {
-        alerts.push({ buttons, message, title: options?.title })
-        events.push(`alert:${options?.title ?? message}`)
-      },
-    ),
-    showInfoDialog: vi.fn((message: string) => {
-      events.push(`info:${message}`)
-    }),
-    showLoadingDialog: vi.fn(() => {
-      events.push('loading')
-    }),
-    hideLoadingDialog: vi.fn(() => {
-      events.push('hide')
-    }),
-  }
+  const dialogs = new RecordingDialogs()
+  const { events, alerts } = dialogs
   const notifier = {
     state: new CurrentUserState({ user, hasShippingInfo, pendingShowingAppReviewRewardPoints: 0 }),
     refreshCurrentUser: vi.fn(() => {
@@ -349,12 +323,12 @@ describe('CardManagementContentViewModel', () => {
     vm.onShippingTap()
     press('Ship')
     await vi.waitFor(() => {
-      expect(events).toContain('alert:Shipping Requested')
+      expect(events).toContain('alert: Shipping Requested')
     })
     expect(sendCardsToShipping).toHaveBeenCalledWith([3, 1], expect.any(String))
     // Shipped cards leave the opening kept for the next launch as well.
     expect(removeCards).toHaveBeenCalledExactlyOnceWith([3, 1])
-    expect(events.slice(-4)).toEqual(['loading', 'user', 'hide', 'alert:Shipping Requested'])
+    expect(events.slice(-4)).toEqual(['overlay up', 'user', 'overlay down', 'alert: Shipping Requested'])
     expect(getMyCards).toHaveBeenLastCalledWith(1, CardStatus.acquired, CardListQuery.plain)
     await vi.waitFor(() => {
       expect(vm.state.cardItems.map((i) => i.card.id)).toEqual([4, 5])
@@ -391,9 +365,9 @@ describe('CardManagementContentViewModel', () => {
     vm[tap]()
     press(button)
     await vi.waitFor(() => {
-      expect(events.at(-1)).toBe('error:Error: offline')
+      expect(events.at(-1)).toBe('error: Error: offline')
     })
-    expect(events.slice(-3)).toEqual(['loading', 'hide', 'error:Error: offline'])
+    expect(events.slice(-3)).toEqual(['overlay up', 'overlay down', 'error: Error: offline'])
     expect(notifier.refreshCurrentUser).not.toHaveBeenCalled()
     expect(removeCards).not.toHaveBeenCalled()
     expect(vm.state.totalSelectedCardNumbers).toBe(1)

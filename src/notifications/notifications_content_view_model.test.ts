@@ -6,6 +6,7 @@ import type { PageRouteInfo } from '../route/navigator'
 import { NotificationDetailsRoute } from '../route/app_router.gr'
 import { makeNotification, makeNotificationTransaction } from '../test/model_builders'
 import { NotificationsContentViewModel } from './notifications_content_view_model'
+import { RecordingDialogs } from '../test/recording_dialogs'
 
 /** A page of deliveries whose notice ids differ from their own ids, as they do for every account but the first. */
 function page(first: number, count: number): NotificationTransaction[] {
@@ -44,10 +45,7 @@ function setUp(answers: (Answer | Promise<Answer>)[] = [Result.value(page(1, 50)
         },
       },
     },
-    appDialogService: {
-      showLoadingDialog: () => log.push('overlay up'),
-      hideLoadingDialog: () => log.push('overlay down'),
-    },
+    appDialogService: new RecordingDialogs(log),
     urlLunchService: {
       launch: vi.fn((url: string | null | undefined) => {
         log.push(`launch ${url ?? ''}`)

@@ -18,6 +18,7 @@ import { NavigatorView } from '../route/navigator_view'
 import { makeNotification, makeNotificationTransaction } from '../test/model_builders'
 import { NotificationDetailsPage } from './notification_details_page'
 import { NotificationsPage } from './notifications_page'
+import { RecordingDialogs } from '../test/recording_dialogs'
 
 class FakeCurrentUser extends ViewModel<CurrentUserState> {
   readonly refreshCurrentUser = vi.fn(() => Promise.resolve())
@@ -51,10 +52,7 @@ function setUp(byCategory: Partial<Record<string, readonly NotificationTransacti
       readNotification: () => Promise.resolve(Result.value(undefined)),
     } as unknown as UserRepository)
     .override(appRouterServiceProvider, { appRouter: { push: vi.fn() } } as unknown as AppRouterService)
-    .override(appDialogServiceProvider, {
-      showLoadingDialog: vi.fn(),
-      hideLoadingDialog: vi.fn(),
-    } as unknown as AppDialogService)
+    .override(appDialogServiceProvider, new RecordingDialogs() as unknown as AppDialogService)
     .override(urlLunchServiceProvider, { launch: vi.fn() } as unknown as UrlLunchService)
     .override(currentUserStateNotifierProvider, new FakeCurrentUser() as unknown as CurrentUserStateNotifier)
   renderPage(<NotificationsPage />, registry)

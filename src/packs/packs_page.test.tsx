@@ -18,6 +18,7 @@ import { makeBanner, makePack } from '../test/model_builders'
 import { PacksContentPage } from './packs_content_page'
 import { packsContentViewModelProvider } from './packs_content_view_model'
 import { PacksPage } from './packs_page'
+import { RecordingDialogs } from '../test/recording_dialogs'
 
 Strings.load('en')
 
@@ -44,7 +45,7 @@ function setUp(packsByCategory: Partial<Record<string, readonly Pack[]>> = {}, h
   const registry = new Registry()
     .override(packRepositoryProvider, { getPacks } as unknown as PackRepository)
     .override(appRouterServiceProvider, { appRouter: { push } } as unknown as AppRouterService)
-    .override(appDialogServiceProvider, { showErrorDialog: vi.fn() } as unknown as AppDialogService)
+    .override(appDialogServiceProvider, new RecordingDialogs() as unknown as AppDialogService)
     .override(homeViewModelProvider, homeViewModel as unknown as HomeViewModel)
     .override(currentUserStateNotifierProvider, new FakeCurrentUser() as unknown as CurrentUserStateNotifier)
   return { registry, getPacks, push, homeViewModel }

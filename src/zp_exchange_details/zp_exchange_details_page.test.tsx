@@ -14,6 +14,7 @@ import { Navigator, PageRouteInfo } from '../route/navigator'
 import { NavigatorView } from '../route/navigator_view'
 import { makeCard } from '../test/model_builders'
 import { ZpExchangeDetailsPage } from './zp_exchange_details_page'
+import { RecordingDialogs } from '../test/recording_dialogs'
 
 class FakeCurrentUser extends ViewModel<CurrentUserState> {
   readonly refreshCurrentUser = vi.fn(() => Promise.resolve())
@@ -29,7 +30,7 @@ function renderDetails(initCard: Card, read: Card = initCard) {
       getZpExchangeCard: () => Promise.resolve(Result.value(read)),
     } as unknown as CardRepository)
     .override(appRouterServiceProvider, { appRouter: { push: vi.fn() } } as unknown as AppRouterService)
-    .override(appDialogServiceProvider, { showErrorDialog: vi.fn() } as unknown as AppDialogService)
+    .override(appDialogServiceProvider, new RecordingDialogs() as unknown as AppDialogService)
     .override(currentUserStateNotifierProvider, new FakeCurrentUser() as unknown as CurrentUserStateNotifier)
   const navigator = new Navigator([new PageRouteInfo('HomeRoute', undefined), new PageRouteInfo('Details', undefined)])
   render(

@@ -1,7 +1,6 @@
 import { CurrentUserState } from '../account/current_user_state'
 import { Result } from '../common/utils/result'
 import { Registry } from '../common/registry'
-import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { favoriteCardsViewModelProvider } from '../favorite_cards/favorite_cards_view_model'
 import { CardCategory } from '../model/card_category'
@@ -11,6 +10,7 @@ import { cardRepositoryProvider, type CardRepository } from '../repository/card_
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { appRouterServiceProvider, type AppRouterService } from '../route/app_router_service'
 import { makeBusyAction } from '../test/busy_action_fixtures'
+import { RecordingDialogs } from '../test/recording_dialogs'
 import { makeCard, makeUser } from '../test/model_builders'
 import { zpExchangeContentViewModelProvider } from '../zp_exchange/zp_exchange_content_view_model'
 import { ZpExchangeDetailsViewModel } from './zp_exchange_details_view_model'
@@ -41,20 +41,8 @@ async function makeViewModel({
   const favoriteCard = vi.fn((_id: number, _is: boolean) => done())
   const getZpExchangeCards = vi.fn(() => Promise.resolve(Result.value<readonly Card[]>([])))
   const getFavoriteCards = vi.fn(() => Promise.resolve(Result.value<readonly Card[]>([])))
-  const events: string[] = []
-  const alerts: { buttons: readonly DialogButtonItem[]; message: string; title: string | undefined }[] = []
-  const dialogs = {
-    showErrorDialog: vi.fn((e: unknown) => events.push(`error:${String(e)}`)),
-    showSimpleAlertDialog: vi.fn(
-      (buttons: readonly DialogButtonItem[], message: string, options?: { title?: string }) => {
-        alerts.push({ buttons, message, title: options?.title })
-        events.push(`alert:${options?.title ?? message}`)
-      },
-    ),
-    showInfoDialog: vi.fn((message: string) => events.push(`info:${message}`)),
-    showLoadingDialog: vi.fn(() => events.push('loading')),
-    hideLoadingDialog: vi.fn(() => events.push('hide')),
-  }
+  const dialogs = new RecordingDialogs()
+  const { events, alerts } = dialogs
   const notifier = {
     state: new CurrentUserState({ user, hasShippingInfo, pendingShowingAppReviewRewardPoints: 0 }),
     refreshCurrentUser: vi.fn(() => {
@@ -94,26 +82,26 @@ async function makeViewModel({
 
 describe('ZpExchangeDetailsViewModel', () => {
   it.each([
-    { name: 'nobody signed in', user: null, has: false, shown: 'info:Please log in to use this feature' },
+    { name: 'nobody signed in', user: null, has: false, shown: 'info: Please log in to use this feature' },
     {
       name: 'no address, even with too little ZP',
       user: makeUser({ zpPoint: 0 }),
       has: false,
-      shown: 'alert:Cannot Exchange',
+      shown: 'alert: Cannot Exchange',
       message: 'Please register your address as it is not registered.',
     },
     {
       name: 'one ZP short',
       user: makeUser({ zpPoint: 11_999 }),
       has: true,
-      shown: 'alert:Cannot Exchange',
+      shown: 'alert: Cannot Exchange',
       message: 'Not enough ZP',
     },
     {
       name: 'exactly the price',
       user: makeUser({ zpPoint: 12_000 }),
       has: true,
-      shown: 'alert:Exchange 12000 ZP for this product?',
+      shown: 'alert: Exchange 12000 ZP for this product?',
     },
   ])('exchange with $name', async ({ user, has, shown, message }) => {
     const { vm, events, alerts, repository } = await makeViewModel({ user, hasShippingInfo: has })
@@ -159,7 +147,7 @@ describe('ZpExchangeDetailsViewModel', () => {
       expect(vm.state.item).toBe(sold)
     })
     expect(repository.exchangeCard).toHaveBeenCalledWith(1, expect.any(String))
-    expect(events.slice(-4)).toEqual(['loading', 'hide', 'alert:Exchange Completed', 'user'])
+    expect(events.slice(-4)).toEqual(['overlay up', 'overlay down', 'alert: Exchange Completed', 'user'])
     expect(repository.getZpExchangeCards).toHaveBeenLastCalledWith(CardCategory.onePiece, 1)
     expect(repository.getZpExchangeCards).toHaveBeenCalledTimes(2)
     list.release()
@@ -186,7 +174,7 @@ describe('ZpExchangeDetailsViewModel', () => {
     vm.onExchangeTap()
     press('Exchange')
     await vi.waitFor(() => {
-      expect(events.at(-1)).toBe('error:Error: offline')
+      expect(events.at(-1)).toBe('error: Error: offline')
     })
     expect(notifier.refreshCurrentUser).not.toHaveBeenCalled()
   })
@@ -202,7 +190,7 @@ describe('ZpExchangeDetailsViewModel', () => {
     await vm.onFavoriteTap()
     expect(repository.favoriteCard).toHaveBeenLastCalledWith(1, false)
     expect(vm.state.item?.isFavorite).toBe(true)
-    expect(events.slice(-2)).toEqual(['loading', 'hide'])
+    expect(events.slice(-2)).toEqual(['overlay up', 'overlay down'])
     expect(repository.getFavoriteCards).toHaveBeenCalledTimes(2)
     await vm.onFavoriteTap()
     expect(repository.favoriteCard).toHaveBeenLastCalledWith(1, true)
