@@ -1,7 +1,6 @@
 import { Result } from '../common/utils/result'
 import { Registry } from '../common/registry'
 import { StoreUtils } from '../data_store/store/store_utils'
-import type { DialogButtonItem } from '../dialog/dialog_button_item'
 import type { CardCategory } from '../model/card_category'
 import type { GachaResult } from '../model/dto/gacha_result'
 import type { User } from '../model/dto/user'
@@ -18,15 +17,10 @@ import { GachaResultRoute, HomeRoute, LoginRoute, PackDetailsRoute } from '../ro
 import { AppRouterService } from '../route/app_router_service'
 import { makeGachaResult, makePack, makeUser, makeUserPackCard } from '../test/model_builders'
 import { makeBusyAction } from '../test/busy_action_fixtures'
+import { RecordingDialogs } from '../test/recording_dialogs'
 import { GachaViewModel, lastOpeningSaveWaitMs } from './gacha_view_model'
 import { LastOpeningStore } from './last_opening_store'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
-
-interface Alert {
-  readonly buttons: readonly DialogButtonItem[]
-  readonly message: string
-  readonly title: string | undefined
-}
 
 /** 12:00 on 10 February 2030 in New York. */
 const now = Date.parse('2030-02-10T17:00:00Z')
@@ -59,8 +53,6 @@ async function setUp({
     if (!resolve) throw new Error(`no reload "${event}" is waiting`)
     resolve()
   }
-  const alerts: Alert[] = []
-  const dialogs: PointConformationDialogWidget[] = []
   const router = new AppRouter()
   void router.replace(new HomeRoute())
   const boxes = new FakeBoxStore()
@@ -83,27 +75,11 @@ async function setUp({
     events.push(`gacha ${String(number)} of ${String(packId)}`)
     return gacha()
   })
-  const appDialogService = {
-    showAppDialog: (dialog: unknown) => {
-      if (dialog instanceof PointConformationDialogWidget) dialogs.push(dialog)
-    },
-    showSimpleAlertDialog: (
-      buttons: readonly DialogButtonItem[],
-      message: string,
-      options?: { readonly title?: string },
-    ) => {
-      alerts.push({ buttons, message, title: options?.title })
-    },
-    showErrorDialog: (error: unknown) => {
-      events.push(`error ${String(error)}`)
-    },
-    showLoadingDialog: () => {
-      events.push('loading shown')
-    },
-    hideLoadingDialog: () => {
-      events.push('loading hidden')
-    },
-  }
+  const appDialogService = new RecordingDialogs(events)
+  const dialogs: PointConformationDialogWidget[] = []
+  appDialogService.showAppDialog.mockImplementation((dialog) => {
+    if (dialog instanceof PointConformationDialogWidget) dialogs.push(dialog)
+  })
   const currentUserStateNotifier = {
     state: { user } as never,
     refreshCurrentUser: () => reload('user', refreshCurrentUser),
@@ -141,7 +117,7 @@ async function setUp({
   return {
     vm,
     events,
-    alerts,
+    alerts: appDialogService.alerts,
     dialogs,
     router,
     history,
@@ -246,8 +222,8 @@ describe('GachaViewModel.onGachaTap', () => {
     })
     // The reload runs beside the push; the opening is on the device before its result screen goes up, and the
     // overlay comes down only under the result.
-    expect(events.filter((e) => !e.startsWith('push') && !/^(saved|kept) /.test(e) && e !== 'loading hidden')).toEqual([
-      'loading shown',
+    expect(events.filter((e) => !e.startsWith('push') && !/^(saved|kept) /.test(e) && e !== 'overlay down')).toEqual([
+      'overlay up',
       'gacha 42 of 5',
       'user',
       'list onePiece',
@@ -256,7 +232,7 @@ describe('GachaViewModel.onGachaTap', () => {
     expect(events.indexOf('saved for 1')).toBeGreaterThan(events.indexOf('gacha 42 of 5'))
     // Kept to the end of the write, not only asked for, before the result goes up.
     expect(events.indexOf('kept for 1')).toBeLessThan(events.indexOf('push GachaResultRoute'))
-    expect(events.indexOf('push GachaResultRoute')).toBeLessThan(events.indexOf('loading hidden'))
+    expect(events.indexOf('push GachaResultRoute')).toBeLessThan(events.indexOf('overlay down'))
     detailsScreen.release()
     expect((await lastOpening.load(1))?.item.gachaResult.data.map((card) => card.id)).toEqual([7])
     expect(history.records(1)).toEqual([
@@ -331,10 +307,10 @@ describe('GachaViewModel.onGachaTap', () => {
       await vi.advanceTimersByTimeAsync(lastOpeningSaveWaitMs - 1)
       expect(router.current).toBeInstanceOf(HomeRoute)
       // Still up: the open buttons under it cannot start a second paid opening.
-      expect(events).not.toContain('loading hidden')
+      expect(events).not.toContain('overlay down')
       await vi.advanceTimersByTimeAsync(1)
       expect(router.current).toBeInstanceOf(GachaResultRoute)
-      expect(events.slice(-2)).toEqual(['push GachaResultRoute', 'loading hidden'])
+      expect(events.slice(-2)).toEqual(['push GachaResultRoute', 'overlay down'])
       expect(history.records(1)).toHaveLength(1)
     } finally {
       vi.useRealTimers()
@@ -348,9 +324,9 @@ describe('GachaViewModel.onGachaTap', () => {
     vm.onGachaTap(1, makePack())
     dialogs[0]?.onAction()
     await vi.waitFor(() => {
-      expect(events).toContain('error Error: sold out')
+      expect(events).toContain('error: Error: sold out')
     })
-    expect(events).toEqual(['loading shown', 'gacha 1 of 1', 'loading hidden', 'error Error: sold out'])
+    expect(events).toEqual(['overlay up', 'gacha 1 of 1', 'overlay down', 'error: Error: sold out'])
     expect(router.current).toBeInstanceOf(HomeRoute)
     expect(history.records(1)).toEqual([])
   })

@@ -13,7 +13,7 @@ export interface RecordedAlert {
 /**
  * The dialog service for a test that builds a view model's deps itself: nothing is shown, every call is a `vi.fn`
  * and is written, in order, into `events` ("overlay up", "overlay down", "error: …", "alert: <title or message>",
- * "info: …", "dialog: <class>"), which the test may share with its other fakes to check what came before what. A
+ * "info: …"; dialogs of their own are kept in `appDialogs`), which the test may share with its other fakes to check what came before what. A
  * test that needs the dialogs on screen (a tap on a button closing its alert, the stack under it) uses the kit's
  * real dialog service instead.
  */
@@ -59,7 +59,6 @@ export class RecordingDialogs implements DialogMethods {
 
   readonly showAppDialog = vi.fn((dialog: AppDialogWidget): void => {
     this.appDialogs.push(dialog)
-    this.events.push(`dialog: ${dialog.constructor.name}`)
   })
 
   /** The one alert asked for so far; fails when there were none or several. */
