@@ -143,6 +143,22 @@ describe('LocalDataStore', () => {
     await store.saveAppSettings(AppSettings.defaults.copyWith({ darkMode: 'off' }))
     expect((await restarted(next)).store.getAppSettings().darkMode).toBe('off')
   })
+
+  it("keeps another tab's change of another setting when saving one that tab has not heard of yet", async () => {
+    const first = await started()
+    // The second tab reads the settings before the first one changes anything, and hears nothing of it after.
+    const second = await started(first.boxes.reopen())
+    await first.store.saveAppSettings(first.store.getAppSettings().copyWith({ darkMode: 'off' }))
+    await second.store.saveAppSettings(
+      second.store.getAppSettings().copyWith({ shouldShowSkipPointExchangeWarning: false }),
+    )
+    const { store: next } = await restarted(first.boxes)
+    expect([next.getAppSettings().darkMode, next.getAppSettings().shouldShowSkipPointExchangeWarning]).toEqual([
+      'off',
+      false,
+    ])
+    expect(second.store.getAppSettings().darkMode).toBe('off')
+  })
 })
 
 describe('StoreUtils', () => {

@@ -1,5 +1,5 @@
 import { provider, reportError } from '../common/registry'
-import { AppSettings } from '../model/app_settings'
+import { AppSettings, type AppSettingsFields } from '../model/app_settings'
 import { typeAdapters, type TypeAdapterRegistry } from '../platform/box_adapters'
 import { boxStoreProvider, type BoxStore, type BoxValue } from '../platform/box_store'
 import { StoreBoxes } from './store/store_utils'
@@ -83,8 +83,20 @@ export class LocalDataStore {
     return settings
   }
 
+  /**
+   * Stores the settings. Callers change one setting of what `getAppSettings` gave them; only the settings that differ
+   * from what this tab holds are written, onto what the disk holds, in one step: another tab's change of another
+   * setting meanwhile is kept, not put back.
+   */
   async saveAppSettings(settings: AppSettings): Promise<void> {
-    await this.boxes.box(StoreBoxes.appSettings).put(StoreBoxes.appSettings, this.adapters.encode(settings))
+    const base = this.getAppSettings().fields
+    const changed = Object.fromEntries(
+      Object.entries(settings.fields).filter(([name, value]) => !Object.is(value, base[name as keyof typeof base])),
+    ) as Partial<AppSettingsFields>
+    await this.boxes.box(StoreBoxes.appSettings).update(StoreBoxes.appSettings, (stored) => {
+      const onDisk = stored === undefined ? AppSettings.defaults : this.decode(stored)
+      return this.adapters.encode(onDisk.copyWith(changed))
+    })
   }
 
   private decode(stored: BoxValue): AppSettings {

@@ -13,6 +13,12 @@ describe('BoxInstallations', () => {
     expect(await new BoxInstallations(boxes.reopen()).getId()).toBe(a)
   })
 
+  it('gives two tabs starting at once on a fresh device the same id', async () => {
+    const tab = new FakeBoxStore()
+    const ids = await Promise.all([tab, tab.reopen()].map((boxes) => new BoxInstallations(boxes).getId()))
+    expect(ids[1]).toBe(ids[0])
+  })
+
   it('gives another installation another id', async () => {
     const a = await new BoxInstallations(new FakeBoxStore()).getId()
     const b = await new BoxInstallations(new FakeBoxStore()).getId()

@@ -29,9 +29,12 @@ export class BoxInstallations implements Installations {
     const box = await this.boxes.openBox(BOX)
     const stored = box.get(KEY)
     if (typeof stored === 'string' && stored !== '') return stored
-    const id = newInstallationId()
-    await box.put(KEY, id)
-    return id
+    // Kept only if no other tab made one meanwhile: every tab goes on with the one that was kept.
+    const fresh = newInstallationId()
+    const { after } = await box.update(KEY, (current) =>
+      typeof current === 'string' && current !== '' ? current : fresh,
+    )
+    return typeof after === 'string' ? after : fresh
   }
 }
 
