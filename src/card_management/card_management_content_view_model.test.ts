@@ -1,3 +1,5 @@
+import { Emitter } from '../common/registry'
+import type { MoneyAction } from '../common/service/money_action'
 import { CurrentUserState } from '../account/current_user_state'
 import { Result } from '../common/utils/result'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
@@ -12,7 +14,7 @@ import { LaunchMode } from '../platform/link_launcher'
 import { UserInfoUpdateRoute } from '../route/app_router.gr'
 import { makeBusyAction } from '../test/busy_action_fixtures'
 import { RecordingDialogs } from '../test/recording_dialogs'
-import { makeCard, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
+import { makeCard, makePack, makePatialAddress, makeUser, makeUserPackCard } from '../test/model_builders'
 import { cardSearchDelayMs, CardManagementContentViewModel } from './card_management_content_view_model'
 
 const offline = new Error('offline')
@@ -85,12 +87,13 @@ async function makeViewModel({
     }),
   }
   const push = vi.fn(() => Promise.resolve(undefined))
+  const settled = new Emitter<MoneyAction>('settled action listener')
   const clipboard = new FakeClipboard()
   const removeCards = vi.fn((_ids: readonly number[]) => Promise.resolve())
   const launch = vi.fn((_url: string | null | undefined, _options?: { mode?: LaunchMode }) => Promise.resolve())
   const vm = new CardManagementContentViewModel(status, {
     cardRepository: { getMyCards },
-    pendingActionStore: { onSettled: () => () => undefined },
+    pendingActionStore: { onSettled: (listener) => settled.on(listener) },
     busyAction: makeBusyAction({
       appDialogService: dialogs,
       currentUserStateNotifier: notifier,
@@ -121,6 +124,10 @@ async function makeViewModel({
   }
   return {
     vm,
+    /** An action kept on the device after its answers were lost turns out done. */
+    settle: (action: MoneyAction) => {
+      settled.fire(action)
+    },
     getMyCards,
     sendCardsToShipping,
     exchangePoints,
@@ -350,6 +357,19 @@ describe('CardManagementContentViewModel', () => {
     expect(exchangePoints).toHaveBeenCalledWith([1, 2, 3], expect.any(String))
     expect(removeCards).toHaveBeenCalledExactlyOnceWith([1, 2, 3])
     expect(vm.state.totalSelectedCardNumbers).toBe(0)
+  })
+
+  it.each([
+    { name: 'a conversion', action: { kind: 'conversion', ids: [1, 3], points: 20 } as const, reloads: true },
+    { name: 'a shipment', action: { kind: 'shipping', ids: [1, 3] } as const, reloads: true },
+    { name: 'an opening', action: { kind: 'opening', pack: makePack(), number: 1 } as const, reloads: false },
+  ])('when $name kept after its answers were lost turns out done, its cards leave the selection', async (row) => {
+    const { vm, settle, getMyCards } = await makeViewModel({ pages: [Result.value(cards(1, 3, 10))] })
+    selectByIds(vm, 1, 2, 3)
+    const loads = getMyCards.mock.calls.length
+    settle(row.action)
+    expect(vm.state.totalSelectedCardNumbers).toBe(row.reloads ? 1 : 3)
+    expect(getMyCards.mock.calls.length).toBe(loads + (row.reloads ? 1 : 0))
   })
 
   it.each([

@@ -100,10 +100,17 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
     void this.refresh()
     this.own(
       deps.pendingActionStore.onSettled((action) => {
-        if (action.kind === 'conversion' || action.kind === 'shipping' || action.kind === 'zpExchange') {
-          void this.refresh()
-          void this.deps.cardCounts.refresh()
+        if (action.kind !== 'conversion' && action.kind !== 'shipping' && action.kind !== 'zpExchange') return
+        if (action.kind !== 'zpExchange') {
+          // Those cards left the list: they are no longer selected, as after an answer that came at once.
+          const gone = new Set(action.ids)
+          for (const card of this.selection.cards.filter((selected) => gone.has(selected.id))) {
+            this.selection.remove(card)
+          }
+          this._recompute(this.selection.mark(this.state.cardItems))
         }
+        void this.refresh()
+        void this.deps.cardCounts.refresh()
       }),
     )
   }
