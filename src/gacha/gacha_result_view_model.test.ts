@@ -1,3 +1,4 @@
+import { pendingActionStoreProvider } from '../common/service/pending_action_store'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { UrlResponse } from '../api/response/url_response'
 import { HttpClientError } from '../api/error/http_client_error'
@@ -226,6 +227,19 @@ describe('GachaResultViewModel', () => {
       ])
       expect(totals(vm)).toMatchObject({ count: 2, points: 350 })
     })
+  })
+
+  it.each([
+    { name: 'the cards selected here', ids: [3, 1], shown: true },
+    { name: 'other cards', ids: [3], shown: false },
+  ])('shows the summary when a kept conversion of $name turns out done', ({ ids, shown }) => {
+    const { vm } = openResult()
+    vm.onSkipVideoTap()
+    vm.onCardItemTap(vm.state.cardItems[2]!)
+    vm.onCardItemTap(vm.state.cardItems[0]!)
+    kit.registry.read(pendingActionStoreProvider).settled({ kind: 'conversion', ids, points: 350 })
+    expect(vm.state.hasExchangedPoints).toBe(shown)
+    expect(api.eventsOf('gacha_point_convert')).toHaveLength(shown ? 1 : 0)
   })
 
   it('opens the opening history over the summary, which stays', () => {

@@ -3,6 +3,7 @@ import { ExtraData } from '../api/request/access_log_request_body'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { family, reportError, ViewModel, type Ref } from '../common/registry'
 import { busyActionProvider, type BusyAction } from '../common/service/busy_action'
+import { pendingActionStoreProvider, type PendingActionStore } from '../common/service/pending_action_store'
 import { urlLunchServiceProvider, type UrlLunchService } from '../common/service/url_lunch_service'
 import { CardSelection } from '../common/state/card_selection'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
@@ -11,6 +12,7 @@ import { Strings } from '../generated/l10n'
 import type { User } from '../model/dto/user'
 import type { UserPackCard } from '../model/dto/user_pack_card'
 import type { GachaResultItem } from '../model/gacha_result_item'
+import type { MoneyAction } from '../common/service/money_action'
 import { RankX } from '../model/rank'
 import type { SelectableCardItem } from '../model/selectable_card_item'
 import { LaunchMode } from '../platform/link_launcher'
@@ -44,6 +46,8 @@ export const rankNoticeUserWaitMs = 5000
 export interface GachaResultViewModelDeps {
   /** Runs the conversion and the review call: overlay, the call under its key, lost answers, the error alert. */
   readonly busyAction: Pick<BusyAction, 'run'>
+  /** Tells when a conversion whose answers were lost turns out done, so the summary shows as if it had come. */
+  readonly pendingActionStore: Pick<PendingActionStore, 'onSettled'>
   readonly userRepository: Pick<UserRepository, 'getRankDetailsUrl'>
   readonly appRouterService: Pick<AppRouterService, 'appRouter'>
   readonly appDialogService: Pick<
@@ -95,6 +99,7 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
     // Leaving the screen by any way (skip, close, home, the system back) ends its last user; the reveal has been
     // seen, so it is no longer kept for the next launch.
     this.own(() => void deps.lastOpeningStore.clear(resultItem))
+    this.own(deps.pendingActionStore.onSettled(this._onSettled))
     void this.loadPackNow()
   }
 
@@ -217,15 +222,29 @@ export class GachaResultViewModel extends ViewModel<GachaResultState> {
         await this.deps.currentUserStateNotifier.refreshCurrentUser()
       },
       afterOverlay: () => {
-        if (this.isDisposed) return
-        this.setState(this.state.copyWith({ hasExchangedPoints: true }))
-        this._postAccessLog('gacha_point_convert', {
-          points: this.state.totalSelectedCardPoints,
-          numCardsSelected: this.state.totalSelectedCardNumbers,
-          selectAllChecked: this.state.isAllSelected,
-        })
+        this._showExchanged()
       },
     })
+  }
+
+  /** The summary of what was converted: the selection and its totals stay as they were. */
+  private _showExchanged(): void {
+    if (this.isDisposed || this.state.hasExchangedPoints) return
+    this.setState(this.state.copyWith({ hasExchangedPoints: true }))
+    this._postAccessLog('gacha_point_convert', {
+      points: this.state.totalSelectedCardPoints,
+      numCardsSelected: this.state.totalSelectedCardNumbers,
+      selectAllChecked: this.state.isAllSelected,
+    })
+  }
+
+  /** A conversion of exactly the cards selected here, kept after its answers were lost, turned out done. */
+  private _onSettled = (action: MoneyAction): void => {
+    if (action.kind !== 'conversion') return
+    const selected = new Set(this.selection.cards.map((card) => card.id))
+    if (action.ids.length !== selected.size || !action.ids.every((id) => selected.has(id))) return
+    void this.deps.lastOpeningStore.clear(this.resultItem)
+    this._showExchanged()
   }
 
   // Skipping and closing
@@ -392,6 +411,7 @@ export const gachaResultViewModelProvider = family(
   (ref: Ref, resultItem: GachaResultItem) =>
     new GachaResultViewModel(resultItem, {
       busyAction: ref.read(busyActionProvider),
+      pendingActionStore: ref.read(pendingActionStoreProvider),
       userRepository: ref.read(userRepositoryProvider),
       appRouterService: ref.read(appRouterServiceProvider),
       appDialogService: ref.read(appDialogServiceProvider),
