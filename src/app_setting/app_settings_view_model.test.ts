@@ -1,24 +1,28 @@
+import { HttpResponse } from 'msw'
 import { config } from '../config'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { AppColors } from '../res/app_colors'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { makeSetting } from '../test/model_builders'
+import { setUpFakeService } from '../test/msw'
 import { AppSettingsState } from './app_settings_state'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from './app_settings_view_model'
 import { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
 
+const service = setUpFakeService({ answersLaunch: true })
+
 describe('AppSettingsViewModel', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
   let vm: AppSettingsViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     vm = kit.registry.read(appSettingsViewModelProvider)
   })
 
   /** The service answers `setting`; the gate reads it and puts up or takes down its dialogs. */
   async function refreshWith(setting: Parameters<typeof makeSetting>[0]): Promise<void> {
-    kit.api.setting = makeSetting(setting)
+    service.launch.setting = makeSetting(setting)
     await vm.refreshAppSettings()
     vm.showDialogsIfNeeded()
   }
@@ -31,7 +35,7 @@ describe('AppSettingsViewModel', () => {
       { name: 'no minimum as 1.0.0', version: '0.9.0', minimum: null, required: true },
     ])('compares $name: $version against $minimum', async ({ version, minimum, required }) => {
       kit.fakes.appInfo.versionName = version
-      kit.api.setting = makeSetting({ minimumAndroidAppVersionRequired: minimum })
+      service.launch.setting = makeSetting({ minimumAndroidAppVersionRequired: minimum })
       await vm.refreshAppSettings()
       expect(vm.state.isAppUpdateRequired).toBe(required)
       expect(vm.shouldShowDialogs).toBe(required)
@@ -43,13 +47,13 @@ describe('AppSettingsViewModel', () => {
       { name: 'the review version without a switch', version: '2.0.0', purchase: null, enabled: true },
     ])('offers point purchase for $name: $enabled', async ({ version, purchase, enabled }) => {
       kit.fakes.appInfo.versionName = version
-      kit.api.setting = makeSetting({ newAndroidAppVersion: '2.0.0', mobileAppPointsPurchaseEnabled: purchase })
+      service.launch.setting = makeSetting({ newAndroidAppVersion: '2.0.0', mobileAppPointsPurchaseEnabled: purchase })
       await vm.refreshAppSettings()
       expect(vm.state.isPointsPurchaseEnabled).toBe(enabled)
     })
 
     it('reads maintenance, absent as off, and the review reward', async () => {
-      kit.api.setting = makeSetting({ maintenanceMode: null, mobileAppReviewRewardEnabled: true })
+      service.launch.setting = makeSetting({ maintenanceMode: null, mobileAppReviewRewardEnabled: true })
       await vm.refreshAppSettings()
       expect(vm.state).toEqual(
         new AppSettingsState({
@@ -64,7 +68,7 @@ describe('AppSettingsViewModel', () => {
     it('keeps the state and shows nothing when the fetch fails', async () => {
       await refreshWith({ maintenanceMode: true })
       const before = vm.state
-      kit.api.setting = new Error('Network Error')
+      service.launch.setting = HttpResponse.error()
       await vm.refreshAppSettings()
       vm.showDialogsIfNeeded()
       expect(vm.state).toBe(before)
@@ -167,9 +171,9 @@ describe('the dialogs that stop the app, when their code cannot be fetched along
     })
     const fixtures = await import('../test/launch_fixtures')
     const { appSettingsViewModelProvider: freshProvider } = await import('./app_settings_view_model')
-    const kit = await fixtures.makeScreensKit()
+    const kit = await fixtures.makeScreensKit({ service: 'msw' })
     const vm = kit.registry.read(freshProvider)
-    kit.api.setting = makeSetting(setting)
+    service.launch.setting = makeSetting(setting)
 
     await vm.refreshAppSettings()
     vm.showDialogsIfNeeded()

@@ -4,17 +4,20 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { boxStoreProvider } from '../platform/box_store'
 import type { FakeBoxStore } from '../platform/box_store_fake'
 import { GachaResultRoute, HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { makeGachaResultItem, makePack, makeUser } from '../test/model_builders'
 import { LastOpeningOffer, lastOpeningOfferProvider } from './last_opening_offer'
 import { LastOpeningStore, lastOpeningStoreProvider } from './last_opening_store'
 
+setUpFakeService({ answersLaunch: true })
+
 describe('LastOpeningOffer', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   /** A launch: a fresh registry over the same device storage as the run before. */
   async function launch(boxes?: FakeBoxStore): Promise<void> {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     if (boxes) kit.registry.override(boxStoreProvider, boxes.reopen())
     void kit.router.replace(new HomeRoute())
   }

@@ -5,17 +5,20 @@ import { RegistryScope } from '../common/registry/hooks'
 import { CardCategory } from '../model/card_category'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { makeCard, makeUser } from '../test/model_builders'
 import { HomePage } from './home_page'
 import { homeFirstFramePictures } from './home_pictures'
 
+setUpFakeService({ answersLaunch: true })
+
 describe('HomePage', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     void kit.router.replace(new HomeRoute())
   })
 

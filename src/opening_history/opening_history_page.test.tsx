@@ -7,6 +7,7 @@ import { FakeTimeZone } from '../platform/time_zone_fake'
 import { OpeningHistoryRoute } from '../route/app_router.gr'
 import { NavigatorView } from '../route/navigator_view'
 import { makeScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { makeUser } from '../test/model_builders'
 import { makeOpeningRecord } from './opening_history_fixtures'
 import { OpeningRecordCard } from './opening_record'
@@ -14,11 +15,13 @@ import { openingHistoryStoreProvider } from './opening_history_store'
 import { OpeningHistoryPage } from './opening_history_page'
 import { parseMonthlyCap } from './opening_history_view_model'
 
+setUpFakeService({ answersLaunch: true })
+
 /** 12:00 on 10 February 2030 in New York. */
 const now = new Date('2030-02-10T17:00:00Z')
 
 async function renderHistory(userId = 1) {
-  const kit = await makeScreensKit()
+  const kit = await makeScreensKit({ service: 'msw' })
   kit.registry.override(timeZoneProvider, new FakeTimeZone(-300))
   await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: userId }))
   const store = kit.registry.read(openingHistoryStoreProvider)

@@ -9,8 +9,11 @@ import { packRepositoryProvider, type PackRepository } from '../repository/pack_
 import { PackDetailsRoute } from '../route/app_router.gr'
 import { NavigatorView } from '../route/navigator_view'
 import { makeScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { makeCard, makeImage, makePack, makePackCardPreview, makeRankedCards } from '../test/model_builders'
 import { PackDetailsPage } from './pack_details_page'
+
+setUpFakeService({ answersLaunch: true })
 
 const cards = (count: number, overrides: Partial<Parameters<typeof makeCard>[0]> = {}): Card[] =>
   Array.from({ length: count }, (_, i) => makeCard({ id: 100 + i, name: `Card ${String(i)}`, ...overrides }))
@@ -19,7 +22,7 @@ async function renderDetails(
   initPack: Pack,
   { pack, preview }: { pack: Result<Pack>; preview?: Result<PackCardPreview> },
 ) {
-  const kit = await makeScreensKit()
+  const kit = await makeScreensKit({ service: 'msw' })
   kit.registry
     .override(packRepositoryProvider, {
       getPack: () => Promise.resolve(pack),

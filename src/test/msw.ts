@@ -1,6 +1,10 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer, type SetupServer } from 'msw/node'
 import { config } from '../config'
+import type { Banner } from '../model/dto/banner'
+import type { Setting } from '../model/dto/setting'
+import type { User } from '../model/dto/user'
+import { documentJson, makeSetting, makeUser, resourceJson } from './model_builders'
 
 /** The API root of the build, which the real client providers use; msw answers for it, nothing leaves the process. */
 export const testApiRoot = config.apiRoot
@@ -52,26 +56,70 @@ export async function recordRequest(request: Request): Promise<RecordedRequest> 
 export type Responder = (request: RecordedRequest) => Response | Promise<Response>
 
 /**
+ * What the service answers to the calls of a launch and a sign-in, from fields a test sets: a record, or a `Response`
+ * of its own (`HttpResponse.error()` for no connection, a failure status). Any other request gets an empty JSON object.
+ */
+export class LaunchAnswers {
+  setting: Setting | Response = makeSetting()
+  user: User | Response = makeUser()
+  banners: readonly Banner[] | Response = []
+  signInUser: User | Response = makeUser({ accessToken: 'signed-in-token' })
+
+  readonly respond: Responder = (request) => {
+    const answer = (value: unknown, json: () => unknown): Response =>
+      value instanceof Response ? value.clone() : HttpResponse.json(json() as object)
+    switch (`${request.method} ${request.path}`) {
+      case 'GET /v1/settings':
+        return answer(this.setting, () =>
+          documentJson({ ...resourceJson('setting', this.setting as Setting), id: '1' }),
+        )
+      case 'GET /v1/me':
+        return answer(this.user, () => documentJson(resourceJson('user', this.user as User)))
+      case 'GET /v1/banners':
+        return answer(this.banners, () =>
+          documentJson((this.banners as readonly Banner[]).map((b) => resourceJson('banner', b))),
+        )
+      case 'POST /v1/users/auth/sign_in':
+        return answer(this.signInUser, () => documentJson(resourceJson('user', this.signInUser as User)))
+      default:
+        return HttpResponse.json({})
+    }
+  }
+
+  /** How many times the signed-in user was read. */
+  static userReads(requests: readonly RecordedRequest[]): number {
+    return requests.filter((r) => r.method === 'GET' && r.path === '/v1/me').length
+  }
+}
+
+/**
  * A fake service: every request is recorded, then answered by `respond` (an empty 200 JSON object by default).
  * Call inside a `describe` or at the top of a test file; it starts and stops msw around the tests.
  */
-export function setUpFakeService(): {
+export function setUpFakeService({ answersLaunch = false }: { answersLaunch?: boolean } = {}): {
   readonly server: SetupServer
   readonly requests: RecordedRequest[]
+  /** With `answersLaunch`, the launch calls' answers, fresh for each test; `respond` replaces them. */
+  readonly launch: LaunchAnswers
   respond(responder: Responder): void
   /** The one request received so far; fails the test when there were none or several. */
   only(): RecordedRequest
 } {
   const server = setupServer()
   const requests: RecordedRequest[] = []
-  let responder: Responder = () => HttpResponse.json({})
+  let launch = new LaunchAnswers()
+  const fresh = (): Responder => {
+    launch = new LaunchAnswers()
+    return answersLaunch ? launch.respond : () => HttpResponse.json({})
+  }
+  let responder = fresh()
 
   beforeAll(() => {
     server.listen({ onUnhandledRequest: 'error' })
   })
   beforeEach(() => {
     requests.length = 0
-    responder = () => HttpResponse.json({})
+    responder = fresh()
     server.use(
       http.all(`${testApiRoot}*`, async ({ request }) => {
         const recorded = await recordRequest(request)
@@ -90,6 +138,9 @@ export function setUpFakeService(): {
   return {
     server,
     requests,
+    get launch() {
+      return launch
+    },
     respond(next) {
       responder = next
     },

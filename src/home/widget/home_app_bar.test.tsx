@@ -3,15 +3,18 @@ import userEvent from '@testing-library/user-event'
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
 import { RegistryScope } from '../../common/registry/hooks'
 import { HomeRoute } from '../../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../../test/launch_fixtures'
+import { setUpFakeService } from '../../test/msw'
 import { makeUser } from '../../test/model_builders'
 import { HomeAppBar, type HomeAppBarProps } from './home_app_bar'
 
+setUpFakeService({ answersLaunch: true })
+
 describe('HomeAppBar', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     void kit.router.replace(new HomeRoute())
   })
 
