@@ -326,6 +326,24 @@
     })
   }
 
+  /** What this document can read of the app's: its origin, its cookies and a stored note (null when refused). */
+  function storageSeen(noteKey) {
+    // An opaque origin may refuse both outright; what matters is that nothing of the app's is read.
+    let note = null
+    let cookie = ''
+    try {
+      note = localStorage.getItem(noteKey)
+    } catch {
+      note = null
+    }
+    try {
+      cookie = document.cookie
+    } catch {
+      cookie = ''
+    }
+    return { origin: window.origin, cookie, note }
+  }
+
   function sidewaysScroll() {
     const s = document.scrollingElement
     return s.scrollWidth > s.clientWidth + 1 ? `${s.scrollWidth} in ${s.clientWidth}` : ''
@@ -387,6 +405,7 @@
     painted,
     tileFaults,
     sidewaysScroll,
+    storageSeen,
     picturesLoaded,
     activeName,
     clearField,

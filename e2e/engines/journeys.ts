@@ -321,10 +321,23 @@ export function defineJourneys(entry: EngineEntry): void {
       await s.see(inside(myPage, { text: 'ZIMODEMO', exact: true }))
       await s.see(inside(myPage, { text: '100,000', exact: true }))
       await s.look('my-page')
+      // A cookie and a note of the app's that the checkout must not see, in engines without credentialless frames too.
+      await s.evaluate(
+        '() => { document.cookie = "app_session=secret; path=/"; localStorage.setItem("app_note", "secret") }',
+      )
       await s.tap(inside(myPage, role('button', 'Charge', { exact: true })))
       await s.onPage('InAppWebRoute')
       const checkout: Target = { frame: inPage({ css: 'iframe[title="Point Purchase"]' }) }
       await s.tap({ ...checkout, role: 'radio', name: /^1,000 points/ })
+      const appOrigin = await s.evaluate<string>('() => window.origin')
+      const seen = await s.window.call<{ origin: string; cookie: string; note: string | null }>(
+        checkout.frame,
+        'storageSeen',
+        'app_note',
+      )
+      expect(seen.origin).not.toBe(appOrigin)
+      expect(seen.origin).not.toBe('null')
+      expect({ cookie: seen.cookie, note: seen.note }).toEqual({ cookie: '', note: null })
       await s.look('checkout')
       await s.tap({ ...checkout, role: 'button', name: 'Pay', exact: true })
       await s.see(dialogHeading('Payment Complete'), 15_000)
