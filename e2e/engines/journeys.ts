@@ -340,7 +340,20 @@ export function defineJourneys(entry: EngineEntry): void {
       expect({ cookie: seen.cookie, note: seen.note }).toEqual({ cookie: '', note: null })
       await s.look('checkout')
       await s.tap({ ...checkout, role: 'button', name: 'Pay', exact: true })
-      await s.see(dialogHeading('Payment Complete'), 15_000)
+      // Should it never come, the failure ends with what the checkout showed last (a "Processing…" that went nowhere).
+      let shown = ''
+      await s.until(
+        () => `"Payment Complete" shows (the checkout shows: ${shown})`,
+        async () => {
+          if ((await s.count(dialogHeading('Payment Complete'))) > 0) return true
+          shown = await s.window
+            .call<string | null>(checkout.frame, 'text', { css: 'body' })
+            .then((text) => text?.slice(-160) ?? 'nothing')
+            .catch(() => 'no checkout')
+          return false
+        },
+        15_000,
+      )
       await s.onPage('HomeRoute')
       await s.look('payment-complete')
       await s.tap(dialogButton('See Packs'))
