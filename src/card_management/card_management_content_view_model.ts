@@ -142,7 +142,9 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
    * to a rank or a search it acts on the cards shown only: cards picked under another rank or search stay selected.
    */
   onSelectAllTap(): void {
-    if (this.state.query.isNarrowed) this.selection.selectAllShown(this.state.cardItems, this.state.isAllSelected)
+    // Narrowed as the service says: one that ignored the rank and search handed out every card.
+    const narrowed = this.state.canNarrow && this.state.query.isNarrowed
+    if (narrowed) this.selection.selectAllShown(this.state.cardItems, this.state.isAllSelected)
     else this.selection.selectAll(this.state.cardItems, this.state.isAllSelected)
     this._recompute(this.selection.mark(this.state.cardItems))
   }
