@@ -99,8 +99,8 @@ describe('CurrentUserFollower', () => {
       await vi.waitFor(() => {
         expect(shownPoint(there)).toBe(4000)
       })
-      // Give every message time to arrive: the other tab's news of 4,000 reaches a tab that shows 4,000 already.
-      await new Promise((resolve) => setTimeout(resolve, 20))
+      // The other tab's news of 4,000 reaches a tab that shows 4,000 already.
+      await hub.delivered()
       expect(tabs.map(reads).map((n, i) => n - readsBefore[i]!)).toEqual([1, 1, 0])
       expect(shownPoint(otherUser)).toBe(5000)
     })

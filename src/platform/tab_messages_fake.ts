@@ -4,6 +4,12 @@ import type { TabMessages } from './tab_messages'
 /** The device the fake tabs share: what one tab posts, the others hear, each message in a task of its own. */
 export class FakeTabHub {
   private readonly tabs = new Set<FakeTabMessages>()
+  private undelivered = 0
+
+  /** Settles once every message posted so far, and every one posted in answer meanwhile, has been delivered. */
+  async delivered(): Promise<void> {
+    while (this.undelivered > 0) await new Promise((resolve) => setTimeout(resolve, 0))
+  }
 
   /** A tab on this device. */
   tab(): FakeTabMessages {
@@ -18,7 +24,9 @@ export class FakeTabHub {
     const copy = structuredClone(message)
     for (const tab of this.tabs) {
       if (tab === from) continue
+      this.undelivered++
       setTimeout(() => {
+        this.undelivered--
         tab.receive(topic, copy)
       }, 0)
     }
