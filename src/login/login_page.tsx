@@ -1,8 +1,8 @@
 import { useEffect } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
-import { InputWidget } from '../common/widget/input_widget'
 import { OutlineButtonWidget } from '../common/widget/outline_button_widget'
+import { EmailInputWidget } from '../common/widget/email_input_widget'
 import { PasswordInputWidget } from '../common/widget/password_input_widget'
 import { PrimaryButtonWidget } from '../common/widget/primary_button_widget'
 import { TextButtonWidget } from '../common/widget/text_button_widget'
@@ -48,12 +48,7 @@ export function LoginPage() {
             void vm.onLoginTap()
           }}
         >
-          <InputWidget
-            title={strings.commonEmail}
-            hintText={strings.commonEmailHint}
-            keyboardType="emailAddress"
-            autoComplete="email"
-            name="email"
+          <EmailInputWidget
             onChanged={(text) => {
               vm.updateEmail(text)
             }}

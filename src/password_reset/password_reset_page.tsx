@@ -2,7 +2,7 @@ import { useViewModel } from '../common/registry/hooks'
 import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
-import { InputWidget } from '../common/widget/input_widget'
+import { EmailInputWidget } from '../common/widget/email_input_widget'
 import { Strings } from '../generated/l10n'
 import { passwordResetViewModelProvider } from './password_reset_view_model'
 
@@ -15,12 +15,7 @@ export function PasswordResetPage() {
       <CommonAppBar title={strings.passwordResetTitle} />
       <main className={page.body}>
         <FormWidget className={page.column} onSubmit={() => void vm.onNextTap()}>
-          <InputWidget
-            title={strings.commonEmail}
-            hintText={strings.commonEmailHint}
-            keyboardType="emailAddress"
-            autoComplete="email"
-            name="email"
+          <EmailInputWidget
             enterKeyHint="go"
             onChanged={(text) => {
               vm.updateEmail(text)

@@ -4,6 +4,7 @@ import { CommonAppBar } from '../common/widget/common_app_bar'
 import page from '../common/widget/form_page.module.css'
 import { FormSubmitButton, FormWidget } from '../common/widget/form_widget'
 import { InputWidget } from '../common/widget/input_widget'
+import { EmailInputWidget } from '../common/widget/email_input_widget'
 import { PasswordInputWidget } from '../common/widget/password_input_widget'
 import { Strings } from '../generated/l10n'
 import styles from './sign_up_page.module.css'
@@ -23,12 +24,7 @@ export function SignUpPage() {
       <CommonAppBar title={strings.signUpTitle} />
       <main className={page.body}>
         <FormWidget className={page.column} onSubmit={() => void vm.onSignUpTap()}>
-          <InputWidget
-            title={strings.commonEmail}
-            hintText={strings.commonEmailHint}
-            keyboardType="emailAddress"
-            autoComplete="email"
-            name="email"
+          <EmailInputWidget
             enterKeyHint="next"
             onChanged={(text) => {
               vm.updateEmail(text)
