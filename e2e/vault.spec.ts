@@ -48,10 +48,16 @@ test.describe('the vault', () => {
     const search = currentPage(page).getByRole('searchbox', { name: 'Search by card name' })
     await expect(sort).toHaveValue('newest')
 
+    // The list as the service answers the new order, not the newest-first one still shown while it is asked for.
+    const sorted = page.waitForResponse((response) => new URL(response.url()).searchParams.get('sort') === 'value')
     await sort.selectOption({ label: 'Highest value first' })
-    await expect.poll(async () => (await values(mine))[0]).toBeGreaterThan(10_000)
+    const top = (await (await sorted).json()) as { data: { attributes: { point: number } }[] }
+    const highest = top.data[0]?.attributes.point ?? 0
+    expect(highest).toBeGreaterThan(10_000)
+    const isByValue = (shown: number[]) =>
+      shown[0] === highest && shown.every((v, i) => i === 0 || v <= (shown[i - 1] ?? 0))
+    await expect.poll(async () => isByValue(await values(mine))).toBe(true)
     const byValue = await values(mine)
-    expect(byValue).toEqual([...byValue].sort((a, b) => b - a))
     await page.screenshot({ path: testInfo.outputPath('vault-by-value.png') })
     await expectAccessible(page)
 

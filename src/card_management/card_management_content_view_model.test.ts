@@ -534,6 +534,15 @@ describe('CardManagementContentViewModel: order, rank and search', () => {
     else expect(cardCounts.report).toHaveBeenCalledWith(status, reported)
   })
 
+  it('shows no count of the list asked for before while the new rank is on its way', async () => {
+    const { vm } = await makeViewModel({
+      pages: [Result.value(listPage(cards(1, 2), { total: 5000, applied: applied() }))],
+    })
+    expect(vm.state.matchCount).toBe(5000)
+    vm.onRankChange('s')
+    expect(vm.state.matchCount).toBeNull()
+  })
+
   it('says nothing of an empty list before its first page came, nor after that page failed', async () => {
     const { vm } = await makeViewModel({ pages: [Result.error(offline)] })
     expect(vm.state.emptyState).toBe('none')

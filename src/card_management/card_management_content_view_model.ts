@@ -326,7 +326,8 @@ export class CardManagementContentViewModel extends PagedListViewModel<CardManag
    */
   private _ask(query: CardListQuery, { keep }: { keep: boolean }): void {
     if (query.equals(this.state.query)) return
-    this.setState(this.state.copyWith({ query }))
+    // The count shown was of the list asked for before: none until the new one answers.
+    this.setState(this.state.copyWith({ query, matchCount: null }))
     if (keep) this._keep(query)
     void this.refresh()
   }
