@@ -1,34 +1,53 @@
-import type { MockInstance } from 'vitest'
-import type { ApiClient } from '../api/api_client'
-import { ApplyCouponResponse } from '../api/response/apply_coupon_response'
-import { ListDataResponse } from '../api/response/list_data_response'
+import { HttpResponse } from 'msw'
 import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { TextInputController } from '../common/widget/text_input_controller'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import type { CouponTransaction } from '../model/dto/coupon_transaction'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
-import { makeCouponTransaction } from '../test/model_builders'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { documentJson, makeCouponTransaction, resourceJson } from '../test/model_builders'
+import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { couponViewModelProvider, type CouponViewModel } from './coupon_view_model'
 
 function rows(count: number, firstId = 1): CouponTransaction[] {
   return Array.from({ length: count }, (_, i) => makeCouponTransaction({ id: firstId + i }))
 }
 
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The history pages asked for, in order. */
+const historyPages = () =>
+  service.requests.filter((r) => r.path === '/v1/coupon_history').map((r) => Number(r.query.page))
+
+/** The codes sent to be applied, in order, each with its action's key. */
+const applied = () =>
+  service.requests
+    .filter((r) => r.path === '/v1/coupons')
+    .map((r) => [r.form?.find(([name]) => name === 'code')?.[1], typeof r.headers.get('Idempotency-Key')])
+
+const failure = (message: string) => HttpResponse.json({ error: message }, { status: 422 })
+
 describe('CouponViewModel', () => {
-  let kit: ScreensKit
-  /** The service's history pages, from 1; a page past the end is empty, an Error fails. */
-  let pages: (readonly CouponTransaction[] | Error)[]
-  let history: MockInstance<ApiClient['getCouponTransactions']>
-  let apply: MockInstance<ApiClient['applyCoupon']>
+  let kit: MswScreensKit
+  /** The service's history pages, from 1; a page past the end is empty, a Response is answered as it is. */
+  let pages: (readonly CouponTransaction[] | Response)[]
+  /** The points a coupon grants, or the service's refusal. */
+  let applyAnswer: number | Response
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     pages = [rows(2)]
-    history = vi.spyOn(kit.api, 'getCouponTransactions').mockImplementation((page: number) => {
-      const answer = pages[page - 1] ?? []
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(new ListDataResponse(answer))
+    applyAnswer = 500
+    service.respond((request) => {
+      if (request.path === '/v1/coupon_history') {
+        const page = pages[Number(request.query.page) - 1] ?? []
+        if (page instanceof Response) return page.clone()
+        return HttpResponse.json(documentJson(page.map((t) => resourceJson('coupon_transaction', t))))
+      }
+      if (request.path === '/v1/coupons') {
+        return applyAnswer instanceof Response ? applyAnswer.clone() : HttpResponse.json({ point: applyAnswer })
+      }
+      return service.launch.respond(request)
     })
-    apply = vi.spyOn(kit.api, 'applyCoupon').mockResolvedValue(new ApplyCouponResponse({ point: 500 }))
   })
 
   /** Opens the screen's view model and waits for its first history page. */
@@ -55,14 +74,14 @@ describe('CouponViewModel', () => {
   it('loads the first page at once and is no longer loading', async () => {
     const vm = await open()
     expect(vm.state.couponTransactions.map((t) => t.id)).toEqual([1, 2])
-    expect(history).toHaveBeenCalledWith(1)
+    expect(historyPages()).toEqual([1])
   })
 
   it('keeps loading, silently, after a failed first load', async () => {
-    pages = [new Error('down')]
+    pages = [failure('down')]
     const vm = kit.registry.hold(couponViewModelProvider).value
     await vm.refresh()
-    expect(history).toHaveBeenCalledTimes(2)
+    expect(historyPages()).toEqual([1, 1])
     expect(vm.state.isLoading).toBe(true)
     expect(kit.shownDialogs()).toEqual([])
   })
@@ -72,23 +91,26 @@ describe('CouponViewModel', () => {
     const field = new TextInputController()
     await vm.onApplyTap(field)
     expect(topAlert().message).toBe('Please enter the required fields')
-    expect(apply).not.toHaveBeenCalled()
+    expect(applied()).toEqual([])
 
     topAlert().close()
     type(vm, field, '  ')
     await vm.onApplyTap(field)
-    expect(apply).toHaveBeenCalledWith('  ', expect.any(String))
+    expect(applied()).toEqual([['  ', 'string']])
   })
 
   it('clears the field and reloads the history only after "OK" of the applied alert', async () => {
     const vm = await open()
     const field = new TextInputController()
     type(vm, field, 'welcome500')
-    const userRefreshes = kit.api.callsOf('getCurrentUser').length
+    const userRefreshes = LaunchAnswers.userReads(service.requests)
     await vm.onApplyTap(field)
 
-    expect(apply).toHaveBeenCalledWith('welcome500', expect.any(String))
-    expect(kit.api.callsOf('getCurrentUser').length).toBe(userRefreshes + 1)
+    expect(applied()).toEqual([['welcome500', 'string']])
+    // The user is read again; the request reaches the service a moment after it was started.
+    await vi.waitFor(() => {
+      expect(LaunchAnswers.userReads(service.requests)).toBe(userRefreshes + 1)
+    })
     const alert = topAlert()
     expect(alert.title).toBe('Coupon Applied')
     expect(alert.message).toBe('You have earned 500 points using the coupon.')
@@ -97,7 +119,7 @@ describe('CouponViewModel', () => {
     // Still up and untouched until the person presses "OK".
     expect(field.text).toBe('welcome500')
     expect(vm.state.couponCode).toBe('welcome500')
-    expect(history).toHaveBeenCalledTimes(1)
+    expect(historyPages()).toEqual([1])
 
     pages = [rows(3)]
     const ok = alert.buttonItems[0]!
@@ -110,12 +132,12 @@ describe('CouponViewModel', () => {
     })
 
     await vm.onApplyTap(field)
-    expect(apply).toHaveBeenCalledTimes(1)
+    expect(applied()).toHaveLength(1)
     expect(topAlert().message).toBe('Please enter the required fields')
   })
 
   it('writes large amounts in plain digits', async () => {
-    apply.mockResolvedValue(new ApplyCouponResponse({ point: 12345 }))
+    applyAnswer = 12345
     const vm = await open()
     const field = new TextInputController()
     type(vm, field, 'BIG')
@@ -124,7 +146,7 @@ describe('CouponViewModel', () => {
   })
 
   it('shows a refusal as the error and keeps the code', async () => {
-    apply.mockRejectedValue(new Error('This coupon has already been used'))
+    applyAnswer = failure('This coupon has already been used')
     const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
     const vm = await open()
     const field = new TextInputController()
@@ -141,7 +163,7 @@ describe('CouponViewModel', () => {
       const vm = await open()
       const controller = new ListRefreshController()
       await vm.loadMore(controller)
-      expect(history).toHaveBeenLastCalledWith(2)
+      expect(historyPages().at(-1)).toBe(2)
       expect(vm.state.couponTransactions).toHaveLength(60)
 
       vi.useFakeTimers()
@@ -151,26 +173,26 @@ describe('CouponViewModel', () => {
       } finally {
         vi.useRealTimers()
       }
-      expect(history).toHaveBeenLastCalledWith(3)
+      expect(historyPages().at(-1)).toBe(3)
       expect(controller.loadMoreState).toBe('noMoreData')
       expect(vm.state.couponTransactions).toHaveLength(60)
     })
 
     it('a failed further page keeps the rows, and the next try asks for the same page', async () => {
-      pages = [rows(50), new Error('down')]
+      pages = [rows(50), failure('down')]
       const vm = await open()
       const controller = new ListRefreshController()
       await vm.loadMore(controller)
       expect(vm.state.couponTransactions).toHaveLength(50)
       pages[1] = rows(5, 51)
       await vm.loadMore(controller)
-      expect(history.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+      expect(historyPages()).toEqual([1, 2, 2])
       expect(vm.state.couponTransactions).toHaveLength(55)
     })
 
     it('a pulled refresh that fails shows the error and keeps the rows', async () => {
       const vm = await open()
-      pages = [new Error('down')]
+      pages = [failure('down')]
       const controller = new ListRefreshController()
       await vm.refresh({ refreshController: controller })
       expect(controller.refreshState).toBe('failed')

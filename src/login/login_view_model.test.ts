@@ -1,19 +1,29 @@
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { HeaderItem, RankItem } from '../my_page/navigation_item'
 import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { LoginRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
+import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { LoginState } from './login_state'
 import { loginViewModelProvider, type LoginViewModel } from './login_view_model'
 
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The e-mail and password of every sign-in sent. */
+const signIns = () =>
+  service.requests.filter((r) => r.path === '/v1/users/auth/sign_in').map((r) => r.form?.map(([, value]) => value))
+
+const refusal = () => HttpResponse.json({ error: 'Invalid email or password' }, { status: 401 })
+
 describe('LoginViewModel', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
   let vm: LoginViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ authToken: 'old-token' })
+    kit = await makeScreensKit({ service: 'msw', authToken: 'old-token' })
     void kit.router.pushAndPopUntil(new LoginRoute(), () => false)
     vm = kit.registry.hold(loginViewModelProvider).value
   })
@@ -49,19 +59,19 @@ describe('LoginViewModel', () => {
     await vm.onLoginTap()
 
     expect(info).toHaveBeenCalledWith(message)
-    expect(kit.api.callsOf('signIn')).toEqual([])
+    expect(signIns()).toEqual([])
     expect(vm.state).toEqual(new LoginState({ email, password, isObscurePasswordEnabled: true }))
   })
 
   it('sends a password of only spaces as typed', async () => {
     fill('demo@zimo.test', '   ')
     await vm.onLoginTap()
-    expect(kit.api.callsOf('signIn')).toEqual([['demo@zimo.test', '   ']])
+    expect(signIns()).toEqual([['demo@zimo.test', '   ']])
   })
 
   it('signs in: stores the token, logs the event, loads the user, and home replaces the log-in page', async () => {
-    kit.api.signInAnswer = makeUser({ accessToken: 'fresh-token' })
-    kit.api.user = makeUser({ id: 7, point: 100_000 })
+    service.launch.signInUser = makeUser({ accessToken: 'fresh-token' })
+    service.launch.user = makeUser({ id: 7, point: 100_000 })
     const overlay = vi.spyOn(kit.dialogs, 'showLoadingDialog')
     fill('demo@zimo.test', 'Demo-pass-1')
     await vm.onLoginTap()
@@ -75,14 +85,13 @@ describe('LoginViewModel', () => {
   })
 
   it('on a refused sign-in shows the error, keeps the fields and the old token, and stays', async () => {
-    const refusal = new Error('Invalid email or password')
-    kit.api.signInAnswer = refusal
+    service.launch.signInUser = refusal()
     const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
     fill('demo@zimo.test', 'wrong')
     await vm.onLoginTap()
 
-    expect(errors).toHaveBeenCalledWith(refusal)
-    expect(kit.openDialogs()).toHaveLength(1)
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(kit.alertMessage()).toBe('Invalid email or password')
     expect(vm.state).toMatchObject({ email: 'demo@zimo.test', password: 'wrong' })
     expect(storedToken()).toBe('old-token')
     expect(kit.fakes.analytics.events.map((e) => e.name)).not.toContain('login')
@@ -103,16 +112,16 @@ describe('LoginViewModel', () => {
 
   it.each([
     { name: 'an accepted one', answer: makeUser({ accessToken: 'fresh-token' }) },
-    { name: 'a refused one', answer: new Error('Invalid email or password') },
+    { name: 'a refused one', answer: refusal() },
   ])('a page closed while $name sign-in is under way acts on nothing', async ({ answer }) => {
-    kit.api.signInAnswer = answer
+    service.launch.signInUser = answer
     const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
     fill('demo@zimo.test', 'Demo-pass-1')
     const tap = vm.onLoginTap()
     vm.dispose()
     await tap
 
-    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(LaunchAnswers.userReads(service.requests)).toBe(0)
     expect(kit.fakes.analytics.events.map((e) => e.name)).not.toContain('login')
     expect(errors).not.toHaveBeenCalled()
     expect(kit.openDialogs()).toEqual([])
