@@ -4,6 +4,7 @@ import type { DialogButtonItem } from '../../dialog/dialog_button_item'
 import { Strings } from '../../generated/l10n'
 import { makePack, makeUser } from '../../test/model_builders'
 import { FakePendingActionStore, makeBusyAction } from '../../test/busy_action_fixtures'
+import { pendingStoreWaitMs } from './busy_action'
 import type { MoneyAction } from './money_action'
 
 const lost = (): HttpClientError => new HttpClientError('connection', 'Failed to fetch')
@@ -149,6 +150,17 @@ describe('BusyAction', () => {
     ])
     expect(alerts[0]?.message).toBe(Strings.current.pendingActionUnconfirmedMessage)
     expect(store.kept).toEqual([])
+  })
+
+  it('goes ahead when the store of kept actions does not answer (storage held by another tab)', async () => {
+    vi.useFakeTimers()
+    const { run, events, store } = setUp({ answers: [() => Result.value(undefined)] })
+    store.list = () => new Promise(() => undefined)
+    const done = run()
+    await vi.advanceTimersByTimeAsync(pendingStoreWaitMs)
+    await done
+    vi.useRealTimers()
+    expect(events).toEqual(['overlay up', 'convert 3,1', 'after success', 'overlay down', 'after overlay'])
   })
 
   it.each([

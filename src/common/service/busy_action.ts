@@ -12,6 +12,24 @@ import { sendMoneyAction, type MoneyAction, type MoneyActionRepositories, type M
 import { pendingActionReplayerProvider, type PendingActionResolver } from './pending_action_replayer_provider'
 import { pendingActionStoreProvider, type PendingActionStore } from './pending_action_store'
 
+/** The longest a money action waits for the device's store of kept actions. */
+export const pendingStoreWaitMs = 2000
+
+/** What `work` settles with, or `fallback` once `ms` have passed first. */
+async function _within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(fallback)
+    }, ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** One money action as a view model hands it over: the action, and what follows its answer. */
 export interface BusyWork<A extends MoneyAction> {
   readonly action: A
@@ -100,7 +118,12 @@ export class BusyAction {
         break
       case 'lost':
         if (this.deps.repeatLostAnswers && userId !== undefined) {
-          await this.deps.pendingActionStore.keep({ key, userId, createdAt, action: work.action })
+          // A store that does not answer (storage held by another tab) must not keep the overlay up for good.
+          await _within(
+            this.deps.pendingActionStore.keep({ key, userId, createdAt, action: work.action }),
+            pendingStoreWaitMs,
+            undefined,
+          )
           // Whatever the service did shows in the balances as soon as the user can be read again.
           void this.deps.currentUserStateNotifier.refreshCurrentUser()
           dialogs.hideLoadingDialog()
@@ -120,7 +143,9 @@ export class BusyAction {
 
   /** The user's earlier actions of unknown outcome after one more try at each: none, all settled, or some unknown. */
   private async settleEarlier(userId: number): Promise<'none' | 'settled' | 'unknown'> {
-    if ((await this.deps.pendingActionStore.list(userId)).length === 0) return 'none'
+    // Storage that does not answer has nothing to say: the action goes ahead rather than never.
+    const earlier = await _within(this.deps.pendingActionStore.list(userId), pendingStoreWaitMs, [])
+    if (earlier.length === 0) return 'none'
     try {
       return (await this.deps.pendingActionResolver().resolvePending(userId)) ? 'settled' : 'unknown'
     } catch (error) {
