@@ -1,10 +1,11 @@
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
-import { UrlResponse } from '../api/response/url_response'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute, InAppWebRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
+import { setUpFakeService } from '../test/msw'
 import type { NavigationItem } from './navigation_item'
 import { myPageLinks, myPageViewModelProvider, type MyPageViewModel } from './my_page_view_model'
 
@@ -30,7 +31,7 @@ function row(vm: MyPageViewModel, title: string): NavigationItem {
   return found
 }
 
-function topAlert(kit: ScreensKit): SimpleAlertDialogWidget {
+function topAlert(kit: MswScreensKit): SimpleAlertDialogWidget {
   const alert = kit.openDialogs().at(-1)
   if (!(alert instanceof SimpleAlertDialogWidget)) throw new Error('no alert on top')
   return alert
@@ -53,16 +54,26 @@ const about = [
   'Ver 1.0.0',
 ]
 
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The service hands out `answer` for the rank details page, every other request as it answers a launch. */
+function rankPage(answer: Response): void {
+  service.respond((request) =>
+    request.path === '/v1/presigned_url' ? answer.clone() : service.launch.respond(request),
+  )
+}
+
 describe('MyPageViewModel', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ authToken: 'member-token' })
+    // No device token: a sign-in sends no registration, so the requests are the test's own.
+    kit = await makeScreensKit({ service: 'msw', authToken: 'member-token', deviceToken: null })
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
   })
 
   async function signIn(user = makeUser({ referralCode: 'ZIMODEMO' })): Promise<void> {
-    kit.api.user = user
+    service.launch.user = user
     await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
   }
 
@@ -171,7 +182,7 @@ describe('MyPageViewModel', () => {
         return pushAndPopUntil(route, test)
       })
 
-      const callsBefore = kit.api.calls.length
+      const requestsBefore = service.requests.length
       row(vm, 'Logout').onTap()
       tapButton(topAlert(kit), 'Logout')
       await vi.waitFor(() => {
@@ -180,7 +191,7 @@ describe('MyPageViewModel', () => {
 
       expect(steps).toEqual(['token cleared (events: logout)', 'user cleared (token "")', 'SplashRoute (user null)'])
       // Signing out is local: the service hears nothing of it.
-      expect(kit.api.calls.slice(callsBefore)).toEqual([])
+      expect(service.requests.slice(requestsBefore)).toEqual([])
     })
   })
 
@@ -215,11 +226,11 @@ describe('MyPageViewModel', () => {
 
   describe('rank details', () => {
     it('opens the issued address in the in-app web page titled "Rank Details"', async () => {
-      const address = vi
-        .spyOn(kit.api, 'getPresignedUrl')
-        .mockResolvedValue(new UrlResponse({ url: 'http://service.test/site/rank?token=r' }))
+      rankPage(HttpResponse.json({ url: 'http://service.test/site/rank?token=r' }))
       await (await myPage()).onRankDetailsTap()
-      expect(address).toHaveBeenCalledWith('rank')
+      expect(service.requests.filter((r) => r.path === '/v1/presigned_url').map((r) => r.query)).toEqual([
+        { feature: 'rank' },
+      ])
       const top = kit.router.current
       expect(top).toBeInstanceOf(InAppWebRoute)
       expect((top as InAppWebRoute).args).toMatchObject({
@@ -230,7 +241,7 @@ describe('MyPageViewModel', () => {
     })
 
     it('shows the error and stays on my page when the address cannot be had', async () => {
-      vi.spyOn(kit.api, 'getPresignedUrl').mockRejectedValue(new Error('down'))
+      rankPage(HttpResponse.error())
       const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
       await (await myPage()).onRankDetailsTap()
       expect(errors).toHaveBeenCalledTimes(1)
