@@ -163,6 +163,8 @@ class WebKitWindow implements EngineWindow {
   }
 
   async close(): Promise<void> {
+    // The page goes first, so that no video is still playing while MiniBrowser shuts down.
+    await this.driver.get('about:blank')
     await this.driver.quit()
   }
 }
