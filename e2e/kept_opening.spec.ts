@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from './helpers/test'
-import { currentPage, expectCurrentPage, passBestPullSpotlight, topDialog, waitForTransitions } from './helpers/app'
+import {
+  currentPage,
+  expectCurrentPage,
+  openApp,
+  passBestPullSpotlight,
+  topDialog,
+  waitForTransitions,
+} from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import { seedUsers, signInThroughLogin } from './helpers/dev_service'
 
@@ -90,5 +97,20 @@ test.describe('the kept opening', () => {
     await expect(currentPage(page).getByRole('list').getByRole('button')).toHaveCount(8)
     await waitForTransitions(page)
     await page.screenshot({ path: testInfo.outputPath('kept-opening-eight-cards.png') })
+  })
+
+  test('two tabs reloaded during their reveals each offer their own opening', async ({ page, context }) => {
+    await signInThroughLogin(page, seedUsers.demo)
+    const other = await context.newPage()
+    await openApp(other)
+    await expectCurrentPage(other, 'HomeRoute')
+    await openTen(page)
+    await packTile(other).getByRole('button', { name: 'Open 1', exact: true }).click()
+    await topDialog(other).getByRole('button', { name: 'Open', exact: true }).click()
+    await expectCurrentPage(other, 'GachaResultRoute')
+
+    await Promise.all([relaunch(page), relaunch(other)])
+    await expect(offer(page)).toContainText(`Your 10 cards from ${packName} are waiting for you.`)
+    await expect(offer(other)).toContainText(`Your 1 card from ${packName} is waiting for you.`)
   })
 })
