@@ -1,36 +1,44 @@
-import type { MockInstance } from 'vitest'
-import type { ApiClient } from '../api/api_client'
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
-import { UrlResponse } from '../api/response/url_response'
 import { appSettingsViewModelProvider } from '../app_setting/app_settings_view_model'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeTab } from '../home/home_tab'
 import { homeViewModelProvider } from '../home/home_view_model'
 import { CouponsRoute, HomeRoute, InAppWebRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
 import { makeSetting, makeUser } from '../test/model_builders'
+import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { pointPurchaseViewModelProvider, type PointPurchaseViewModel } from './points_purchase_view_model'
 import { PointPurchasedDialogWidget } from './widget/point_purchased_dialog_widget'
 
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The features of the presigned addresses asked for, in order. */
+const presigned = () => service.requests.filter((r) => r.path === '/v1/presigned_url').map((r) => r.query.feature)
+const userReads = () => LaunchAnswers.userReads(service.requests)
+
 describe('PointPurchaseViewModel', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
   let vm: PointPurchaseViewModel
-  let presign: MockInstance<ApiClient['getPresignedUrl']>
+  /** The checkout address's answer; by default a new address each time. */
+  let checkout: Response | undefined
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
     vm = kit.registry.read(pointPurchaseViewModelProvider)
     let issued = 0
-    presign = vi
-      .spyOn(kit.api, 'getPresignedUrl')
-      .mockImplementation(() =>
-        Promise.resolve(new UrlResponse({ url: `http://service.test/site/checkout?token=${String(++issued)}` })),
+    checkout = undefined
+    service.respond((request) => {
+      if (request.path !== '/v1/presigned_url') return service.launch.respond(request)
+      return (
+        checkout?.clone() ?? HttpResponse.json({ url: `http://service.test/site/checkout?token=${String(++issued)}` })
       )
+    })
   })
 
   async function signIn(point = 1000): Promise<void> {
-    kit.api.user = makeUser({ point })
+    service.launch.user = makeUser({ point })
     await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
   }
 
@@ -52,12 +60,12 @@ describe('PointPurchaseViewModel', () => {
     alert.close()
     alert.buttonItems[0]!.onTap?.()
     expect(kit.routeNames()).toEqual(['LoginRoute'])
-    expect(presign).not.toHaveBeenCalled()
+    expect(presigned()).toEqual([])
   })
 
   it('with purchases switched off shows the coupon hint and sends nothing', async () => {
     await signIn()
-    kit.api.setting = makeSetting({ mobileAppPointsPurchaseEnabled: false, newAndroidAppVersion: '1.0.0' })
+    service.launch.setting = makeSetting({ mobileAppPointsPurchaseEnabled: false, newAndroidAppVersion: '1.0.0' })
     await kit.registry.read(appSettingsViewModelProvider).refreshAppSettings()
     await vm.onPurchaseTap()
     const alert = topAlert()
@@ -65,7 +73,7 @@ describe('PointPurchaseViewModel', () => {
       'Point Purchase',
       'Points can be obtained by getting a coupon from the official X.',
     ])
-    expect(presign).not.toHaveBeenCalled()
+    expect(presigned()).toEqual([])
   })
 
   it('opens the checkout in the in-app web page, with an address fetched anew every time', async () => {
@@ -74,7 +82,7 @@ describe('PointPurchaseViewModel', () => {
     kit.router.maybePop()
     await vm.onPurchaseTap()
 
-    expect(presign.mock.calls).toEqual([['payment'], ['payment']])
+    expect(presigned()).toEqual(['payment', 'payment'])
     const top = kit.router.current
     expect(top).toBeInstanceOf(InAppWebRoute)
     expect((top as InAppWebRoute).args).toMatchObject({
@@ -86,7 +94,7 @@ describe('PointPurchaseViewModel', () => {
 
   it('shows the error and opens nothing when the address cannot be had', async () => {
     await signIn()
-    presign.mockRejectedValue(new Error('down'))
+    checkout = HttpResponse.error()
     await vm.onPurchaseTap()
     expect(topAlert().title).toBe('Error')
     expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
@@ -96,7 +104,7 @@ describe('PointPurchaseViewModel', () => {
     await signIn(1000)
     void kit.router.push(new CouponsRoute())
     await vm.onPurchaseTap()
-    kit.api.user = makeUser({ point: 6000 })
+    service.launch.user = makeUser({ point: 6000 })
     await vm.onPurchased()
 
     expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(6000)
@@ -109,14 +117,14 @@ describe('PointPurchaseViewModel', () => {
   it('a checkout closed without its completion message refreshes the balance when it closes, and says nothing', async () => {
     await signIn(1000)
     await vm.onPurchaseTap()
-    const before = kit.api.callsOf('getCurrentUser').length
+    const before = userReads()
     // Paid, then closed with back before the page said so.
-    kit.api.user = makeUser({ point: 6000 })
+    service.launch.user = makeUser({ point: 6000 })
     kit.router.maybePop()
     await vi.waitFor(() => {
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(6000)
     })
-    expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
+    expect(userReads()).toBe(before + 1)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
     expect(kit.openDialogs()).toEqual([])
   })
@@ -126,16 +134,16 @@ describe('PointPurchaseViewModel', () => {
     await vm.onPurchaseTap()
     vi.useFakeTimers()
     try {
-      const before = kit.api.callsOf('getCurrentUser').length
+      const before = userReads()
       await vm.onPurchased()
       expect(kit.openDialogs().at(-1)).toBeInstanceOf(PointPurchasedDialogWidget)
-      expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 1)
-      kit.api.user = makeUser({ point: 2000 })
+      expect(userReads()).toBe(before + 1)
+      service.launch.user = makeUser({ point: 2000 })
       await vi.advanceTimersByTimeAsync(1000)
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(2000)
       await vi.advanceTimersByTimeAsync(20_000)
       // One read more, and none for the page's closing: it closed with the message.
-      expect(kit.api.callsOf('getCurrentUser').length).toBe(before + 2)
+      expect(userReads()).toBe(before + 2)
     } finally {
       vi.useRealTimers()
     }
