@@ -1,17 +1,46 @@
 import { tabMessagesProvider } from '../platform/tab_messages'
 import { FakeTabHub } from '../platform/tab_messages_fake'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
-import { makeUser } from '../test/model_builders'
+import { HttpResponse } from 'msw'
+import type { User } from '../model/dto/user'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { documentJson, makeUser, resourceJson } from '../test/model_builders'
+import { setUpFakeService } from '../test/msw'
 import { balanceFollowWindowMs, currentUserFollowerProvider } from './current_user_follower'
 import { currentUserStateNotifierProvider } from './current_user_state_notifier'
 
-async function signedIn(kit: ScreensKit, point: number): Promise<void> {
-  kit.api.user = makeUser({ id: 7, point, zpPoint: 50 })
+const service = setUpFakeService()
+
+/** The user the service answers to each stored token: every tab of a test signs in with a token of its own. */
+const users = new Map<string, User>()
+const tokens = new WeakMap<MswScreensKit, string>()
+
+beforeEach(() => {
+  users.clear()
+  service.respond((request) => {
+    if (request.path !== '/v1/me') return HttpResponse.json({})
+    const user = users.get(request.headers.get('authorization') ?? '') ?? makeUser()
+    return HttpResponse.json(documentJson(resourceJson('user', user)))
+  })
+})
+
+async function makeTab(token = 'stored-token'): Promise<MswScreensKit> {
+  const kit = await makeScreensKit({ service: 'msw', authToken: token, deviceToken: null })
+  tokens.set(kit, token)
+  return kit
+}
+
+function answerUser(kit: MswScreensKit, user: User): void {
+  users.set(tokens.get(kit) ?? '', user)
+}
+
+async function signedIn(kit: MswScreensKit, point: number): Promise<void> {
+  answerUser(kit, makeUser({ id: 7, point, zpPoint: 50 }))
   await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
 }
 
-const shownPoint = (kit: ScreensKit) => kit.registry.read(currentUserStateNotifierProvider).state.user?.point
-const reads = (kit: ScreensKit) => kit.api.callsOf('getCurrentUser').length
+const shownPoint = (kit: MswScreensKit) => kit.registry.read(currentUserStateNotifierProvider).state.user?.point
+const reads = (kit: MswScreensKit) =>
+  service.requests.filter((r) => r.path === '/v1/me' && r.headers.get('authorization') === tokens.get(kit)).length
 
 describe('CurrentUserFollower', () => {
   afterEach(() => {
@@ -20,7 +49,7 @@ describe('CurrentUserFollower', () => {
 
   describe('followBalance', () => {
     it('reads the user over about ten seconds while the balance stays, then stops', async () => {
-      const kit = await makeScreensKit()
+      const kit = await makeTab()
       await signedIn(kit, 1000)
       const user = kit.registry.read(currentUserStateNotifierProvider).state.user
       vi.useFakeTimers()
@@ -41,7 +70,7 @@ describe('CurrentUserFollower', () => {
     })
 
     it('stops at the first read that shows the payment, however late it lands', async () => {
-      const kit = await makeScreensKit()
+      const kit = await makeTab()
       await signedIn(kit, 1000)
       const before = kit.registry.read(currentUserStateNotifierProvider).state.user
       vi.useFakeTimers()
@@ -51,7 +80,7 @@ describe('CurrentUserFollower', () => {
       expect(shownPoint(kit)).toBe(1000)
       await vi.advanceTimersByTimeAsync(2000)
       // The payment lands between the second and the third read.
-      kit.api.user = makeUser({ id: 7, point: 2000, zpPoint: 50 })
+      answerUser(kit, makeUser({ id: 7, point: 2000, zpPoint: 50 }))
       await vi.advanceTimersByTimeAsync(1000)
       await done
       expect(shownPoint(kit)).toBe(2000)
@@ -61,13 +90,13 @@ describe('CurrentUserFollower', () => {
 
   describe('start', () => {
     it('reads a signed-in user again when the connection comes back, and nobody else', async () => {
-      const kit = await makeScreensKit()
+      const kit = await makeTab()
       const stop = kit.registry.read(currentUserFollowerProvider).start()
       kit.fakes.connectivity.goOnline()
       expect(reads(kit)).toBe(0)
 
       await signedIn(kit, 1000)
-      kit.api.user = makeUser({ id: 7, point: 4000, zpPoint: 50 })
+      answerUser(kit, makeUser({ id: 7, point: 4000, zpPoint: 50 }))
       kit.fakes.connectivity.goOnline()
       await vi.waitFor(() => {
         expect(shownPoint(kit)).toBe(4000)
@@ -78,22 +107,22 @@ describe('CurrentUserFollower', () => {
 
     it("another tab of the same user reads the user again when this tab's balances move, and the news ends there", async () => {
       const hub = new FakeTabHub()
-      const tabs: ScreensKit[] = []
+      const tabs: MswScreensKit[] = []
       for (let i = 0; i < 3; i++) {
-        const kit = await makeScreensKit()
+        const kit = await makeTab(`tab-${String(i)}`)
         kit.registry.override(tabMessagesProvider, hub.tab())
         tabs.push(kit)
       }
-      const [here, there, otherUser] = tabs as [ScreensKit, ScreensKit, ScreensKit]
+      const [here, there, otherUser] = tabs as [MswScreensKit, MswScreensKit, MswScreensKit]
       await signedIn(here, 5000)
       await signedIn(there, 5000)
-      otherUser.api.user = makeUser({ id: 8, point: 5000 })
+      answerUser(otherUser, makeUser({ id: 8, point: 5000 }))
       await otherUser.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
       for (const kit of tabs) kit.registry.read(currentUserFollowerProvider).start()
       const readsBefore = tabs.map(reads)
 
       // An opening here spent 1,000 points; the service tells every tab the same.
-      for (const kit of tabs) kit.api.user = makeUser({ id: kit === otherUser ? 8 : 7, point: 4000, zpPoint: 50 })
+      for (const kit of tabs) answerUser(kit, makeUser({ id: kit === otherUser ? 8 : 7, point: 4000, zpPoint: 50 }))
       await here.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
 
       await vi.waitFor(() => {
