@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { deferredPushNotificationServiceProvider } from '../common/service/deferred_push_notification_service'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
@@ -5,18 +6,24 @@ import { config } from '../config'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { makeBanner, makeSetting, makeUser } from '../test/model_builders'
 import { pageOrigin } from '../platform/page_origin'
 import { HomeTab } from './home_tab'
 import { homeViewModelProvider, type HomeViewModel } from './home_view_model'
 import { TermsOfUseUpdateDialogWidget } from './widget/terms_of_use_update_dialog_widget'
 
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The requests of one endpoint, in order. */
+const calls = (method: string, path: string) => service.requests.filter((r) => r.method === method && r.path === path)
+
 describe('HomeViewModel', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     void kit.router.replace(new HomeRoute())
   })
 
@@ -39,7 +46,7 @@ describe('HomeViewModel', () => {
 
   describe('banners', () => {
     it('keeps only banners with a picture, in the service order', async () => {
-      kit.api.banners = [
+      service.launch.banners = [
         makeBanner({ id: 'a' }),
         makeBanner({ id: 'b', image: '' }),
         makeBanner({ id: 'c', image: null }),
@@ -49,15 +56,15 @@ describe('HomeViewModel', () => {
       await vm.whenIdle()
       expect(vm.state.banners.map((b) => b.id)).toEqual(['a', 'd'])
       expect(vm.state.isLoadingBanners).toBe(false)
-      expect(kit.api.callsOf('getBanners')).toEqual([['top_page']])
+      expect(calls('GET', '/v1/banners').map((r) => [r.query.location])).toEqual([['top_page']])
     })
 
     it('shows none, and no message, when they cannot be loaded', async () => {
-      kit.api.banners = new Error('Network Error')
+      service.launch.banners = HttpResponse.error()
       const vm = openHome()
       expect(vm.state.isLoadingBanners).toBe(true)
       await vm.whenIdle()
-      expect(kit.api.callsOf('getBanners')).toHaveLength(1)
+      expect(calls('GET', '/v1/banners')).toHaveLength(1)
       expect(vm.state.banners).toEqual([])
       expect(vm.state.isLoadingBanners).toBe(false)
       expect(kit.shownDialogs()).toEqual([])
@@ -86,7 +93,7 @@ describe('HomeViewModel', () => {
   })
 
   it('switches tabs, keeping the banners, and asks for notification permission on every tap', async () => {
-    kit.api.banners = [makeBanner()]
+    service.launch.banners = [makeBanner()]
     const vm = openHome()
     await vm.whenIdle()
     expect(vm.state.banners).toHaveLength(1)
@@ -106,7 +113,7 @@ describe('HomeViewModel', () => {
     const push = kit.registry.read(deferredPushNotificationServiceProvider)
     if (c.signedIn) await signIn()
     await push.whenIdle()
-    kit.api.calls.length = 0
+    service.requests.length = 0
     kit.fakes.messaging.tokenOnNextGrant = 'granted-token'
 
     const vm = openHome()
@@ -115,7 +122,7 @@ describe('HomeViewModel', () => {
     vm.updateTab(HomeTab.myPage)
     await push.whenIdle()
     expect(kit.fakes.messaging.permissionRequests).toHaveLength(3)
-    expect(kit.api.callsOf('registerPushNotificationToken')).toEqual(c.registered)
+    expect(calls('POST', '/v1/users/device_tokens').map((r) => r.form?.map(([, value]) => value))).toEqual(c.registered)
   })
 
   it('pushes the notices over the home page when the bell is tapped', () => {
@@ -168,7 +175,7 @@ describe('HomeViewModel', () => {
       const [dialog] = termsDialogs()
       const errors = vi.spyOn(kit.dialogs, 'showErrorDialog')
 
-      kit.api.acceptAnswer = new Error('Network Error')
+      service.launch.accept = HttpResponse.error()
       dialog?.onAgreeTap()
       await vi.advanceTimersByTimeAsync(0)
       expect(errors).toHaveBeenCalledTimes(1)
@@ -178,12 +185,12 @@ describe('HomeViewModel', () => {
       ])
       expect(vm.isTermsOfUseUpdateDialogShowing).toBe(true)
 
-      kit.api.acceptAnswer = undefined
+      service.launch.accept = undefined
       dialog?.onAgreeTap()
       await vi.advanceTimersByTimeAsync(0)
       expect(termsDialogs()).toEqual([])
       expect(vm.isTermsOfUseUpdateDialogShowing).toBe(false)
-      expect(kit.api.callsOf('acceptDeadlinePolicy')).toHaveLength(2)
+      expect(calls('PUT', '/v1/accept_deadline_policy')).toHaveLength(2)
     })
   })
 
@@ -191,15 +198,15 @@ describe('HomeViewModel', () => {
     it('puts the maintenance dialog over home without refreshing the user, then takes it down and refreshes', async () => {
       await signIn(makeUser({ point: 100 }))
       const vm = openHome()
-      kit.api.setting = makeSetting({ maintenanceMode: true })
+      service.launch.setting = makeSetting({ maintenanceMode: true })
       kit.fakes.lifecycle.resume()
       await vm.whenIdle()
       expect(kit.openDialogs()).toEqual([expect.any(MaintenanceDialogWidget)])
       expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
-      expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+      expect(calls('GET', '/v1/me')).toEqual([])
 
-      kit.api.setting = makeSetting({ maintenanceMode: false })
-      kit.api.user = makeUser({ point: 900 })
+      service.launch.setting = makeSetting({ maintenanceMode: false })
+      service.launch.user = makeUser({ point: 900 })
       kit.fakes.lifecycle.resume()
       await vm.whenIdle()
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user?.point).toBe(900)
@@ -211,14 +218,14 @@ describe('HomeViewModel', () => {
       const vm = openHome()
       kit.fakes.lifecycle.resume()
       await vm.whenIdle()
-      expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
-      expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+      expect(calls('GET', '/v1/settings')).toHaveLength(1)
+      expect(calls('GET', '/v1/me')).toEqual([])
     })
 
     it('asks again for the terms when the refreshed user still has not accepted them', async () => {
       await signIn()
       const vm = openHome()
-      kit.api.user = makeUser({ acceptDeadlinePolicy: false })
+      service.launch.user = makeUser({ acceptDeadlinePolicy: false })
       kit.fakes.lifecycle.resume()
       await vm.whenIdle()
       expect(termsDialogs()).toHaveLength(1)
@@ -227,10 +234,10 @@ describe('HomeViewModel', () => {
     it('keeps a failed user refresh silent and the token in place', async () => {
       await signIn()
       const vm = openHome()
-      kit.api.user = new Error('Network Error')
+      service.launch.user = HttpResponse.error()
       kit.fakes.lifecycle.resume()
       await vm.whenIdle()
-      expect(kit.api.callsOf('getCurrentUser')).toHaveLength(1)
+      expect(calls('GET', '/v1/me')).toHaveLength(1)
       expect(kit.shownDialogs()).toEqual([])
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user).not.toBeNull()
       expect(kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)).toBe('stored-token')

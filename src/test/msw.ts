@@ -64,6 +64,8 @@ export class LaunchAnswers {
   user: User | Response = makeUser()
   banners: readonly Banner[] | Response = []
   signInUser: User | Response = makeUser({ accessToken: 'signed-in-token' })
+  /** The answer to accepting the updated terms; an empty object by default. */
+  accept: Response | undefined = undefined
 
   readonly respond: Responder = (request) => {
     const answer = (value: unknown, json: () => unknown): Response =>
@@ -79,6 +81,8 @@ export class LaunchAnswers {
         return answer(this.banners, () =>
           documentJson((this.banners as readonly Banner[]).map((b) => resourceJson('banner', b))),
         )
+      case 'PUT /v1/accept_deadline_policy':
+        return this.accept?.clone() ?? HttpResponse.json({})
       case 'POST /v1/users/auth/sign_in':
         return answer(this.signInUser, () => documentJson(resourceJson('user', this.signInUser as User)))
       default:
