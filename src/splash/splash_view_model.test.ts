@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { MaintenanceDialogWidget } from '../app_setting/widget/maintenance_dialog_widget'
 import { localDataStoreProvider } from '../data_store/local_data_store'
@@ -5,12 +6,18 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { OtpRoute } from '../route/app_router.gr'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
-import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import { webFontsProvider } from '../platform/web_fonts'
 import { homeFirstFramePictures } from '../home/home_pictures'
 import { splashViewModelProvider, textFaces } from './splash_view_model'
 
-function launch(kit: ScreensKit) {
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The requests of one endpoint, in order. */
+const calls = (method: string, path: string) => service.requests.filter((r) => r.method === method && r.path === path)
+
+function launch(kit: MswScreensKit) {
   const held = kit.registry.hold(splashViewModelProvider)
   void held.value.onAnimationStart()
   return held
@@ -20,22 +27,22 @@ function launch(kit: ScreensKit) {
  * Waits until the one dialog open is of `kind`. The code of the dialogs that stop a launch is fetched on demand, and
  * that fetch takes real time however far the fake clock is moved.
  */
-async function untilOpenDialog(kit: ScreensKit, kind: abstract new (...args: never[]) => unknown): Promise<void> {
+async function untilOpenDialog(kit: MswScreensKit, kind: abstract new (...args: never[]) => unknown): Promise<void> {
   await vi.waitFor(() => {
     expect(kit.openDialogs()).toEqual([expect.any(kind)])
   })
 }
 
 /** The token box's own record: "" once cleared, where the store's reader would say "none". */
-function storedToken(kit: ScreensKit): unknown {
+function storedToken(kit: MswScreensKit): unknown {
   return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
 }
 
 describe('SplashViewModel launch decision', () => {
-  let kit: ScreensKit
+  let kit: MswScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
+    kit = await makeScreensKit({ service: 'msw' })
     vi.useFakeTimers()
   })
 
@@ -49,8 +56,8 @@ describe('SplashViewModel launch decision', () => {
     { name: 'a 2-second user fetch', settingDelayMs: 0, userDelayMs: 2000, shownAtMs: 2000 },
     { name: 'a 2-second service split over both fetches', settingDelayMs: 1200, userDelayMs: 800, shownAtMs: 2000 },
   ])('with $name, the home page replaces the splash after $shownAtMs ms and not earlier', async (c) => {
-    kit.api.settingDelayMs = c.settingDelayMs
-    kit.api.userDelayMs = c.userDelayMs
+    service.launch.settingDelayMs = c.settingDelayMs
+    service.launch.userDelayMs = c.userDelayMs
     launch(kit)
 
     await vi.advanceTimersByTimeAsync(c.shownAtMs - 1)
@@ -63,8 +70,8 @@ describe('SplashViewModel launch decision', () => {
   it('fetches the text faces once the settings and the user are answered, while the splash still shows', async () => {
     const preloads: (readonly string[])[] = []
     kit.registry.override(webFontsProvider, { preload: (faces) => preloads.push(faces) })
-    kit.api.settingDelayMs = 100
-    kit.api.userDelayMs = 200
+    service.launch.settingDelayMs = 100
+    service.launch.userDelayMs = 200
     launch(kit)
     await vi.advanceTimersByTimeAsync(299)
     expect(preloads).toEqual([])
@@ -77,24 +84,24 @@ describe('SplashViewModel launch decision', () => {
   })
 
   it.each([
-    { name: 'a signed-in launch', setUp: (_kit: ScreensKit) => undefined, pictures: [homeFirstFramePictures] },
+    { name: 'a signed-in launch', setUp: () => undefined, pictures: [homeFirstFramePictures] },
     {
       name: 'a launch without a user',
-      setUp: (k: ScreensKit) => {
-        k.api.user = new Error('401 for the user endpoint')
+      setUp: () => {
+        service.launch.user = HttpResponse.error()
       },
       pictures: [],
     },
     {
       name: 'a launch held by maintenance',
-      setUp: (k: ScreensKit) => {
-        k.api.setting = makeSetting({ maintenanceMode: true })
+      setUp: () => {
+        service.launch.setting = makeSetting({ maintenanceMode: true })
       },
       pictures: [],
     },
   ])("fetches home's pictures during the splash only when home is next: $name", async ({ setUp, pictures }) => {
-    setUp(kit)
-    kit.api.userDelayMs = 200
+    setUp()
+    service.launch.userDelayMs = 200
     launch(kit)
     await vi.advanceTimersByTimeAsync(200)
     expect(kit.fakes.pictures.preloaded).toEqual(pictures)
@@ -105,16 +112,16 @@ describe('SplashViewModel launch decision', () => {
   it('fetches the settings before the user', async () => {
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
-    const fetches = kit.api.calls.map((c) => c.name).filter((name) => name.startsWith('get'))
-    expect(fetches).toEqual(['getAppSettings', 'getCurrentUser'])
+    const fetches = service.requests.filter((r) => r.method === 'GET').map((r) => r.path)
+    expect(fetches).toEqual(['/v1/settings', '/v1/me'])
   })
 
   it.each([
     { name: 'the user fetch fails', settingFails: false },
     { name: 'there is no network at all', settingFails: true },
   ])('when $name, the launch ends on the log-in page alone with the stored token cleared', async (c) => {
-    kit.api.user = new Error('401 for the user endpoint')
-    if (c.settingFails) kit.api.setting = new Error('Network Error')
+    service.launch.user = HttpResponse.error()
+    if (c.settingFails) service.launch.setting = HttpResponse.error()
     const loggedOut = kit.untilRoutes(['LoginRoute'])
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
@@ -125,19 +132,19 @@ describe('SplashViewModel launch decision', () => {
   })
 
   it('with maintenance on, never fetches the user and holds the splash behind the maintenance dialog', async () => {
-    kit.api.setting = makeSetting({ maintenanceMode: true })
+    service.launch.setting = makeSetting({ maintenanceMode: true })
     launch(kit)
     await untilOpenDialog(kit, MaintenanceDialogWidget)
     await vi.advanceTimersByTimeAsync(5000)
 
-    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(calls('GET', '/v1/me')).toEqual([])
     expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
     expect(kit.openDialogs()).toEqual([expect.any(MaintenanceDialogWidget)])
     expect(storedToken(kit)).toBe('stored-token')
   })
 
   it('after maintenance ends, a return to the foreground closes the dialog and continues to the home page', async () => {
-    kit.api.setting = makeSetting({ maintenanceMode: true })
+    service.launch.setting = makeSetting({ maintenanceMode: true })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
     await untilOpenDialog(kit, MaintenanceDialogWidget)
@@ -146,7 +153,7 @@ describe('SplashViewModel launch decision', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
 
-    kit.api.setting = makeSetting({ maintenanceMode: false })
+    service.launch.setting = makeSetting({ maintenanceMode: false })
     kit.fakes.lifecycle.resume()
     await vi.advanceTimersByTimeAsync(0)
 
@@ -156,13 +163,13 @@ describe('SplashViewModel launch decision', () => {
   })
 
   it('after maintenance ends, a guest continues to the log-in page', async () => {
-    kit.api.setting = makeSetting({ maintenanceMode: true })
-    kit.api.user = new Error('Please log in')
+    service.launch.setting = makeSetting({ maintenanceMode: true })
+    service.launch.user = HttpResponse.error()
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
     await untilOpenDialog(kit, MaintenanceDialogWidget)
 
-    kit.api.setting = makeSetting()
+    service.launch.setting = makeSetting()
     const loggedOut = kit.untilRoutes(['LoginRoute'])
     kit.fakes.lifecycle.resume()
     await vi.advanceTimersByTimeAsync(0)
@@ -171,12 +178,12 @@ describe('SplashViewModel launch decision', () => {
 
   it('with a minimum version above the app, shows the update alert at launch and stays on the splash', async () => {
     kit.fakes.appInfo.versionName = '1.4.2'
-    kit.api.setting = makeSetting({ minimumAndroidAppVersionRequired: '1.5.0' })
+    service.launch.setting = makeSetting({ minimumAndroidAppVersionRequired: '1.5.0' })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
     await untilOpenDialog(kit, SimpleAlertDialogWidget)
 
-    expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+    expect(calls('GET', '/v1/me')).toEqual([])
     expect(kit.routeNames()).toEqual(['SplashRoute', undefined])
     const [alert] = kit.openDialogs()
     expect(alert).toBeInstanceOf(SimpleAlertDialogWidget)
@@ -187,19 +194,19 @@ describe('SplashViewModel launch decision', () => {
     const held = launch(kit)
     void held.value.onAnimationStart()
     await vi.advanceTimersByTimeAsync(500)
-    expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
+    expect(calls('GET', '/v1/settings')).toHaveLength(1)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
   })
 
   it('ignores a return to the foreground during the launch: the page is replaced once', async () => {
-    kit.api.userDelayMs = 300
+    service.launch.userDelayMs = 300
     launch(kit)
     await vi.advanceTimersByTimeAsync(100)
     kit.fakes.lifecycle.resume()
     await vi.advanceTimersByTimeAsync(400)
 
     expect(kit.routeNames()).toEqual(['HomeRoute'])
-    expect(kit.api.callsOf('getAppSettings')).toHaveLength(1)
+    expect(calls('GET', '/v1/settings')).toHaveLength(1)
   })
 
   it('stops listening for the foreground once the splash page is gone', async () => {
@@ -213,7 +220,7 @@ describe('SplashViewModel launch decision', () => {
   })
 
   it('has the signed-in user loaded when home appears', async () => {
-    kit.api.user = makeUser({ id: 42 })
+    service.launch.user = makeUser({ id: 42 })
     launch(kit)
     await vi.advanceTimersByTimeAsync(500)
     expect(kit.routeNames()).toEqual(['HomeRoute'])
@@ -228,7 +235,7 @@ describe('SplashViewModel launch decision', () => {
     })
 
     it('resumes on the code page over the log-in page, with nobody signed in and no user asked for', async () => {
-      kit.api.user = makeUser({ id: 42 })
+      service.launch.user = makeUser({ id: 42 })
       launch(kit)
       await vi.advanceTimersByTimeAsync(500)
       // The code page's code is fetched on demand, in real time.
@@ -236,7 +243,7 @@ describe('SplashViewModel launch decision', () => {
         expect(kit.routeNames()).toEqual(['LoginRoute', 'OtpRoute'])
       })
       expect((kit.router.current as OtpRoute).args.resetToken).toBe('')
-      expect(kit.api.callsOf('getCurrentUser')).toEqual([])
+      expect(calls('GET', '/v1/me')).toEqual([])
       expect(kit.registry.read(currentUserStateNotifierProvider).state.user).toBeNull()
 
       // Leaving it drops the registration: the log-in page, as for a guest, and the next launch signs nobody in.
@@ -250,7 +257,7 @@ describe('SplashViewModel launch decision', () => {
 
     it('signs in as usual once a log-in has stored another token', async () => {
       await kit.registry.read(localDataStoreProvider).saveAuthToken('log-in-token')
-      kit.api.user = makeUser({ id: 42 })
+      service.launch.user = makeUser({ id: 42 })
       launch(kit)
       await vi.advanceTimersByTimeAsync(500)
       expect(kit.routeNames()).toEqual(['HomeRoute'])

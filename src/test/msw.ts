@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw'
+import { delay, http, HttpResponse } from 'msw'
 import { setupServer, type SetupServer } from 'msw/node'
 import { config } from '../config'
 import type { Banner } from '../model/dto/banner'
@@ -64,10 +64,15 @@ export class LaunchAnswers {
   user: User | Response = makeUser()
   banners: readonly Banner[] | Response = []
   signInUser: User | Response = makeUser({ accessToken: 'signed-in-token' })
+  /** How long the settings and the user take to come (on the test's clock, fake or not). */
+  settingDelayMs = 0
+  userDelayMs = 0
   /** The answer to accepting the updated terms; an empty object by default. */
   accept: Response | undefined = undefined
 
-  readonly respond: Responder = (request) => {
+  readonly respond: Responder = async (request) => {
+    const wait = { '/v1/settings': this.settingDelayMs, '/v1/me': this.userDelayMs }[request.path] ?? 0
+    if (wait > 0) await delay(wait)
     const answer = (value: unknown, json: () => unknown): Response =>
       value instanceof Response ? value.clone() : HttpResponse.json(json() as object)
     switch (`${request.method} ${request.path}`) {
