@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs'
 import { defineJourneys } from './journeys'
 import { firefoxPath, startGecko } from './puppeteer_engines'
 
 defineJourneys({
   name: 'gecko',
-  missing: existsSync(firefoxPath) ? '' : `${firefoxPath} is missing (Debian package firefox-esr)`,
+  missing: firefoxPath() ? '' : 'Firefox ESR not found (Debian package firefox-esr, or FIREFOX_PATH)',
   start: startGecko,
 })

@@ -1,5 +1,3 @@
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import puppeteer, {
   type Browser,
   type ElementHandle,
@@ -10,23 +8,17 @@ import puppeteer, {
   TargetType,
 } from 'puppeteer-core'
 import { pageExpression, viewport, type Engine, type EngineName, type EngineWindow, type Key } from './driver'
+import { findProgram } from './programs'
 import { toWire, type Target, type WireTarget } from './target'
 
-export const firefoxPath = '/usr/bin/firefox-esr'
+/** Firefox ESR: `FIREFOX_PATH`, or `firefox-esr` (or `firefox`) on `PATH`. */
+export function firefoxPath(): string | undefined {
+  return findProgram('FIREFOX_PATH', ['firefox-esr', 'firefox'])
+}
 
 /** The Chromium of the Playwright journeys: `CHROMIUM_PATH`, or `chromium` on `PATH`. */
 export function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
+  return findProgram('CHROMIUM_PATH', ['chromium', 'chromium-browser'])
 }
 
 const keys: Record<Key, readonly KeyInput[]> = {
@@ -144,9 +136,11 @@ async function puppeteerEngine(name: EngineName, browser: Browser, isMobile: boo
 
 /** Gecko: Firefox ESR headless, over WebDriver BiDi. */
 export async function startGecko(): Promise<Engine> {
+  const executablePath = firefoxPath()
+  if (!executablePath) throw new Error('Firefox not found')
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: firefoxPath,
+    executablePath,
     headless: true,
     // Firefox's own calls home (updates, telemetry, studies) go nowhere here; they are turned off rather than left to fail.
     extraPrefsFirefox: {

@@ -5,20 +5,30 @@ import { join } from 'node:path'
 import { Builder, Capabilities, Key as Keys, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { pageExpression, viewport, type Engine, type EngineWindow, type Key } from './driver'
 import { freePort } from '../helpers/dev_process'
+import { findProgram } from './programs'
 import { toWire, type Target, type WireTarget } from './target'
 
-export const webkitDriverPath = '/usr/bin/WebKitWebDriver'
-export const miniBrowserPath = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
+const multiarch: Partial<Record<string, string>> = { x64: 'x86_64-linux-gnu', arm64: 'aarch64-linux-gnu' }
+
+/** WebKitGTK's WebDriver server: `WEBKIT_WEBDRIVER_PATH`, or `WebKitWebDriver` on `PATH`. */
+function webkitDriverPath(): string | undefined {
+  return findProgram('WEBKIT_WEBDRIVER_PATH', ['WebKitWebDriver'])
+}
+
+/** The browser it drives: `MINIBROWSER_PATH`, or where Debian's WebKitGTK puts it for this machine's architecture. */
+function miniBrowserPath(): string | undefined {
+  const fromEnv = process.env.MINIBROWSER_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  const debian = `/usr/lib/${multiarch[process.arch] ?? ''}/webkit2gtk-4.1/MiniBrowser`
+  return existsSync(debian) ? debian : undefined
+}
 
 /** Why WebKit cannot run here, or '' when it can. */
 export function webkitMissing(): string {
-  for (const [path, from] of [
-    [webkitDriverPath, 'webkit2gtk-driver'],
-    [miniBrowserPath, 'libwebkit2gtk-4.1-0'],
-    ['/usr/bin/Xvfb', 'xvfb'],
-  ] as const) {
-    if (!existsSync(path)) return `${path} is missing (Debian package ${from})`
-  }
+  if (!webkitDriverPath())
+    return 'WebKitWebDriver not found (Debian package webkit2gtk-driver, or WEBKIT_WEBDRIVER_PATH)'
+  if (!miniBrowserPath()) return 'MiniBrowser not found (Debian package libwebkit2gtk-4.1-0, or MINIBROWSER_PATH)'
+  if (!findProgram('XVFB_PATH', ['Xvfb'])) return 'Xvfb not found (Debian package xvfb)'
   return ''
 }
 
@@ -40,9 +50,13 @@ function smallToolbarSettings(): string {
 /** Starts an X server of its own and answers its display number (the server picks a free one). */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    })
+    const xvfb = spawn(
+      findProgram('XVFB_PATH', ['Xvfb']) ?? 'Xvfb',
+      ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+      {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+      },
+    )
     let out = ''
     xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
       out += chunk.toString()
@@ -174,10 +188,13 @@ class WebKitWindow implements EngineWindow {
  * in an X server of its own. Each window is a session of its own, and an automation session keeps nothing on disk.
  */
 export async function startWebKit(): Promise<Engine> {
+  const driverPath = webkitDriverPath()
+  const browserPath = miniBrowserPath()
+  if (!driverPath || !browserPath) throw new Error(webkitMissing())
   const settings = smallToolbarSettings()
   const xvfb = await startXvfb()
   const port = await freePort()
-  const server = spawn(webkitDriverPath, [`--port=${String(port)}`], {
+  const server = spawn(driverPath, [`--port=${String(port)}`], {
     env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: settings },
     stdio: 'ignore',
   })
@@ -196,7 +213,7 @@ export async function startWebKit(): Promise<Engine> {
   }
   const capabilities = new Capabilities({
     browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': { binary: miniBrowserPath, args: ['--automation'] },
+    'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
   })
   let label = 'WebKitGTK (MiniBrowser)'
   return {
