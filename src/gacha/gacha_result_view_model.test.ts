@@ -1,7 +1,6 @@
+import { HttpResponse } from 'msw'
 import { pendingActionStoreProvider } from '../common/service/pending_action_store'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
-import { UrlResponse } from '../api/response/url_response'
-import { HttpClientError } from '../api/error/http_client_error'
 import { appSettingsViewModelProvider } from '../app_setting/app_settings_view_model'
 import { LoadingDialogWidget } from '../dialog/loading_dialog_widget'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
@@ -10,7 +9,8 @@ import type { GachaResultItem } from '../model/gacha_result_item'
 import { Rank } from '../model/rank'
 import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
 import { GachaResultRoute, HomeRoute, PackDetailsRoute } from '../route/app_router.gr'
-import { FakeApiClient, makeScreensKit, type FakeAnswer, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import {
   makeGachaResult,
   makeGachaResultItem,
@@ -19,7 +19,6 @@ import {
   makeUser,
   makeUserPackCard,
 } from '../test/model_builders'
-import { apiClientProvider } from '../api/api_client'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { gachaResultViewModelProvider, type GachaResultViewModel } from './gacha_result_view_model'
 import { lastOpeningStoreProvider } from './last_opening_store'
@@ -27,51 +26,73 @@ import { GachaResultSkipWarningDialogWidget } from './widget/gacha_result_skip_w
 import { GachaReviewDialogWidget } from './widget/gacha_review_dialog_widget'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
-/** The service as the result screen uses it; every access log is recorded with its extra data. */
-class ResultApi extends FakeApiClient {
-  exchangeAnswers: FakeAnswer<undefined>[] = []
-  rankUrl: FakeAnswer<string> = 'https://service.test/site/rank?sig=1'
-  readonly logs: { event: string; extra: Record<string, unknown> | null }[] = []
+const service = setUpFakeService({ answersLaunch: true })
 
-  override pointExchange = async (body: string): Promise<void> => {
-    this.calls.push({ name: 'pointExchange', args: [JSON.parse(body)] })
-    const next = this.exchangeAnswers.shift()
-    if (next instanceof Error) throw next
-    await Promise.resolve()
+const refused = () => HttpResponse.json({ error: 'Those cards are no longer yours' }, { status: 422 })
+
+/**
+ * The service as the result screen uses it, over msw: conversions answered in turn from `exchangeAnswers` (then
+ * accepted), the rank page's address, a refused review reward, and the launch answers for the rest.
+ */
+class ResultService {
+  exchangeAnswers: (Response | undefined)[] = []
+  rankUrl: Response = HttpResponse.json({ url: 'https://service.test/site/rank?sig=1' })
+
+  constructor() {
+    service.respond((request) => {
+      switch (request.path) {
+        case '/v1/users/cards/point_exchange':
+          return this.exchangeAnswers.shift()?.clone() ?? HttpResponse.json({})
+        case '/v1/presigned_url':
+          return this.rankUrl.clone()
+        case '/v1/app_review':
+          return HttpResponse.json({ error: 'review refused' }, { status: 422 })
+        default:
+          return service.launch.respond(request)
+      }
+    })
   }
 
-  override appReview = async (): Promise<void> => {
-    this.calls.push({ name: 'appReview', args: [] })
-    await Promise.reject(new Error('review refused'))
+  private to(path: string) {
+    return service.requests.filter((r) => r.path === path)
   }
 
-  override getPresignedUrl = async (feature: string): Promise<UrlResponse> => {
-    this.calls.push({ name: 'getPresignedUrl', args: [feature] })
-    if (this.rankUrl instanceof Error) throw this.rankUrl
-    return Promise.resolve(new UrlResponse({ url: this.rankUrl }))
-  }
-
-  override postAccessLog = (body: string): Promise<void> => {
-    const parsed = JSON.parse(body) as { event_key: string; extra: Record<string, unknown> | null }
-    this.logs.push({ event: parsed.event_key, extra: parsed.extra })
-    return Promise.resolve()
+  /** Every access log, with its extra data, in order. */
+  get logs(): { event: string; extra: Record<string, unknown> | null }[] {
+    return this.to('/v1/access_logs').map((r) => {
+      const parsed = JSON.parse(r.text) as { event_key: string; extra: Record<string, unknown> | null }
+      return { event: parsed.event_key, extra: parsed.extra }
+    })
   }
 
   eventsOf(name: string) {
     return this.logs.filter((l) => l.event === name).map((l) => l.extra)
   }
+
+  exchanges(): unknown[] {
+    return this.to('/v1/users/cards/point_exchange').map((r) => JSON.parse(r.text) as unknown)
+  }
+
+  userReads(): number {
+    return LaunchAnswers.userReads(service.requests)
+  }
+
+  presignedFeatures(): (string | undefined)[] {
+    return this.to('/v1/presigned_url').map((r) => r.query.feature)
+  }
+
+  reviews(): number {
+    return this.to('/v1/app_review').length
+  }
 }
 
-const refused = () => HttpClientError.badResponse(422, { error: 'Those cards are no longer yours' })
-
 describe('GachaResultViewModel', () => {
-  let kit: ScreensKit
-  let api: ResultApi
+  let kit: MswScreensKit
+  let api: ResultService
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
-    api = new ResultApi()
-    kit.registry.override(apiClientProvider, api)
+    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
+    api = new ResultService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7 }))
   })
@@ -212,15 +233,17 @@ describe('GachaResultViewModel', () => {
       expect(api.eventsOf('gacha_point_convert')).toEqual([])
       dialogsOf(SimpleAlertDialogWidget)[0]!.close()
 
-      const userCalls = api.callsOf('getCurrentUser').length
+      const userCalls = api.userReads()
       vm.onPointExchangeTap()
       confirm()
       await vi.waitFor(() => {
         expect(vm.state.hasExchangedPoints).toBe(true)
       })
       // The selection order is the order of the taps.
-      expect(api.callsOf('pointExchange')).toEqual([[{ user_pack_card_ids: [3, 1] }], [{ user_pack_card_ids: [3, 1] }]])
-      expect(api.callsOf('getCurrentUser').length).toBe(userCalls + 1)
+      expect(api.exchanges()).toEqual([{ user_pack_card_ids: [3, 1] }, { user_pack_card_ids: [3, 1] }])
+      await vi.waitFor(() => {
+        expect(api.userReads()).toBe(userCalls + 1)
+      })
       expect(dialogsOf(LoadingDialogWidget)).toEqual([])
       expect(api.eventsOf('gacha_point_convert')).toEqual([
         expect.objectContaining({ pack_id: 11, points: 350, num_cards_selected: 2, select_all_checked: false }),
@@ -232,14 +255,17 @@ describe('GachaResultViewModel', () => {
   it.each([
     { name: 'the cards selected here', ids: [3, 1], shown: true },
     { name: 'other cards', ids: [3], shown: false },
-  ])('shows the summary when a kept conversion of $name turns out done', ({ ids, shown }) => {
+  ])('shows the summary when a kept conversion of $name turns out done', async ({ ids, shown }) => {
     const { vm } = openResult()
     vm.onSkipVideoTap()
     vm.onCardItemTap(vm.state.cardItems[2]!)
     vm.onCardItemTap(vm.state.cardItems[0]!)
     kit.registry.read(pendingActionStoreProvider).settled({ kind: 'conversion', ids, points: 350 })
     expect(vm.state.hasExchangedPoints).toBe(shown)
-    expect(api.eventsOf('gacha_point_convert')).toHaveLength(shown ? 1 : 0)
+    // Access logs reach the service a moment after they are sent.
+    await vi.waitFor(() => {
+      expect(api.eventsOf('gacha_point_convert')).toHaveLength(shown ? 1 : 0)
+    })
   })
 
   it('opens the opening history over the summary, which stays', () => {
@@ -249,12 +275,14 @@ describe('GachaResultViewModel', () => {
   })
 
   describe('video', () => {
-    it('logs the result view on completion and the skip with the video', () => {
+    it('logs the result view on completion and the skip with the video', async () => {
       const { vm } = openResult()
       vm.onGachaVideoCompleted()
       vm.onReplayVideoTap()
       vm.onSkipVideoTap()
-      expect(api.logs.map((l) => l.event)).toEqual(['gacha_result_view', 'gacha_result_view', 'gacha_video_skip'])
+      await vi.waitFor(() => {
+        expect(api.logs.map((l) => l.event)).toEqual(['gacha_result_view', 'gacha_result_view', 'gacha_video_skip'])
+      })
       expect(api.eventsOf('gacha_video_skip')).toEqual([
         { pack_id: 11, video_id: 3, points: null, num_cards_selected: null, select_all_checked: null, amount: null },
       ])
@@ -262,7 +290,7 @@ describe('GachaResultViewModel', () => {
     })
 
     it('shows the new rank after the video and again after a replay; only its buttons close it', async () => {
-      api.user = makeUser({ id: 7, rank: 'gold', rankBenefits: 'Free shipping\\nDouble points' })
+      service.launch.user = makeUser({ id: 7, rank: 'gold', rankBenefits: 'Free shipping\\nDouble points' })
       const { vm } = openResult(threeCards({ rankUp: true }))
       vm.onGachaVideoCompleted()
       vm.onSpotlightDoneTap()
@@ -280,8 +308,8 @@ describe('GachaResultViewModel', () => {
     it('waits for the user read after the opening, however soon the video is skipped, to name the new rank', async () => {
       vi.useFakeTimers()
       await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7, rank: 'beginner' }))
-      api.user = makeUser({ id: 7, rank: 'gold' })
-      api.userDelayMs = 1500
+      service.launch.user = makeUser({ id: 7, rank: 'gold' })
+      service.launch.userDelayMs = 1500
       const { vm } = openResult(threeCards({ rankUp: true }))
       vm.onSkipVideoTap()
       vm.onSpotlightDoneTap()
@@ -296,8 +324,8 @@ describe('GachaResultViewModel', () => {
       { name: 'the user takes too long to read', answer: () => makeUser({ id: 7, rank: 'gold' }), delayMs: 5001 },
     ])('shows no notice, rather than the old rank, when $name', async ({ answer, delayMs }) => {
       vi.useFakeTimers()
-      api.user = answer()
-      api.userDelayMs = delayMs
+      service.launch.user = answer()
+      service.launch.userDelayMs = delayMs
       const { vm } = openResult(threeCards({ rankUp: true }))
       vm.onSkipVideoTap()
       vm.onSpotlightDoneTap()
@@ -315,7 +343,7 @@ describe('GachaResultViewModel', () => {
           { url: 'https://service.test/site/rank?sig=1', mode: 'inAppBrowserView' },
         ])
       })
-      expect(api.callsOf('getPresignedUrl')).toEqual([['rank']])
+      expect(api.presignedFeatures()).toEqual(['rank'])
 
       api.rankUrl = refused()
       const [dialog] = dialogsOf(RankUpDialogWidget)
@@ -376,7 +404,7 @@ describe('GachaResultViewModel', () => {
     })
 
     it('buzzes with the spotlight, and shows the rank-change notice only once the spotlight is left', async () => {
-      api.user = makeUser({ id: 7, rank: 'gold' })
+      service.launch.user = makeUser({ id: 7, rank: 'gold' })
       const item = makeGachaResultItem(
         makePack({ id: 11 }),
         makeGachaResult({
@@ -389,7 +417,7 @@ describe('GachaResultViewModel', () => {
       expect(vm.state.isSpotlightShown).toBe(true)
       expect(kit.fakes.vibration.buzzes).toEqual([120])
       await vi.waitFor(() => {
-        expect(api.callsOf('getCurrentUser')).toHaveLength(1)
+        expect(api.userReads()).toBe(1)
       })
       await kit.registry.read(currentUserStateNotifierProvider).whenIdle()
       await new Promise((resolve) => setTimeout(resolve, 0))
@@ -459,13 +487,15 @@ describe('GachaResultViewModel', () => {
       vm.onSkipPointExchangeTap()
       expect(kit.shownDialogs()).toEqual([])
       expect(kit.routeNames()).toEqual(['HomeRoute'])
-      expect(api.eventsOf('gacha_point_convert_skip')).toEqual([expect.objectContaining({ pack_id: 11 })])
+      await vi.waitFor(() => {
+        expect(api.eventsOf('gacha_point_convert_skip')).toEqual([expect.objectContaining({ pack_id: 11 })])
+      })
     })
   })
 
   describe('review prompt', () => {
     async function rewardEnabled(enabled: boolean): Promise<void> {
-      api.setting = makeSetting({ mobileAppReviewRewardEnabled: enabled })
+      service.launch.setting = makeSetting({ mobileAppReviewRewardEnabled: enabled })
       await kit.registry.read(appSettingsViewModelProvider).refreshAppSettings()
     }
 
@@ -485,12 +515,12 @@ describe('GachaResultViewModel', () => {
       expect(kit.routeNames()).toEqual(['HomeRoute', undefined])
 
       prompt!.close()
-      const usersRead = api.callsOf('getCurrentUser').length
+      const usersRead = api.userReads()
       prompt!.onReviewTap()
       await vi.advanceTimersByTimeAsync(0)
-      expect(api.callsOf('appReview')).toHaveLength(1)
+      expect(api.reviews()).toBe(1)
       // The reward credited on the service shows in the balance without a reload.
-      expect(api.callsOf('getCurrentUser')).toHaveLength(usersRead + 1)
+      expect(api.userReads()).toBe(usersRead + 1)
       expect(kit.fakes.storeListing.openCount).toBe(1)
       expect(dialogsOf(LoadingDialogWidget)).toEqual([])
 
