@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { apiClientProvider } from '../api/api_client'
+import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { RegistryScope } from '../common/registry/hooks'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { FakeApiClient, makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { setUpFakeService } from '../test/msw'
 import {
+  documentJson,
   makeCard,
   makeGachaResult,
   makeGachaResultItem,
@@ -14,40 +16,50 @@ import {
   makePullConditions,
   makeUser,
   makeUserPackCard,
+  resourceJson,
 } from '../test/model_builders'
 import type { GachaResultItem } from '../model/gacha_result_item'
 import type { Pack } from '../model/dto/pack'
-import { SingleDataResponse } from '../api/response/single_data_response'
 import { GachaResultPage } from './gacha_result_page'
 import { gachaResultViewModelProvider } from './gacha_result_view_model'
 import { PointConformationDialogWidget } from './widget/point_conformation_dialog_widget'
 
-class LoggingApi extends FakeApiClient {
-  readonly events: string[] = []
-  /** The pack as read again after the opening; unanswered (a failure) when null. */
+const service = setUpFakeService({ answersLaunch: true })
+
+/** The service as the result page uses it, over msw: the pack as read again after the opening, and the access logs. */
+class ResultPageService {
+  /** The pack as read again after the opening; unanswered (no connection) when null. */
   packNow: Pack | null = null
-  override getPack = (id: number): Promise<SingleDataResponse<Pack>> => {
-    this.calls.push({ name: 'getPack', args: [id] })
-    return this.packNow ? Promise.resolve(new SingleDataResponse(this.packNow)) : Promise.reject(new Error('offline'))
+
+  constructor() {
+    service.respond((request) => {
+      if (request.path === '/v1/packs/5') {
+        return this.packNow ? HttpResponse.json(documentJson(resourceJson('pack', this.packNow))) : HttpResponse.error()
+      }
+      return service.launch.respond(request)
+    })
   }
-  override postAccessLog = (body: string): Promise<void> => {
-    this.events.push((JSON.parse(body) as { event_key: string }).event_key)
-    return Promise.resolve()
+
+  /** The access logs' events, in the order the service received them. */
+  get events(): string[] {
+    return service.requests
+      .filter((r) => r.path === '/v1/access_logs')
+      .map((r) => (JSON.parse(r.text) as { event_key: string }).event_key)
   }
-  override pointExchange = (): Promise<void> => {
-    return Promise.resolve()
+
+  packReads(): number[] {
+    return service.requests.filter((r) => r.path.startsWith('/v1/packs/')).map((r) => Number(r.path.split('/')[3]))
   }
 }
 
 describe('GachaResultPage', () => {
-  let kit: ScreensKit
-  let api: LoggingApi
+  let kit: MswScreensKit
+  let api: ResultPageService
   let play: ReturnType<typeof vi.fn<() => Promise<void>>>
 
   beforeEach(async () => {
-    kit = await makeScreensKit()
-    api = new LoggingApi()
-    kit.registry.override(apiClientProvider, api)
+    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
+    api = new ResultPageService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser())
     play = vi.fn<() => Promise<void>>(() => Promise.resolve())
@@ -84,7 +96,7 @@ describe('GachaResultPage', () => {
 
   const tiles = () => screen.queryAllByRole('button', { name: /^Card \d/ })
 
-  it('plays once loaded, logs it, and shows the cards when the video ends', () => {
+  it('plays once loaded, logs it, and shows the cards when the video ends', async () => {
     const { video } = renderPage()
     expect(screen.getByRole('button', { name: 'SKIP' })).toBeVisible()
     expect(tiles()).toEqual([])
@@ -92,12 +104,17 @@ describe('GachaResultPage', () => {
     fireEvent.canPlay(video)
     fireEvent.canPlay(video)
     expect(play).toHaveBeenCalledOnce()
-    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+    // Access logs reach the service a moment after they are sent.
+    await waitFor(() => {
+      expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+    })
 
     fireEvent.ended(video)
     expect(tiles()).toHaveLength(3)
     expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull()
-    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_complete'])
+    await waitFor(() => {
+      expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_complete'])
+    })
   })
 
   it('offers the WebM reveal with its MP4 twin, inline, for a browser to play whichever it can', () => {
@@ -117,7 +134,9 @@ describe('GachaResultPage', () => {
       expect(play).toHaveBeenCalledTimes(2)
     })
     expect(video.muted).toBe(true)
-    expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+    await waitFor(() => {
+      expect(api.events).toEqual(['gacha_video_open', 'gacha_video_start'])
+    })
   })
 
   it.each([
@@ -296,7 +315,7 @@ describe('GachaResultPage', () => {
     await waitFor(() => {
       expect(openButtons(card)).toEqual(buttons)
     })
-    expect(api.callsOf('getPack')).toEqual([[5]])
+    expect(api.packReads()).toEqual([5])
   })
 
   it('says a pack sold out by the opening is sold out, with no open button', async () => {
@@ -312,7 +331,7 @@ describe('GachaResultPage', () => {
     const card = await convertAll(user)
     expect(within(card).queryAllByRole('button')).toEqual([])
     await waitFor(() => {
-      expect(api.callsOf('getPack')).toHaveLength(2)
+      expect(api.packReads()).toHaveLength(2)
     })
   })
 })
