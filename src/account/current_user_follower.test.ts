@@ -2,7 +2,7 @@ import { tabMessagesProvider } from '../platform/tab_messages'
 import { FakeTabHub } from '../platform/tab_messages_fake'
 import { HttpResponse } from 'msw'
 import type { User } from '../model/dto/user'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { balanceFollowWindowMs, currentUserFollowerProvider } from './current_user_follower'
@@ -12,7 +12,7 @@ const service = setUpFakeService()
 
 /** The user the service answers to each stored token: every tab of a test signs in with a token of its own. */
 const users = new Map<string, User>()
-const tokens = new WeakMap<MswScreensKit, string>()
+const tokens = new WeakMap<ScreensKit, string>()
 
 beforeEach(() => {
   users.clear()
@@ -23,23 +23,23 @@ beforeEach(() => {
   })
 })
 
-async function makeTab(token = 'stored-token'): Promise<MswScreensKit> {
-  const kit = await makeScreensKit({ service: 'msw', authToken: token, deviceToken: null })
+async function makeTab(token = 'stored-token'): Promise<ScreensKit> {
+  const kit = await makeScreensKit({ authToken: token, deviceToken: null })
   tokens.set(kit, token)
   return kit
 }
 
-function answerUser(kit: MswScreensKit, user: User): void {
+function answerUser(kit: ScreensKit, user: User): void {
   users.set(tokens.get(kit) ?? '', user)
 }
 
-async function signedIn(kit: MswScreensKit, point: number): Promise<void> {
+async function signedIn(kit: ScreensKit, point: number): Promise<void> {
   answerUser(kit, makeUser({ id: 7, point, zpPoint: 50 }))
   await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
 }
 
-const shownPoint = (kit: MswScreensKit) => kit.registry.read(currentUserStateNotifierProvider).state.user?.point
-const reads = (kit: MswScreensKit) =>
+const shownPoint = (kit: ScreensKit) => kit.registry.read(currentUserStateNotifierProvider).state.user?.point
+const reads = (kit: ScreensKit) =>
   service.requests.filter((r) => r.path === '/v1/me' && r.headers.get('authorization') === tokens.get(kit)).length
 
 describe('CurrentUserFollower', () => {
@@ -107,13 +107,13 @@ describe('CurrentUserFollower', () => {
 
     it("another tab of the same user reads the user again when this tab's balances move, and the news ends there", async () => {
       const hub = new FakeTabHub()
-      const tabs: MswScreensKit[] = []
+      const tabs: ScreensKit[] = []
       for (let i = 0; i < 3; i++) {
         const kit = await makeTab(`tab-${String(i)}`)
         kit.registry.override(tabMessagesProvider, hub.tab())
         tabs.push(kit)
       }
-      const [here, there, otherUser] = tabs as [MswScreensKit, MswScreensKit, MswScreensKit]
+      const [here, there, otherUser] = tabs as [ScreensKit, ScreensKit, ScreensKit]
       await signedIn(here, 5000)
       await signedIn(there, 5000)
       answerUser(otherUser, makeUser({ id: 8, point: 5000 }))

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { StoreBoxes } from '../data_store/store/store_utils'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
 import { testApiRoot, setUpFakeService } from '../test/msw'
 import type { User } from '../model/dto/user'
@@ -22,7 +22,7 @@ function answerWithUser(user: User): void {
 }
 
 interface Harness {
-  readonly kit: MswScreensKit
+  readonly kit: ScreensKit
   readonly notifier: CurrentUserStateNotifier
   /** Waits for every push registration started so far. */
   readonly settleRegistrations: () => Promise<void>
@@ -30,7 +30,7 @@ interface Harness {
 }
 
 async function setUp(): Promise<Harness> {
-  const kit = await makeScreensKit({ service: 'msw', authToken: 'token' })
+  const kit = await makeScreensKit({ authToken: 'token' })
   const notifier = kit.registry.read(currentUserStateNotifierProvider)
   return {
     kit,

@@ -29,7 +29,7 @@ import { PostAccessLogRequestBody } from './request/access_log_request_body'
 const service = setUpFakeService()
 
 async function makeApi(): Promise<ApiClient> {
-  return (await makeScreensKit({ service: 'msw', authToken: null })).registry.read(apiClientProvider)
+  return (await makeScreensKit({ authToken: null })).registry.read(apiClientProvider)
 }
 
 const user = makeUser({ id: 7, accessToken: 'token-7', resetToken: 'reset-7' })
@@ -480,7 +480,7 @@ describe('ApiClient', () => {
       { name: 'a blank own root falls back to the client root', root: '  ', path: '/api/v1/me' },
       { name: 'a relative own root is resolved against the client root', root: '/api/', path: '/api/v1/me' },
     ])('$name', async ({ root, path }) => {
-      const kit = await makeScreensKit({ service: 'msw', authToken: null })
+      const kit = await makeScreensKit({ authToken: null })
       const api = new ApiClient(kit.registry.read(httpClientProvider), root)
       service.respond(() => HttpResponse.json(userDoc))
       await api.getCurrentUser()
@@ -555,7 +555,7 @@ describe('ApiClient', () => {
     }
 
     async function apiWith(code: ReturnType<typeof heldBackCode>): Promise<ApiClient> {
-      const kit = await makeScreensKit({ service: 'msw', authToken: null })
+      const kit = await makeScreensKit({ authToken: null })
       return new ApiClient(kit.registry.read(httpClientProvider), '', { userPackCard: code.decoder })
     }
 

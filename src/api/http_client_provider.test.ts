@@ -3,7 +3,7 @@ import { config } from '../config'
 import { LocalDataStore, localDataStoreProvider } from '../data_store/local_data_store'
 import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { FakeBoxStore } from '../platform/box_store_fake'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { testApiRoot, setUpFakeService } from '../test/msw'
 import { ApiClient } from './api_client'
@@ -13,14 +13,14 @@ import { createHttpClient, httpClientProvider, requestTimeLimitMs } from './http
 const service = setUpFakeService()
 
 /** The one kit over msw, with the identifying values the headers are checked against. */
-async function makeKit(authToken: string | null = null): Promise<MswScreensKit> {
-  const kit = await makeScreensKit({ service: 'msw', authToken })
+async function makeKit(authToken: string | null = null): Promise<ScreensKit> {
+  const kit = await makeScreensKit({ authToken })
   kit.fakes.installations.id = 'test-fid'
   kit.fakes.appInfo.versionName = '1.4.2'
   return kit
 }
 
-async function get(kit: MswScreensKit, path = 'v1/ping'): Promise<unknown> {
+async function get(kit: ScreensKit, path = 'v1/ping'): Promise<unknown> {
   return (await kit.registry.read(httpClientProvider).get(`${testApiRoot}${path}`)).data
 }
 
@@ -88,14 +88,14 @@ describe('httpClientProvider', () => {
     it.each([
       {
         name: 'the installation identifier',
-        breakIt: (kit: MswScreensKit) => {
+        breakIt: (kit: ScreensKit) => {
           kit.fakes.installations.error = new Error('no installation id')
         },
         message: 'no installation id',
       },
       {
         name: 'the version name',
-        breakIt: (kit: MswScreensKit) => {
+        breakIt: (kit: ScreensKit) => {
           kit.fakes.appInfo.error = new Error('no version')
         },
         message: 'no version',
@@ -191,7 +191,7 @@ describe('httpClientProvider', () => {
   describe('logger', () => {
     const secrets = ['pw-secret-1', 'access-secret-2', 'reset-secret-3', 'stored-secret-4', config.anonymousAccessToken]
 
-    function loggedClient(kit: MswScreensKit): { api: ApiClient; lines: string[] } {
+    function loggedClient(kit: ScreensKit): { api: ApiClient; lines: string[] } {
       const lines: string[] = []
       const client = createHttpClient({
         baseURL: testApiRoot,

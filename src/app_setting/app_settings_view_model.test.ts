@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw'
 import { config } from '../config'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { AppColors } from '../res/app_colors'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeSetting } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { AppSettingsState } from './app_settings_state'
@@ -12,11 +12,11 @@ import { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
 const service = setUpFakeService({ answersLaunch: true })
 
 describe('AppSettingsViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: AppSettingsViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     vm = kit.registry.read(appSettingsViewModelProvider)
   })
 
@@ -171,7 +171,7 @@ describe('the dialogs that stop the app, when their code cannot be fetched along
     })
     const fixtures = await import('../test/launch_fixtures')
     const { appSettingsViewModelProvider: freshProvider } = await import('./app_settings_view_model')
-    const kit = await fixtures.makeScreensKit({ service: 'msw' })
+    const kit = await fixtures.makeScreensKit()
     const vm = kit.registry.read(freshProvider)
     service.launch.setting = makeSetting(setting)
 

@@ -3,7 +3,7 @@ import { ListRefreshController } from '../common/state/list_refresh_controller'
 import { TextInputController } from '../common/widget/text_input_controller'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import type { CouponTransaction } from '../model/dto/coupon_transaction'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeCouponTransaction, resourceJson } from '../test/model_builders'
 import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { couponViewModelProvider, type CouponViewModel } from './coupon_view_model'
@@ -27,14 +27,14 @@ const applied = () =>
 const failure = (message: string) => HttpResponse.json({ error: message }, { status: 422 })
 
 describe('CouponViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   /** The service's history pages, from 1; a page past the end is empty, a Response is answered as it is. */
   let pages: (readonly CouponTransaction[] | Response)[]
   /** The points a coupon grants, or the service's refusal. */
   let applyAnswer: number | Response
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     pages = [rows(2)]
     applyAnswer = 500
     service.respond((request) => {

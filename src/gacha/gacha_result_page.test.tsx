@@ -5,7 +5,7 @@ import { currentUserStateNotifierProvider } from '../account/current_user_state_
 import { RegistryScope } from '../common/registry/hooks'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import {
   documentJson,
@@ -53,12 +53,12 @@ class ResultPageService {
 }
 
 describe('GachaResultPage', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let api: ResultPageService
   let play: ReturnType<typeof vi.fn<() => Promise<void>>>
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
+    kit = await makeScreensKit({ deviceToken: null })
     api = new ResultPageService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser())

@@ -9,7 +9,7 @@ import type { GachaResultItem } from '../model/gacha_result_item'
 import { Rank } from '../model/rank'
 import { RankUpDialogWidget } from '../rank/rank_up_dialog_widget'
 import { GachaResultRoute, HomeRoute, PackDetailsRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import {
   makeGachaResult,
@@ -87,11 +87,11 @@ class ResultService {
 }
 
 describe('GachaResultViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let api: ResultService
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
+    kit = await makeScreensKit({ deviceToken: null })
     api = new ResultService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7 }))

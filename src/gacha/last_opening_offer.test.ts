@@ -4,7 +4,7 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { boxStoreProvider } from '../platform/box_store'
 import type { FakeBoxStore } from '../platform/box_store_fake'
 import { GachaResultRoute, HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { makeGachaResultItem, makePack, makeUser } from '../test/model_builders'
 import { LastOpeningOffer, lastOpeningOfferProvider } from './last_opening_offer'
@@ -13,11 +13,11 @@ import { LastOpeningStore, lastOpeningStoreProvider } from './last_opening_store
 setUpFakeService({ answersLaunch: true })
 
 describe('LastOpeningOffer', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   /** A launch: a fresh registry over the same device storage as the run before. */
   async function launch(boxes?: FakeBoxStore): Promise<void> {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     if (boxes) kit.registry.override(boxStoreProvider, boxes.reopen())
     void kit.router.replace(new HomeRoute())
   }

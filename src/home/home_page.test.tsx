@@ -5,7 +5,7 @@ import { RegistryScope } from '../common/registry/hooks'
 import { CardCategory } from '../model/card_category'
 import { cardRepositoryProvider, type CardRepository } from '../repository/card_repository'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { makeCard, makeUser } from '../test/model_builders'
@@ -15,10 +15,10 @@ import { homeFirstFramePictures } from './home_pictures'
 setUpFakeService({ answersLaunch: true })
 
 describe('HomePage', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     void kit.router.replace(new HomeRoute())
   })
 

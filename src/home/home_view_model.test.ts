@@ -6,7 +6,7 @@ import { config } from '../config'
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { makeBanner, makeSetting, makeUser } from '../test/model_builders'
 import { pageOrigin } from '../platform/page_origin'
@@ -20,10 +20,10 @@ const service = setUpFakeService({ answersLaunch: true })
 const calls = (method: string, path: string) => service.requests.filter((r) => r.method === method && r.path === path)
 
 describe('HomeViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     void kit.router.replace(new HomeRoute())
   })
 

@@ -4,7 +4,7 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { HeaderItem, RankItem } from '../my_page/navigation_item'
 import { myPageViewModelProvider } from '../my_page/my_page_view_model'
 import { LoginRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
 import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { LoginState } from './login_state'
@@ -19,11 +19,11 @@ const signIns = () =>
 const refusal = () => HttpResponse.json({ error: 'Invalid email or password' }, { status: 401 })
 
 describe('LoginViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: LoginViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', authToken: 'old-token' })
+    kit = await makeScreensKit({ authToken: 'old-token' })
     void kit.router.pushAndPopUntil(new LoginRoute(), () => false)
     vm = kit.registry.hold(loginViewModelProvider).value
   })

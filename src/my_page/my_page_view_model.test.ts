@@ -3,7 +3,7 @@ import { currentUserStateNotifierProvider } from '../account/current_user_state_
 import { StoreBoxes } from '../data_store/store/store_utils'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeRoute, InAppWebRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import type { NavigationItem } from './navigation_item'
@@ -31,7 +31,7 @@ function row(vm: MyPageViewModel, title: string): NavigationItem {
   return found
 }
 
-function topAlert(kit: MswScreensKit): SimpleAlertDialogWidget {
+function topAlert(kit: ScreensKit): SimpleAlertDialogWidget {
   const alert = kit.openDialogs().at(-1)
   if (!(alert instanceof SimpleAlertDialogWidget)) throw new Error('no alert on top')
   return alert
@@ -64,11 +64,11 @@ function rankPage(answer: Response): void {
 }
 
 describe('MyPageViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
     // No device token: a sign-in sends no registration, so the requests are the test's own.
-    kit = await makeScreensKit({ service: 'msw', authToken: 'member-token', deviceToken: null })
+    kit = await makeScreensKit({ authToken: 'member-token', deviceToken: null })
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
   })
 

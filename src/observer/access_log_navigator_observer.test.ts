@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw'
 import { httpClientProvider } from '../api/http_client_provider'
 import { accessLogRepositoryProvider } from '../repository/access_log_repository'
 import { DialogRoute, Navigator, PageRouteInfo } from '../route/navigator'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { testApiRoot, setUpFakeService } from '../test/msw'
 import { currentRouteNameProvider } from '../common/state/current_route_name'
 import { AccessLogNavigatorObserver } from './access_log_navigator_observer'
@@ -13,7 +13,7 @@ const page = (name: string) => new PageRouteInfo(name, undefined)
 const dialog = () => new DialogRoute({ builder: () => null, barrierDismissible: true })
 
 interface Harness {
-  readonly kit: MswScreensKit
+  readonly kit: ScreensKit
   readonly navigator: Navigator
   readonly observer: AccessLogNavigatorObserver
   readonly recordedName: () => string | undefined
@@ -22,7 +22,7 @@ interface Harness {
 }
 
 async function setUp(): Promise<Harness> {
-  const kit = await makeScreensKit({ service: 'msw', authToken: null })
+  const kit = await makeScreensKit({ authToken: null })
   const repository = kit.registry.read(accessLogRepositoryProvider)
   const posts: Promise<unknown>[] = []
   const post = repository.postAccessLog.bind(repository)

@@ -21,7 +21,7 @@ setUpFakeService({ answersLaunch: true })
 const now = new Date('2030-02-10T17:00:00Z')
 
 async function renderHistory(userId = 1) {
-  const kit = await makeScreensKit({ service: 'msw' })
+  const kit = await makeScreensKit()
   kit.registry.override(timeZoneProvider, new FakeTimeZone(-300))
   await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: userId }))
   const store = kit.registry.read(openingHistoryStoreProvider)

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { HttpResponse } from 'msw'
 import { OtpRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { renderPages } from '../test/render_pages'
 import { OtpPage } from './otp_page'
@@ -10,10 +10,10 @@ import { OtpPage } from './otp_page'
 const service = setUpFakeService()
 
 describe('OtpPage', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   async function show(resetToken: string): Promise<void> {
-    kit = await makeScreensKit({ service: 'msw', authToken: 'new-account-token', stack: [new SignUpRoute()] })
+    kit = await makeScreensKit({ authToken: 'new-account-token', stack: [new SignUpRoute()] })
     renderPages(kit, (route) =>
       route instanceof OtpRoute ? <OtpPage resetToken={route.args.resetToken} /> : undefined,
     )

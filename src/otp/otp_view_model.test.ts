@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { localDataStoreProvider } from '../data_store/local_data_store'
 import { OtpRoute, PasswordUpdateRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService, type RecordedRequest } from '../test/msw'
 import { codeFromPastedText, otpViewModelProvider, type OtpViewModel } from './otp_view_model'
@@ -13,11 +13,10 @@ const userDoc = (fields: Parameters<typeof makeUser>[0]) => documentJson(resourc
 const refusal = (error: string) => HttpResponse.json({ error }, { status: 422 })
 
 describe('OtpViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   async function open(resetToken: string, authToken?: string): Promise<OtpViewModel> {
     kit = await makeScreensKit({
-      service: 'msw',
       authToken: authToken ?? null,
       stack: [new SignUpRoute(), new OtpRoute({ resetToken })],
     })

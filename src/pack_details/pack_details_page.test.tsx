@@ -22,7 +22,7 @@ async function renderDetails(
   initPack: Pack,
   { pack, preview }: { pack: Result<Pack>; preview?: Result<PackCardPreview> },
 ) {
-  const kit = await makeScreensKit({ service: 'msw' })
+  const kit = await makeScreensKit()
   kit.registry
     .override(packRepositoryProvider, {
       getPack: () => Promise.resolve(pack),

@@ -1,17 +1,17 @@
 import { HttpResponse } from 'msw'
 import { LoginRoute, OtpRoute, PasswordResetRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { passwordResetViewModelProvider, type PasswordResetViewModel } from './password_reset_view_model'
 
 const service = setUpFakeService()
 
 describe('PasswordResetViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: PasswordResetViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', authToken: null, stack: [new LoginRoute(), new PasswordResetRoute()] })
+    kit = await makeScreensKit({ authToken: null, stack: [new LoginRoute(), new PasswordResetRoute()] })
     vm = kit.registry.hold(passwordResetViewModelProvider).value
   })
 

@@ -11,7 +11,6 @@ const service = setUpFakeService()
 describe('PasswordUpdatePage', () => {
   it('hides the new password until the eye is pressed, and sends what was typed either way', async () => {
     const kit = await makeScreensKit({
-      service: 'msw',
       authToken: null,
       stack: [new LoginRoute(), new PasswordUpdateRoute({ accessToken: 'change-access' })],
     })

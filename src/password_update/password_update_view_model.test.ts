@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { LoginRoute, OtpRoute, PasswordResetRoute, PasswordUpdateRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { passwordUpdateViewModelProvider, type PasswordUpdateViewModel } from './password_update_view_model'
@@ -8,12 +8,11 @@ import { passwordUpdateViewModelProvider, type PasswordUpdateViewModel } from '.
 const service = setUpFakeService()
 
 describe('PasswordUpdateViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: PasswordUpdateViewModel
 
   beforeEach(async () => {
     kit = await makeScreensKit({
-      service: 'msw',
       authToken: null,
       stack: [
         new LoginRoute(),

@@ -5,7 +5,7 @@ import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { HomeTab } from '../home/home_tab'
 import { homeViewModelProvider } from '../home/home_view_model'
 import { CouponsRoute, HomeRoute, InAppWebRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeSetting, makeUser } from '../test/model_builders'
 import { LaunchAnswers, setUpFakeService } from '../test/msw'
 import { pointPurchaseViewModelProvider, type PointPurchaseViewModel } from './points_purchase_view_model'
@@ -18,13 +18,13 @@ const presigned = () => service.requests.filter((r) => r.path === '/v1/presigned
 const userReads = () => LaunchAnswers.userReads(service.requests)
 
 describe('PointPurchaseViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: PointPurchaseViewModel
   /** The checkout address's answer; by default a new address each time. */
   let checkout: Response | undefined
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', deviceToken: null })
+    kit = await makeScreensKit({ deviceToken: null })
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
     vm = kit.registry.read(pointPurchaseViewModelProvider)
     let issued = 0

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { PrefectureSelectRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { userInfoUpdateViewModelProvider } from '../user_info/user_info_update_view_model'
 import { prefectureSelectViewModelProvider } from './prefecture_select_view_model'
@@ -10,11 +10,10 @@ const service = setUpFakeService()
 const states = ['Alabama', 'Alaska', 'California']
 
 describe('PrefectureSelectViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
     kit = await makeScreensKit({
-      service: 'msw',
       authToken: null,
       stack: [new UserInfoUpdateRoute(), new PrefectureSelectRoute()],
     })

@@ -373,7 +373,7 @@ function recordApiCalls(registry: Registry): unknown[][] {
 }
 
 async function freshRegistry(): Promise<Registry> {
-  return (await makeScreensKit({ service: 'msw', authToken: 'token' })).registry
+  return (await makeScreensKit({ authToken: 'token' })).registry
 }
 
 describe('repositories', () => {

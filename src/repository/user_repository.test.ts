@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { StoreBoxes } from '../data_store/store/store_utils'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { NotSignedInError, userRepositoryProvider, type UserRepository } from './user_repository'
@@ -9,12 +9,12 @@ const service = setUpFakeService()
 
 const userDoc = (id: number, accessToken = '') => documentJson(resourceJson('user', makeUser({ id, accessToken })))
 
-function storedToken(kit: MswScreensKit): unknown {
+function storedToken(kit: ScreensKit): unknown {
   return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
 }
 
-async function setUp(authToken?: string): Promise<{ kit: MswScreensKit; users: UserRepository }> {
-  const kit = await makeScreensKit({ service: 'msw', authToken: authToken ?? null })
+async function setUp(authToken?: string): Promise<{ kit: ScreensKit; users: UserRepository }> {
+  const kit = await makeScreensKit({ authToken: authToken ?? null })
   return { kit, users: kit.registry.read(userRepositoryProvider) }
 }
 

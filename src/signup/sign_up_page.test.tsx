@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { SignUpRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { renderPages } from '../test/render_pages'
 import { SignUpPage } from './sign_up_page'
@@ -9,10 +9,10 @@ import { SignUpPage } from './sign_up_page'
 setUpFakeService()
 
 describe('SignUpPage', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', authToken: null, stack: [new SignUpRoute()] })
+    kit = await makeScreensKit({ authToken: null, stack: [new SignUpRoute()] })
     renderPages(kit, (route) => (route instanceof SignUpRoute ? <SignUpPage /> : undefined))
   })
 

@@ -2,7 +2,7 @@ import { localDataStoreProvider } from '../data_store/local_data_store'
 import { HttpResponse } from 'msw'
 import { otpViewModelProvider } from '../otp/otp_view_model'
 import { LoginRoute, OtpRoute, SignUpRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { signUpViewModelProvider, type SignUpViewModel } from './sign_up_view_model'
@@ -10,11 +10,11 @@ import { signUpViewModelProvider, type SignUpViewModel } from './sign_up_view_mo
 const service = setUpFakeService()
 
 describe('SignUpViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
   let vm: SignUpViewModel
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', authToken: null, stack: [new SignUpRoute()] })
+    kit = await makeScreensKit({ authToken: null, stack: [new SignUpRoute()] })
     vm = kit.registry.hold(signUpViewModelProvider).value
     service.respond(() => HttpResponse.json(documentJson(resourceJson('user', makeUser({ accessToken: 'new-token' })))))
   })

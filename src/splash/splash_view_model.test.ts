@@ -6,7 +6,7 @@ import { StoreBoxes } from '../data_store/store/store_utils'
 import { OtpRoute } from '../route/app_router.gr'
 import { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import { makeSetting, makeUser } from '../test/model_builders'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { setUpFakeService } from '../test/msw'
 import { webFontsProvider } from '../platform/web_fonts'
 import { homeFirstFramePictures } from '../home/home_pictures'
@@ -17,7 +17,7 @@ const service = setUpFakeService({ answersLaunch: true })
 /** The requests of one endpoint, in order. */
 const calls = (method: string, path: string) => service.requests.filter((r) => r.method === method && r.path === path)
 
-function launch(kit: MswScreensKit) {
+function launch(kit: ScreensKit) {
   const held = kit.registry.hold(splashViewModelProvider)
   void held.value.onAnimationStart()
   return held
@@ -27,22 +27,22 @@ function launch(kit: MswScreensKit) {
  * Waits until the one dialog open is of `kind`. The code of the dialogs that stop a launch is fetched on demand, and
  * that fetch takes real time however far the fake clock is moved.
  */
-async function untilOpenDialog(kit: MswScreensKit, kind: abstract new (...args: never[]) => unknown): Promise<void> {
+async function untilOpenDialog(kit: ScreensKit, kind: abstract new (...args: never[]) => unknown): Promise<void> {
   await vi.waitFor(() => {
     expect(kit.openDialogs()).toEqual([expect.any(kind)])
   })
 }
 
 /** The token box's own record: "" once cleared, where the store's reader would say "none". */
-function storedToken(kit: MswScreensKit): unknown {
+function storedToken(kit: ScreensKit): unknown {
   return kit.fakes.boxes.box(StoreBoxes.authToken).get(StoreBoxes.authToken)
 }
 
 describe('SplashViewModel launch decision', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     vi.useFakeTimers()
   })
 

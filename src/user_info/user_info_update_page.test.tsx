@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
 import { HomeRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { makeUser } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { renderPages } from '../test/render_pages'
@@ -12,10 +12,10 @@ import { userInfoUpdateViewModelProvider } from './user_info_update_view_model'
 setUpFakeService()
 
 describe('UserInfoUpdatePage', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw', authToken: 'token', stack: [new HomeRoute()] })
+    kit = await makeScreensKit({ authToken: 'token', stack: [new HomeRoute()] })
     await kit.registry
       .read(currentUserStateNotifierProvider)
       .updateCurrentUser(makeUser({ firstName: 'Nora', lastName: 'Adams', phoneNumber: '3125550102' }))

@@ -4,7 +4,7 @@ import { cardManagementContentViewModelProvider } from '../card_management/card_
 import { CardStatus } from '../model/card_status'
 import type { User } from '../model/dto/user'
 import { HomeRoute, PrefectureSelectRoute, UserInfoUpdateRoute } from '../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
 import { documentJson, makePatialAddress, makeUser, resourceJson } from '../test/model_builders'
 import { setUpFakeService } from '../test/msw'
 import { UserInfoUpdateState } from './user_info_update_state'
@@ -28,11 +28,10 @@ const withAddress = makeUser({
 const withoutAddress = makeUser({ firstName: '', lastName: '', email: 'noaddress@zimo.test', patialAddress: null })
 
 describe('UserInfoUpdateViewModel', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   async function open(user: User | null): Promise<UserInfoUpdateViewModel> {
     kit = await makeScreensKit({
-      service: 'msw',
       authToken: 'token',
       // The device registration a sign-in sends would add a request of its own.
       deviceToken: null,

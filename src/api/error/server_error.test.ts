@@ -11,7 +11,7 @@ const service = setUpFakeService()
 /** The error a real call fails with when the service answers as given. */
 async function failureOf(answer: () => Response | Promise<Response>): Promise<unknown> {
   service.respond(answer)
-  const api = (await makeScreensKit({ service: 'msw', authToken: null })).registry.read(apiClientProvider)
+  const api = (await makeScreensKit({ authToken: null })).registry.read(apiClientProvider)
   return api.getCurrentUser().then(
     () => {
       throw new Error('the call was expected to fail')
@@ -63,7 +63,7 @@ describe('ServerErrorX.fromError', () => {
   })
 
   it('a time-out gives nothing', async () => {
-    const api = (await makeScreensKit({ service: 'msw', authToken: null })).registry.read(apiClientProvider)
+    const api = (await makeScreensKit({ authToken: null })).registry.read(apiClientProvider)
     service.respond(async () => {
       await delay('infinite')
       return HttpResponse.json({})

@@ -10,7 +10,7 @@ setUpFakeService()
 describe('DeferredPushNotificationService', () => {
   // In this order: the first test runs before the service's code has been fetched.
   it('hands on what was asked before the code had loaded, and brings the service up as it would at once', async () => {
-    const kit = await makeScreensKit({ service: 'msw', authToken: null })
+    const kit = await makeScreensKit({ authToken: null })
     const push = kit.registry.read(deferredPushNotificationServiceProvider)
     void push.requestNotificationPermission()
     void push.requestNotificationPermission()
@@ -29,7 +29,7 @@ describe('DeferredPushNotificationService', () => {
 
   it('once the code is here, asks for permission within the call, as a browser wants it within the tap', async () => {
     await loadPushNotificationService()
-    const kit = await makeScreensKit({ service: 'msw', authToken: null })
+    const kit = await makeScreensKit({ authToken: null })
     void kit.registry.read(deferredPushNotificationServiceProvider).requestNotificationPermission()
     expect(kit.fakes.messaging.permissionRequests).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
-import { makeScreensKit, type MswScreensKit } from '../../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../../test/launch_fixtures'
 import { documentJson, makeUser, resourceJson } from '../../test/model_builders'
 import { setUpFakeService } from '../../test/msw'
 import { pushNotificationServiceProvider, type PushNotificationService } from './push_notification_service'
@@ -13,13 +13,9 @@ function sentTokens(): string[] {
     .map((r) => JSON.stringify(r.form))
 }
 
-async function setUp({
-  signedIn,
-}: {
-  signedIn: boolean
-}): Promise<{ kit: MswScreensKit; push: PushNotificationService }> {
+async function setUp({ signedIn }: { signedIn: boolean }): Promise<{ kit: ScreensKit; push: PushNotificationService }> {
   // A signed-in user has a token stored: without one the user is not asked for at all.
-  const kit = await makeScreensKit({ service: 'msw', authToken: signedIn ? 'token' : null })
+  const kit = await makeScreensKit({ authToken: signedIn ? 'token' : null })
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
     const notifier = kit.registry.read(currentUserStateNotifierProvider)

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { currentUserStateNotifierProvider } from '../../account/current_user_state_notifier'
 import { RegistryScope } from '../../common/registry/hooks'
 import { HomeRoute } from '../../route/app_router.gr'
-import { makeScreensKit, type MswScreensKit } from '../../test/launch_fixtures'
+import { makeScreensKit, type ScreensKit } from '../../test/launch_fixtures'
 import { setUpFakeService } from '../../test/msw'
 import { makeUser } from '../../test/model_builders'
 import { HomeAppBar, type HomeAppBarProps } from './home_app_bar'
@@ -11,10 +11,10 @@ import { HomeAppBar, type HomeAppBarProps } from './home_app_bar'
 setUpFakeService({ answersLaunch: true })
 
 describe('HomeAppBar', () => {
-  let kit: MswScreensKit
+  let kit: ScreensKit
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ service: 'msw' })
+    kit = await makeScreensKit()
     void kit.router.replace(new HomeRoute())
   })
 
