@@ -7,8 +7,9 @@
     button: (el) =>
       el.tagName === 'BUTTON' || (el.tagName === 'INPUT' && /^(button|submit|reset|image)$/.test(el.type)),
     link: (el) => el.tagName === 'A' && el.hasAttribute('href'),
-    textbox: (el) =>
-      el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && /^(text|email|tel|search|url|)$/.test(el.type)),
+    textbox: (el) => el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && /^(text|email|tel|url|)$/.test(el.type)),
+    searchbox: (el) => el.tagName === 'INPUT' && el.type === 'search',
+    combobox: (el) => el.tagName === 'SELECT' && !el.multiple && el.size <= 1,
     checkbox: (el) => el.tagName === 'INPUT' && el.type === 'checkbox',
     radio: (el) => el.tagName === 'INPUT' && el.type === 'radio',
     heading: (el) => /^H[1-6]$/.test(el.tagName),
@@ -317,6 +318,96 @@
     return faults
   }
 
+  /**
+   * Where the element is not wholly inside the window (a spotlight's card cut by the screen's edge), or ''.
+   */
+  function outsideViewport(target) {
+    const el = find(target)
+    if (!el) return 'not there'
+    const r = el.getBoundingClientRect()
+    if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+      return `${r.width.toFixed(1)}×${r.height.toFixed(1)} at ${r.left.toFixed(1)},${r.top.toFixed(1)} in ${innerWidth}×${innerHeight}`
+    }
+    return ''
+  }
+
+  /**
+   * The controls in the target that are cut: across the window's edge, by a box of theirs that clips, or their own
+   * label running past them. Down, a scrolling box may hide a control; across, nothing may.
+   */
+  function clippedControls(target) {
+    const root = find(target)
+    if (!root) return ['not there']
+    const controls = [root, ...root.querySelectorAll('button, select, input, a[href], [role="tab"]')].filter(
+      (el) => el.matches('button, select, input, a[href], [role="tab"]') && visible(el),
+    )
+    const faults = []
+    for (const el of controls) {
+      const r = el.getBoundingClientRect()
+      const name = clean(textOf(el)).slice(0, 30) || el.getAttribute('aria-label') || el.tagName.toLowerCase()
+      if (r.left < -0.5 || r.right > innerWidth + 0.5) {
+        faults.push(`"${name}" spans ${r.left.toFixed(1)}–${r.right.toFixed(1)} in a window ${innerWidth} wide`)
+        continue
+      }
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX === 'visible') continue
+        const b = box.getBoundingClientRect()
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5) {
+          faults.push(
+            `"${name}" spans ${r.left.toFixed(1)}–${r.right.toFixed(1)}, cut at ${b.left.toFixed(1)}–${b.right.toFixed(1)}`,
+          )
+          break
+        }
+      }
+      // The label's own lines, as laid out: each inside the control.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.data.trim() || !visible(node.parentElement)) continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const t = range.getBoundingClientRect()
+        if (t.width < 1) continue
+        if (t.left < r.left - 0.5 || t.right > r.right + 0.5 || t.top < r.top - 0.5 || t.bottom > r.bottom + 0.5) {
+          faults.push(`"${name}": its text "${clean(node.data).slice(0, 20)}" runs out of it`)
+          break
+        }
+      }
+    }
+    return faults
+  }
+
+  function partsOutside(target) {
+    const el = find(target)
+    if (!el) return ['not there']
+    const r = el.getBoundingClientRect()
+    const faults = []
+    if (r.left < -0.5 || r.right > innerWidth + 0.5) faults.push(`it spans ${r.left.toFixed(1)}–${r.right.toFixed(1)}`)
+    for (const part of el.querySelectorAll('*')) {
+      if (!visible(part)) continue
+      const p = part.getBoundingClientRect()
+      if (p.width < 1 && p.height < 1) continue
+      if (p.left < r.left - 0.5 || p.right > r.right + 0.5) {
+        const what = clean(textOf(part)).slice(0, 20) || part.className || part.tagName.toLowerCase()
+        faults.push(
+          `"${what}" spans ${p.left.toFixed(1)}–${p.right.toFixed(1)} in ${r.left.toFixed(1)}–${r.right.toFixed(1)}`,
+        )
+      }
+    }
+    return faults
+  }
+
+  /** Chooses an option of a select by its text, as a person picking it from the list would (the app hears "change"). */
+  function choose(target, label) {
+    const el = find(target)
+    if (!el) return false
+    const option = [...el.options].find((o) => clean(o.textContent) === label)
+    if (!option) return false
+    el.value = option.value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    return true
+  }
+
   /** Whether every picture on screen has loaded (or failed), so that a photograph shows what a person would see. */
   function picturesLoaded() {
     return [...document.images].every((img) => {
@@ -404,6 +495,10 @@
     quiet,
     painted,
     tileFaults,
+    outsideViewport,
+    clippedControls,
+    partsOutside,
+    choose,
     sidewaysScroll,
     storageSeen,
     picturesLoaded,

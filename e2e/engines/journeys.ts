@@ -3,7 +3,15 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startDevService, type RunningDevService } from '../helpers/dev_process'
 import type { Engine, EngineName, EngineWindow } from './driver'
-import { latestCode, openPackThroughService, resetService, seedUsers, setServiceSettings } from './service'
+import {
+  clearFaults,
+  failRequests,
+  latestCode,
+  openPackThroughService,
+  resetService,
+  seedUsers,
+  setServiceSettings,
+} from './service'
 import { Steps } from './steps'
 import { currentPage, inside, role, topDialog, type Target } from './target'
 
@@ -121,6 +129,17 @@ async function watchRevealToItsEnd(s: Steps): Promise<void> {
   if (!fault.engines.includes(s.engine)) throw new Error(`the reveal stopped at its end without ending: ${playing}`)
   console.warn(`Known engine fault in ${s.engine}: ${fault.what} (${playing}); SKIP leads on`)
   await skipToResults(s)
+}
+
+/** Converts every drawn card and answers the offer to open the pack again. */
+async function convertAll(s: Steps): Promise<Target> {
+  await s.tap(button('Select All Cards'))
+  await s.tap(button('Convert to Points'))
+  await s.tap(dialogButton('Exchange'))
+  await s.see(heading('Points Exchanged!'))
+  const again = inPage(role('region', 'Open Pack Again?', { exact: true }))
+  await s.see(again)
+  return again
 }
 
 async function closeAlert(s: Steps, text: string | RegExp, buttonName = 'OK'): Promise<void> {
@@ -313,6 +332,158 @@ export function defineJourneys(entry: EngineEntry): void {
       await showTab(s, 'My cards')
       await s.see(inside(mine, role('listitem')))
       await s.look('card-grid')
+    })
+
+    test('the pull: odds with "None left" and what an opening returns, the best pull, "Open Pack Again?" to sold out', async () => {
+      // The Premium pack has nine openings left, its S and A cards all drawn; the last opening wins its last-one prize.
+      await setServiceSettings(service.url, { mobile_app_review_reward_enabled: false })
+      await signIn(s, seedUsers.demo)
+      await s.tap(inside(gameTab('Pokémon'), role('button', /^Pokémon Premium Pack /)))
+      await s.onPage('PackDetailsRoute')
+      const sRank = inPage(role('region', 'S Rank', { exact: true }))
+      await s.see(inside(sRank, { text: 'None left', exact: true }))
+      await s.scrollTo(sRank)
+      await s.look('pack-details-none-left')
+      expect(await s.partsOutside(sRank)).toEqual([])
+      const summary = inPage(role('region', 'What an opening returns', { exact: true }))
+      await s.scrollTo(summary)
+      await s.expectText(summary, 'Average value per opening: 489 pt (16 % of the price)')
+      await s.look('pack-details-returns')
+      expect(await s.partsOutside(summary)).toEqual([])
+
+      await s.tap(button('Open 1'))
+      await s.tap(dialogButton('Open'))
+      await s.onPage('GachaResultRoute')
+      await skipToResults(s)
+      const again = await convertAll(s)
+      await s.scrollTo(again)
+      await s.look('open-again-eight-left')
+      expect(await s.clippedControls(again)).toEqual([])
+
+      await s.tap(inside(again, role('button', 'Open ALL!', { exact: true })))
+      await s.expectText(inDialog({ css: '[data-testid="point-confirmation-amount"]' }), '24,000')
+      await s.tap(dialogButton('Open'))
+      await s.tap(button('SKIP'))
+      const spotlight = inPage(role('region', 'Best pull', { exact: true }))
+      await s.see(spotlight)
+      await s.expectAttribute(spotlight, 'data-prize-rank', 'last_one')
+      await s.look('best-pull-last-one')
+      expect(await s.outsideViewport(inside(spotlight, { css: '[class*="picture"]' }))).toBe('')
+      expect(await s.clippedControls(spotlight)).toEqual([])
+      await s.tap(inside(spotlight, role('button', 'See all cards', { exact: true })))
+      // 27,000 points spent take the demo user into gold: the notice comes once the spotlight is left.
+      await s.see(dialogHeading('Membership Rank Change Notification'))
+      await s.look('rank-notice')
+      await s.tap(dialogButton('Close'))
+      await s.gone(dialog)
+      const list = inPage(role('list'))
+      await s.until('nine tiles', async () => (await s.count(inside(list, { css: 'button[aria-pressed]' }))) === 9)
+      expect(await s.tileFaults(list)).toEqual([])
+
+      const soldOut = await convertAll(s)
+      await s.see(inside(soldOut, { text: 'This pack is sold out' }))
+      expect(await s.count(inside(soldOut, role('button')))).toBe(0)
+      await s.scrollTo(soldOut)
+      await s.look('open-again-sold-out')
+    })
+
+    test('the vault: a failed load and "Try again", counts, sort, rank and search in list and grid, nothing found', async () => {
+      await signIn(s, seedUsers.collector)
+      await failRequests(service.url, '/v1/user_pack_cards')
+      await openCardList(s)
+      const mine = inPage(role('tabpanel', cardTab('My cards')))
+      await s.see(inside(mine, { text: 'This list could not be loaded.' }))
+      await s.look('vault-load-failed')
+      expect(await s.clippedControls(mine)).toEqual([])
+      await clearFaults(service.url)
+      await s.tap(inside(mine, role('button', 'Try again', { exact: true })))
+      await s.see(inside(mine, role('listitem')))
+
+      const tabs = inPage(role('tablist'))
+      await s.expectText(inside(tabs, role('tab', 'My cards', { exact: true })), '5,000')
+      expect(await s.clippedControls(tabs)).toEqual([])
+      const narrowing = inPage({ css: '[class*="narrowing"]' })
+      expect(await s.clippedControls(narrowing)).toEqual([])
+
+      // A further page that fails says so at the list's end, and "Try again" brings it.
+      await failRequests(service.url, '/v1/user_pack_cards')
+      const more = inside(mine, { text: 'More could not be loaded.' })
+      await s.until('the end of the loaded cards says more could not be loaded', async () => {
+        await s.evaluate(
+          '() => { for (const el of document.querySelectorAll("[data-route]:last-of-type *")) if (el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight }',
+        )
+        return (await s.count(more)) > 0
+      })
+      await s.scrollTo(more)
+      await s.look('vault-load-more-failed')
+      await clearFaults(service.url)
+      await s.tap(inside(mine, role('button', 'Try again', { exact: true })))
+      await s.gone(more)
+
+      await s.choose(inPage(role('combobox', 'Sort', { exact: true })), 'Highest value first')
+      await s.choose(inPage(role('combobox', 'Rank', { exact: true })), 'S Rank')
+      const found = inPage({ text: /cards? found$/ })
+      await s.see(found)
+      await s.evaluate('() => window.scrollTo(0, 0)')
+      await s.look('vault-s-by-value')
+      expect(await s.clippedControls(narrowing)).toEqual([])
+      expect(await s.tileFaults(inside(mine, { css: '[data-testid="refreshable-list"]' }))).toEqual([])
+
+      const names = await s.evaluate<string[]>(
+        '() => [...document.querySelectorAll("[data-route]:last-of-type [role=listitem] [id$=-name]")].map((n) => n.textContent)',
+      )
+      const part = names.at(-1)?.split(' ')[0]?.toLowerCase() ?? ''
+      expect(part).not.toBe('')
+      const search = inPage(role('searchbox', 'Search by card name', { exact: true }))
+      await s.fill(search, part)
+      await s.press('Enter')
+      await s.until('only cards of that name show', () =>
+        s.evaluate<boolean>(
+          `() => { const n = [...document.querySelectorAll("[data-route]:last-of-type [role=listitem] [id$=-name]")]; return n.length > 0 && n.every((e) => e.textContent.toLowerCase().includes(${JSON.stringify(part)})) }`,
+        ),
+      )
+      await s.look('vault-search')
+      expect(await s.clippedControls(narrowing)).toEqual([])
+
+      await s.tap(button('Switch View'))
+      await s.tap(inPage(role('menuitemradio', 'Grid View', { exact: true })))
+      await s.gone(inPage(role('menu')))
+      await s.see(inside(mine, role('listitem')))
+      await s.look('vault-search-grid')
+      expect(await s.clippedControls(narrowing)).toEqual([])
+
+      await s.fill(search, 'no card is called this')
+      await s.press('Enter')
+      await s.see(inside(mine, { text: 'No cards match' }))
+      await s.look('vault-nothing-found')
+      expect(await s.clippedControls(mine)).toEqual([])
+      await s.tap(inside(mine, role('button', 'Show all cards', { exact: true })))
+      await s.gone(inside(mine, { text: 'No cards match' }))
+      expect(await s.property<string>(search, 'value')).toBe('')
+    })
+
+    test('a user without cards: empty tabs lead to the packs, and "Not enough points" leads to "Charge"', async () => {
+      await signIn(s, seedUsers.poor)
+      await openCardList(s)
+      const mine = inPage(role('tabpanel', cardTab('My cards')))
+      await s.see(inside(mine, { text: 'No cards yet' }))
+      await s.look('vault-empty')
+      expect(await s.clippedControls(mine)).toEqual([])
+      const shipped = await showTab(s, 'Shipped')
+      await s.see(inside(shipped, { text: 'No cards shipped yet' }))
+      await s.look('vault-empty-shipped')
+      expect(await s.clippedControls(shipped)).toEqual([])
+      await s.tap(inside(shipped, role('button', 'Find a pack', { exact: true })))
+      await s.onPage('HomeRoute')
+
+      await s.tap(inside(packTile('Pokémon', 'Pokémon Premium Pack'), role('button', 'Open 1', { exact: true })))
+      await s.see(dialogHeading('Cannot open'))
+      await s.expectText(dialog, 'Not enough points')
+      await s.look('not-enough-points')
+      expect(await s.clippedControls(dialog)).toEqual([])
+      await s.tap(dialogButton('Charge'))
+      await s.onPage('InAppWebRoute')
+      await s.see(inPage({ css: 'iframe[title="Point Purchase"]' }))
     })
 
     test('My Page, and the point purchase through the in-app checkout to "Payment Complete"', async () => {

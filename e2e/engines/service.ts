@@ -65,3 +65,19 @@ export async function openPackThroughService(
   })
   if (!opened.ok) throw new Error(`opening answered ${String(opened.status)}`)
 }
+
+/** The next `times` requests under the prefix (query left out) are answered with the status, as a failing service. */
+export function failRequests(service: string, pathPrefix: string, times = 1000, status = 503): Promise<void> {
+  return post(`${service}/dev/faults`, {
+    path_prefix: pathPrefix,
+    status,
+    times,
+    body: { error: 'Service unavailable' },
+  })
+}
+
+/** The service answers as usual again. */
+export async function clearFaults(service: string): Promise<void> {
+  const response = await fetch(`${service}/dev/faults`, { method: 'DELETE' })
+  if (!response.ok) throw new Error(`clearing the faults answered ${String(response.status)}`)
+}

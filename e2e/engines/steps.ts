@@ -183,6 +183,32 @@ export class Steps {
     return this.call<string[]>(list, 'tileFaults')
   }
 
+  /** Where the target leaves the window, or '' when all of it is inside. */
+  async outsideViewport(target: Target): Promise<string> {
+    await this.settle()
+    return this.call<string>(target, 'outsideViewport')
+  }
+
+  /** The target's controls that are cut, across or by their own label (see `clippedControls` in in_page.js). */
+  async clippedControls(target: Target): Promise<string[]> {
+    await this.settle()
+    return this.call<string[]>(target, 'clippedControls')
+  }
+
+  /** The target's visible parts that stick out of it across (a summary's bar, its lines). */
+  async partsOutside(target: Target): Promise<string[]> {
+    await this.settle()
+    return this.call<string[]>(target, 'partsOutside')
+  }
+
+  /** Picks an option of a select by its text. */
+  async choose(target: Target, label: string): Promise<void> {
+    await this.see(target)
+    if (!(await this.call<boolean>(target, 'choose', label))) {
+      throw new Error(`${describeTarget(target)} has no option "${label}"`)
+    }
+  }
+
   /** Whether any part of the target is painted where it can be seen (scrolled to first). */
   async painted(target: Target): Promise<boolean> {
     await this.call(target, 'scrollTo')
