@@ -404,6 +404,11 @@ export function defineJourneys(entry: EngineEntry): void {
       expect(await s.clippedControls(tabs)).toEqual([])
       const narrowing = inPage({ css: '[class*="narrowing"]' })
       expect(await s.clippedControls(narrowing)).toEqual([])
+      // The search field and the two choices are drawn alike in every engine, not one engine's own menu button.
+      const fieldHeights = await s.evaluate<number[]>(
+        '() => [...document.querySelectorAll("[data-route]:last-of-type [class*=narrowing] :is(input, select)")].map((f) => Math.round(f.getBoundingClientRect().height))',
+      )
+      expect(fieldHeights).toEqual([36, 36, 36])
 
       // A further page that fails says so at the list's end, and "Try again" brings it.
       await failRequests(service.url, '/v1/user_pack_cards')
