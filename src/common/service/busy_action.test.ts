@@ -1,11 +1,11 @@
 import { HttpClientError } from '../../api/error/http_client_error'
 import { Result } from '../utils/result'
-import type { DialogButtonItem } from '../../dialog/dialog_button_item'
 import { Strings } from '../../generated/l10n'
 import { makePack, makeUser } from '../../test/model_builders'
 import { FakePendingActionStore, makeBusyAction } from '../../test/busy_action_fixtures'
 import { pendingStoreWaitMs } from './busy_action'
 import type { MoneyAction } from './money_action'
+import { RecordingDialogs } from '../../test/recording_dialogs'
 
 const lost = (): HttpClientError => new HttpClientError('connection', 'Failed to fetch')
 const refused = (): HttpClientError => HttpClientError.badResponse(422, { error: 'Not enough points' })
@@ -22,9 +22,13 @@ function setUp({
   earlier?: readonly MoneyAction[]
   earlierSettles?: boolean
 }) {
-  const events: string[] = []
   const keys: string[] = []
-  const alerts: { title: string | undefined; message: string; buttons: readonly DialogButtonItem[] }[] = []
+  const dialogs = new RecordingDialogs()
+  const { events, alerts } = dialogs
+  // A failure is written by its status or kind, which is what these cases tell apart.
+  dialogs.showErrorDialog.mockImplementation((error) => {
+    events.push(`error: ${shownAs(error)}`)
+  })
   const store = new FakePendingActionStore()
   for (const [i, action] of earlier.entries()) {
     store.kept.push({ key: `earlier-${String(i)}`, userId: 7, createdAt: 0, action })
@@ -36,15 +40,7 @@ function setUp({
   let call = 0
   let keyCount = 0
   const busy = makeBusyAction({
-    appDialogService: {
-      showLoadingDialog: () => events.push('overlay up'),
-      hideLoadingDialog: () => events.push('overlay down'),
-      showErrorDialog: (error) => events.push(`error: ${shownAs(error)}`),
-      showSimpleAlertDialog: (buttons, message, options) => {
-        alerts.push({ title: options?.title, message, buttons })
-        events.push(`alert: ${options?.title ?? message}`)
-      },
-    },
+    appDialogService: dialogs,
     currentUserStateNotifier: {
       state: { user: makeUser({ id: 7 }) } as never,
       refreshCurrentUser: () => {

@@ -11,6 +11,7 @@ import { makeBusyAction } from '../../test/busy_action_fixtures'
 import { Strings } from '../../generated/l10n'
 import { PendingActionReplayer } from './pending_action_replayer'
 import { pendingActionMaxAgeMs, PendingActionStore } from './pending_action_store'
+import { RecordingDialogs } from '../../test/recording_dialogs'
 
 const user = makeUser({ id: 7 })
 const pack = makePack({ id: 2, name: 'Grand Stock' })
@@ -24,14 +25,7 @@ function launch(disk: FakeBoxStore['memoryDisk'], answers: { gacha: () => Result
   const events: string[] = []
   const store = new PendingActionStore(new FakeBoxStore(disk), () => now)
   const gachaCalls: { number: number; packId: number; key: string }[] = []
-  const dialogs = {
-    showLoadingDialog: () => events.push('overlay up'),
-    hideLoadingDialog: () => events.push('overlay down'),
-    showErrorDialog: (error: unknown) => events.push(`error ${String(error)}`),
-    showInfoDialog: (message: string) => events.push(`info ${message}`),
-    showSimpleAlertDialog: (_buttons: unknown, message: string, options?: { title?: string }) =>
-      events.push(`alert ${options?.title ?? message}`),
-  }
+  const dialogs = new RecordingDialogs(events)
   const notifier = {
     state: { user } as never,
     refreshCurrentUser: () => {
@@ -93,7 +87,7 @@ describe('PendingActionReplayer', () => {
     first.replayer.dispose()
     const key = first.gachaCalls[0]?.key
     expect(first.gachaCalls.map((call) => call.key)).toEqual([key, key, key])
-    expect(first.events).toContain(`alert ${Strings.current.pendingActionKeptTitle}`)
+    expect(first.events).toContain(`alert: ${Strings.current.pendingActionKeptTitle}`)
 
     const next = launch(disk, { gacha: () => Result.value(drawn) })
     expect(await next.replayer.replay({ offer: false })).toBe(true)
@@ -145,7 +139,7 @@ describe('PendingActionReplayer', () => {
     const late = launch(disk, { gacha: () => Result.value(drawn) }, start + pendingActionMaxAgeMs + 1)
     await late.replayer.replay()
     expect(late.gachaCalls).toEqual([])
-    expect(late.events).toEqual(['user read again', `alert ${Strings.current.pendingActionUnconfirmedTitle}`])
+    expect(late.events).toEqual(['user read again', `alert: ${Strings.current.pendingActionUnconfirmedTitle}`])
     expect(await late.store.list(7)).toEqual([])
     late.replayer.dispose()
   })
@@ -164,8 +158,8 @@ describe('PendingActionReplayer', () => {
     expect(await app.replayer.replay()).toBe(true)
     expect(app.events).toEqual([
       'user read again',
-      `info ${Strings.current.pointExchangeSuccessfulMessage(1, 250)}`,
-      expect.stringMatching(/^error HttpClientError/),
+      `info: ${Strings.current.pointExchangeSuccessfulMessage(1, 250)}`,
+      expect.stringMatching(/^error: HttpClientError/),
     ])
     expect(await app.store.list(7)).toEqual([])
     app.replayer.dispose()
