@@ -1,5 +1,6 @@
-import { currentUserFollowerProvider, type CurrentUserFollower } from '../account/current_user_follower'
+import type { CurrentUserFollower } from '../account/current_user_follower'
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
+import { deferredCurrentUserFollowerProvider } from '../account/deferred_current_user_follower'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { PendingWork, provider, ViewModel } from '../common/registry'
 import { onDemandModule } from '../common/utils/on_demand_module'
@@ -201,7 +202,7 @@ export const homeViewModelProvider = provider(
       pushNotificationService: ref.read(deferredPushNotificationServiceProvider),
       lastOpeningOffer: ref.read(deferredLastOpeningOfferProvider),
       appLifecycle: ref.read(appLifecycleProvider),
-      currentUserFollower: ref.read(currentUserFollowerProvider),
+      currentUserFollower: ref.read(deferredCurrentUserFollowerProvider),
       termsOfUseUrl: `${config.websiteUrl}/terms-conditions`,
     }),
   { autoDispose: true, name: 'HomeViewModel' },
