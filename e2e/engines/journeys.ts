@@ -457,6 +457,13 @@ export function defineJourneys(entry: EngineEntry): void {
       await s.look('vault-search-grid')
       expect(await s.clippedControls(narrowing)).toEqual([])
 
+      // The field's own way to empty it, in every engine: the list follows at once, every S card again.
+      const searched = await s.text(found)
+      await s.tap(inPage(role('button', 'Clear search', { exact: true })))
+      expect(await s.property<string>(search, 'value')).toBe('')
+      await s.until('the S cards show again', async () => ((await s.text(found)) !== searched ? true : false))
+      await s.expectFocused(search)
+
       await s.fill(search, 'no card is called this')
       await s.press('Enter')
       await s.see(inside(mine, { text: 'No cards match' }))

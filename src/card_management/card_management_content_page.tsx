@@ -1,3 +1,4 @@
+import { useRef } from 'react'
 import { useViewModel, useViewState } from '../common/registry/hooks'
 import { StringUtils } from '../common/utils/string_utils'
 import { CommonBottomLayout } from '../common/widget/common_bottom_layout'
@@ -34,7 +35,7 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
   return (
     <div className={styles.content}>
       {/* Nothing to sort or search among while the status holds no card at all. */}
-      {state.canNarrow && state.emptyState !== 'noCards' ? <_NarrowingBar state={state} vm={vm} /> : null}
+      {state.canNarrow && state.emptyState !== 'noCards' ? <NarrowingBar state={state} vm={vm} /> : null}
       <div className={styles.list}>
         <RefreshableListViewBuilder
           // A new list for the other view: the rows' measured heights belong to the view they were measured in.
@@ -81,13 +82,14 @@ export function CardManagementContentPage({ status }: { status: CardStatus }) {
 }
 
 /** Search by name, order and rank of "My cards", shown only for a service that applies them. */
-function _NarrowingBar({ state, vm }: { state: CardManagementContentState; vm: CardManagementContentViewModel }) {
+function NarrowingBar({ state, vm }: { state: CardManagementContentState; vm: CardManagementContentViewModel }) {
   const strings = Strings.of()
   const sortTitle: Record<CardListSort, string> = {
     newest: strings.cardListSortNewest,
     value: strings.cardListSortValue,
   }
   const { query, matchCount } = state
+  const searchField = useRef<HTMLInputElement>(null)
   return (
     <div className={styles.narrowing}>
       <form
@@ -99,6 +101,7 @@ function _NarrowingBar({ state, vm }: { state: CardManagementContentState; vm: C
         }}
       >
         <input
+          ref={searchField}
           className={styles.search}
           type="search"
           enterKeyHint="search"
@@ -109,6 +112,23 @@ function _NarrowingBar({ state, vm }: { state: CardManagementContentState; vm: C
             vm.onSearchTextChange(event.currentTarget.value)
           }}
         />
+        {/* The app's own, since not every engine draws one in a search field (Gecko does not). */}
+        {state.searchText === '' ? null : (
+          <button
+            type="button"
+            className={styles.searchClear}
+            aria-label={strings.cardListSearchClear}
+            onClick={() => {
+              vm.onSearchTextChange('')
+              vm.onSearchSubmit()
+              searchField.current?.focus()
+            }}
+          >
+            <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden="true">
+              <path d="M3.5 3.5l9 9M12.5 3.5l-9 9" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
       </form>
       <div className={styles.choices}>
         <select

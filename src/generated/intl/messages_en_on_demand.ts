@@ -22,6 +22,7 @@ export const messagesEnOnDemand = {
   cardListNoMatchTitle: 'No cards match',
   cardListRankAll: 'All ranks',
   cardListRankLabel: 'Rank',
+  cardListSearchClear: 'Clear search',
   cardListSearchLabel: 'Search by card name',
   cardListSearchPlaceholder: 'Card name',
   cardListSortLabel: 'Sort',
