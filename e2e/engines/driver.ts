@@ -25,6 +25,11 @@ export interface EngineWindow {
   press(key: Key): Promise<void>
   /** Runs a function's source (`(…args) => …`) in the top document and answers its result. */
   evaluate<T>(source: string, ...args: unknown[]): Promise<T>
+  /**
+   * Runs a function's source in every document the window loads from now on, before the page's own scripts; absent
+   * where the engine's driver cannot (WebKit's classic WebDriver has no such command).
+   */
+  beforeEachDocument?(source: string): Promise<void>
   /** The visible part of the window, as PNG. */
   screenshot(): Promise<Buffer>
   /** Runs `action`, waits for the window it opens, answers that window's address and closes it. */

@@ -679,6 +679,25 @@ export function defineJourneys(entry: EngineEntry): void {
       expect(colour).toBe('rgb(255, 255, 255)')
     })
 
+    test('a browser that refuses storage is told so and what to do, with no retry', async (context) => {
+      // A browser that refuses storage to the site throws from IndexedDB as Gecko does with cookies and site data
+      // blocked; WebKit's driver cannot set that up before the app starts (see the README).
+      if (!s.window.beforeEachDocument) {
+        context.skip()
+        return
+      }
+      await s.window.beforeEachDocument(
+        '() => { IDBFactory.prototype.open = () => { throw new DOMException("The operation is insecure.", "SecurityError") } }',
+      )
+      await s.window.goto(`${service.url}/`)
+      const alert = role('alert')
+      await s.see(inside(alert, role('heading', 'Storage is blocked', { exact: true })), 15_000)
+      await s.expectText(alert, 'private window')
+      await s.look('storage-blocked')
+      expect(await s.count(role('button'))).toBe(0)
+      expect(await s.partsOutside(alert)).toEqual([])
+    })
+
     test('the opening history chart, its table hidden', async () => {
       // The history is the device's own: the opening is made here.
       await signIn(s, seedUsers.demo)

@@ -45,6 +45,10 @@ class PuppeteerWindow implements EngineWindow {
     await this.page.reload()
   }
 
+  async beforeEachDocument(source: string): Promise<void> {
+    await this.page.evaluateOnNewDocument(`(${source})()`)
+  }
+
   private async frame(frame: Target | undefined): Promise<Frame> {
     if (!frame) return this.page.mainFrame()
     const element = (await this.page.evaluateHandle(pageExpression('find', [toWire(frame)]))).asElement()
