@@ -1,52 +1,42 @@
+import { HttpResponse } from 'msw'
 import { act, render, screen, waitFor } from '@testing-library/react'
-import { apiClientProvider } from './api/api_client'
-import { Result } from './common/utils/result'
-import { Registry } from './common/registry'
 import { RegistryScope } from './common/registry/hooks'
-import { localDataStoreProvider } from './data_store/local_data_store'
 import { darkModeSettingViewModelProvider } from './dark_mode_setting/dark_mode_setting_view_model'
 import { MainAppWidget } from './main_app_widget'
 import { DarkMode } from './model/dark_mode'
+import { makeScreensKit } from './test/launch_fixtures'
 import { makeAppSettings } from './test/model_builders'
-import { makeLocalDataStore } from './test/platform_fakes'
-import { analyticsPlatformProvider } from './platform/analytics_platform'
-import { RecordingAnalyticsPlatform } from './platform/analytics_platform_fake'
-import { AccessLogRepository, accessLogRepositoryProvider } from './repository/access_log_repository'
-import { AppRouter } from './route/app_router'
+import { setUpFakeService } from './test/msw'
 import { HomeRoute } from './route/app_router.gr'
-import { AppRouterService, appRouterServiceProvider } from './route/app_router_service'
 import type { Route } from './route/navigator'
 import type { PageResolver } from './route/navigator_view'
 
 /** Every page drawn as its name, so that no page logic runs. */
 const namedPages: PageResolver = (route: Route) => ({ element: <h1>{route.routeName}</h1>, transition: 'slide' })
 
+const service = setUpFakeService()
+
 async function setUp() {
-  const { store } = await makeLocalDataStore({ appSettings: makeAppSettings({ darkMode: 'on' }) })
+  const kit = await makeScreensKit({ authToken: null, showStack: false })
+  await kit.fakes.localDataStore.saveAppSettings(makeAppSettings({ darkMode: 'on' }))
   const heard: string[] = []
-  const analytics = new (class extends RecordingAnalyticsPlatform {
-    override logScreenView(screenName: string): Promise<void> {
-      heard.push(`analytics ${screenName}`)
-      return super.logScreenView(screenName)
+  const logScreenView = kit.fakes.analytics.logScreenView.bind(kit.fakes.analytics)
+  vi.spyOn(kit.fakes.analytics, 'logScreenView').mockImplementation((screenName, screenClass) => {
+    heard.push(`analytics ${screenName}`)
+    return logScreenView(screenName, screenClass)
+  })
+  service.respond((request) => {
+    if (request.path === '/v1/access_logs') {
+      heard.push(`access log ${(JSON.parse(request.text) as { event_key: string }).event_key}`)
     }
-  })()
-  const registry = new Registry().override(analyticsPlatformProvider, analytics).override(localDataStoreProvider, store)
-  const accessLogs = new (class extends AccessLogRepository {
-    override postAccessLog(eventKey: string): Promise<Result<void>> {
-      heard.push(`access log ${eventKey}`)
-      return Promise.resolve(Result.value(undefined))
-    }
-  })(registry.read(apiClientProvider))
-  const router = new AppRouter()
-  registry
-    .override(accessLogRepositoryProvider, accessLogs)
-    .override(appRouterServiceProvider, new AppRouterService(router))
+    return HttpResponse.json({})
+  })
   const view = render(
-    <RegistryScope registry={registry}>
+    <RegistryScope registry={kit.registry}>
       <MainAppWidget resolvePage={namedPages} />
     </RegistryScope>,
   )
-  return { heard, router, view, registry }
+  return { heard, router: kit.router, view, registry: kit.registry }
 }
 
 describe('MainAppWidget', () => {
@@ -57,7 +47,10 @@ describe('MainAppWidget', () => {
   it('shows the first page and reports it to screen tracking first, then to the access log', async () => {
     const { heard } = await setUp()
     expect(screen.getByRole('heading', { name: 'SplashRoute' })).toBeInTheDocument()
-    expect(heard).toEqual(['analytics SplashRoute', 'access log screen_view'])
+    // The access log reaches the service a moment after it is sent.
+    await waitFor(() => {
+      expect(heard).toEqual(['analytics SplashRoute', 'access log screen_view'])
+    })
   })
 
   it('always uses the light theme, whatever the stored appearance choice, which it loads at start', async () => {

@@ -47,6 +47,8 @@ export interface ScreensKitOptions {
   readonly authToken?: string | null
   /** Routes pushed in turn onto the empty stack. */
   readonly stack?: readonly Route[]
+  /** False when the test renders a view that shows the stack itself (the root widget): the kit then leaves it be. */
+  readonly showStack?: boolean
   /** The messaging platform's device token; null for a device that has none, so no registration is sent. */
   readonly deviceToken?: string | null
 }
@@ -55,6 +57,7 @@ export interface ScreensKitOptions {
 export async function makeScreensKit({
   authToken = 'stored-token',
   stack = [],
+  showStack = true,
   deviceToken,
 }: ScreensKitOptions = {}): Promise<ScreensKit> {
   Strings.load('en')
@@ -64,7 +67,7 @@ export async function makeScreensKit({
   // Read first, so that every report, those made while other entries are created too, reaches the recording fake.
   registry.read(analyticsServiceProvider)
   const router = registry.read(appRouterServiceProvider).appRouter
-  router.navigator.attach()
+  if (showStack) router.navigator.attach()
   for (const route of stack) void router.push(route)
   const dialogs = registry.read(appDialogServiceProvider)
   const showAppDialog = vi.spyOn(dialogs, 'showAppDialog')
