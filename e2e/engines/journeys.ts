@@ -426,7 +426,11 @@ export function defineJourneys(entry: EngineEntry): void {
       await s.gone(more)
 
       await s.choose(inPage(role('combobox', 'Sort', { exact: true })), 'Highest value first')
-      await s.choose(inPage(role('combobox', 'Rank', { exact: true })), 'S Rank')
+      // The rank by keyboard, through the engine's own handling of the drawn choice.
+      const rankChoice = inPage(role('combobox', 'Rank', { exact: true }))
+      await s.focus(rankChoice)
+      await s.press('ArrowDown')
+      await s.until('"S Rank" is chosen', async () => (await s.property<string>(rankChoice, 'value')) === 's')
       const found = inPage({ text: /cards? found$/ })
       await s.see(found)
       await s.evaluate('() => window.scrollTo(0, 0)')
