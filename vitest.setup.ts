@@ -37,14 +37,19 @@ import { messagesEnOnDemand } from './src/generated/intl/messages_en_on_demand'
 Strings.load('en')
 addOnDemandMessages(messagesEnOnDemand)
 
+// The service operations no launch screen calls come as their own chunk, which the app fetches once home is up; tests
+// meet them already here, as every call after the launch does.
+const { loadLaterEndpoints } = await import('./src/api/api_client')
+await loadLaterEndpoints()
+
 // Waits in these tests are for work that settles outside the fake clock (WebCrypto, IndexedDB, rendering); a
 // machine busy with other builds can take well over the libraries' one-second default for it. A longer ceiling
 // costs nothing when things go well: a wait ends as soon as its condition holds.
 import { configure } from '@testing-library/react'
 configure({ asyncUtilTimeout: 5000 })
 const waitForWithin1s = vi.waitFor.bind(vi)
-vi.waitFor = ((callback, options) =>
-  waitForWithin1s(callback, typeof options === 'number' ? options : { timeout: 5000, ...options }))
+vi.waitFor = (callback, options) =>
+  waitForWithin1s(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })
 
 // After each component test, once its components have unmounted and the one-turn deferral of disposal has run, no
 // screen-lifetime registry entry may still be alive: one that is has a holder that never let go.

@@ -1,12 +1,14 @@
 import { provider } from '../common/registry'
+import { onDemandModule } from '../common/utils/on_demand_module'
 import { config } from '../config'
-import type { CardListQuery } from '../model/card_list_query'
 import { Banner } from '../model/dto/banner'
 import { Pack } from '../model/dto/pack'
 import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
-import { defaultPerPage, form, pathId, type EndpointRequest } from './endpoint_request'
-import { HttpEndpointTransport, type EndpointTransport, type RecordDecoders } from './endpoint_transport'
+import { form, type EndpointRequest } from './endpoint_request'
+export { loadRecordDecoders } from './endpoint_transport'
+
+import { HttpEndpointTransport, loadCode, type EndpointTransport, type RecordDecoders } from './endpoint_transport'
 import type { HttpClient } from './http_client'
 import { httpClientProvider } from './http_client_provider'
 import { ListDataResponse } from './response/list_data_response'
@@ -14,7 +16,6 @@ import type { RecordClass } from './response/response_serializer'
 import { SingleDataResponse } from './response/single_data_response'
 
 export { defaultPerPage } from './endpoint_request'
-export { loadRecordDecoders } from './endpoint_transport'
 
 /** The fields of the shipping address form, as the user entered them. */
 export interface UserInfoFields {
@@ -35,118 +36,26 @@ async function single<T>(api: EndpointTransport, request: EndpointRequest, recor
 
 /**
  * The catalogue of the service's operations: one row per endpoint, building exactly its request and reading its
- * answer. `ApiClient` has a method of the same name (without the first argument) for each row. A row whose answer is
- * read by a record no launch call returns names that reader (`transport.read(request, 'card', …)`): its code then
- * comes with the first call, or in the background once home is up.
+ * answer. `ApiClient` has a method of the same name (without the first argument) for each row. The rows here are the
+ * launch path's; every other row is in `later_endpoints.ts`, whose code comes with the first of its calls, or in the
+ * background once home is up. A row whose answer is read by a record no launch call returns names that reader
+ * (`transport.read(request, 'card', …)`): its code is fetched beside the request.
  */
 const endpoints = {
   // Identity and account
-
   async signIn(api: EndpointTransport, email: string, password: string): Promise<SingleDataResponse<User>> {
     const body = form(['email', email], ['password', password])
     return single(api, { method: 'POST', path: '/v1/users/auth/sign_in', body }, User)
-  },
-
-  /** The referral code is sent only when one was given, as the last field. */
-  async signUp(
-    api: EndpointTransport,
-    email: string,
-    password: string,
-    phoneNumber: string,
-    platform: string,
-    referralCode?: string | null,
-  ): Promise<SingleDataResponse<User>> {
-    const fields: [string, string][] = [
-      ['email', email],
-      ['password', password],
-      ['phone_number', phoneNumber],
-      ['platform', platform],
-    ]
-    if (referralCode !== undefined && referralCode !== null) fields.push(['referral_code', referralCode])
-    return single(api, { method: 'POST', path: '/v1/users/auth/sign_up', body: form(...fields) }, User)
-  },
-
-  async confirmOtp(api: EndpointTransport, otpCode: string): Promise<void> {
-    await api.send({ method: 'POST', path: '/v1/users/auth/confirm_otp', body: form(['otp_code', otpCode]) })
-  },
-
-  async resendOtp(api: EndpointTransport): Promise<void> {
-    await api.send({ method: 'POST', path: '/v1/users/auth/resend_otp' })
-  },
-
-  async sendPasswordResetEmail(api: EndpointTransport, email: string): Promise<SingleDataResponse<User>> {
-    const body = form(['email', email])
-    return single(api, { method: 'POST', path: '/v1/users/reset_password', body }, User)
-  },
-
-  async confirmPasswordResetOtp(
-    api: EndpointTransport,
-    resetToken: string,
-    otpCode: string,
-  ): Promise<SingleDataResponse<User>> {
-    const body = form(['reset_token', resetToken], ['otp_code', otpCode])
-    return single(api, { method: 'POST', path: '/v1/users/reset_password/confirm_otp', body }, User)
-  },
-
-  async resendPasswordResetOtp(api: EndpointTransport, resetToken: string): Promise<void> {
-    const body = form(['reset_token', resetToken])
-    await api.send({ method: 'POST', path: '/v1/users/reset_password/resend_otp', body })
-  },
-
-  async updatePassword(api: EndpointTransport, password: string): Promise<void> {
-    await api.send({ method: 'PUT', path: '/v1/users/reset_password', body: form(['password', password]) })
   },
 
   async getCurrentUser(api: EndpointTransport): Promise<SingleDataResponse<User>> {
     return single(api, { method: 'GET', path: '/v1/me' }, User)
   },
 
-  /** The service ships to the United States only, so the country is fixed whatever the form held. */
-  async updateUserInfo(api: EndpointTransport, info: UserInfoFields): Promise<void> {
-    const body = form(
-      ['first_name', info.firstName],
-      ['last_name', info.lastName],
-      ['city', info.city],
-      ['address', info.address],
-      ['address2', info.address2],
-      ['postal_code', info.postalCode],
-      ['prefecture', info.prefecture],
-      ['phone_number', info.phoneNumber],
-      ['email', info.email],
-      ['country', 'US'],
-    )
-    await api.send({ method: 'PUT', path: '/v1/users/address', body })
-  },
-
-  async getPrefectures(api: EndpointTransport) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/users/prefectures' }
-    return api.read(request, 'prefecturesResponse', (json, m) => m.PrefecturesResponse.fromJson(json))
-  },
-
-  async acceptDeadlinePolicy(api: EndpointTransport): Promise<void> {
-    await api.send({ method: 'PUT', path: '/v1/accept_deadline_policy' })
-  },
-
-  /** `feature` is "rank" for the rank details page, "payment" for the point purchase page. */
-  async getPresignedUrl(api: EndpointTransport, feature: string) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/presigned_url', query: { feature } }
-    return api.read(request, 'urlResponse', (json, m) => m.UrlResponse.fromJson(json))
-  },
-
-  async registerPushNotificationToken(api: EndpointTransport, token: string, platform: string): Promise<void> {
-    const body = form(['token', token], ['platform', platform])
-    await api.send({ method: 'POST', path: '/v1/users/device_tokens', body })
-  },
-
   // Packs and opening
-
   async getPacks(api: EndpointTransport, category: string): Promise<ListDataResponse<Pack>> {
     const json = await api.fetch({ method: 'GET', path: '/v1/packs', query: { category } })
     return ListDataResponse.fromJson(json, Pack)
-  },
-
-  async getPack(api: EndpointTransport, id: number): Promise<SingleDataResponse<Pack>> {
-    return single(api, { method: 'GET', path: `/v1/packs/${pathId(id)}` }, Pack)
   },
 
   async getBanners(api: EndpointTransport, location: string): Promise<ListDataResponse<Banner>> {
@@ -158,119 +67,59 @@ const endpoints = {
     return single(api, { method: 'GET', path: '/v1/settings' }, Setting)
   },
 
-  async getPackCardPreview(api: EndpointTransport, id: number) {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${pathId(id)}/cards_preview` }
-    return api.read(request, 'packCardPreview', (json, m) => SingleDataResponse.fromJson(json, m.PackCardPreview))
-  },
-
-  /** `idempotencyKey` names this one opening: a repeat of the request with it opens nothing more. */
-  async gacha(api: EndpointTransport, id: number, number: number, idempotencyKey: string) {
-    const body = form(['number', String(number)])
-    const path = `/v1/users/packs/${pathId(id)}/gacha`
-    const request: EndpointRequest = { method: 'POST', path, body, idempotencyKey }
-    return api.read(request, 'gachaResult', (json, m) => m.GachaResult.fromJson(json))
-  },
-
-  async appReview(api: EndpointTransport, idempotencyKey: string): Promise<void> {
-    await api.send({ method: 'PUT', path: '/v1/app_review', idempotencyKey })
-  },
-
-  // Cards, exchange and coupons
-
-  /** Only what differs from the plain list is sent, so the plain list is asked for as it always was. */
-  async getMyCards(
-    api: EndpointTransport,
-    status: string,
-    page: number,
-    perPage = defaultPerPage,
-    asked?: CardListQuery,
-  ) {
-    const query = {
-      status,
-      page,
-      perPage,
-      ...(asked && asked.sort !== 'newest' ? { sort: asked.sort } : {}),
-      ...(asked?.rank != null ? { rank: asked.rank } : {}),
-      ...(asked && asked.q !== '' ? { q: asked.q } : {}),
-    }
-    const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query }
-    return api.read(request, 'userPackCard', (json, m) => ListDataResponse.fromJson(json, m.UserPackCard))
-  },
-
-  /** `body` is an encoded `PostExchangeRequestBody`. */
-  async sendCardsToShipping(api: EndpointTransport, body: string, idempotencyKey: string): Promise<void> {
-    const path = '/v1/user_pack_cards/send_to_shipping'
-    await api.send({ method: 'PUT', path, body: { json: body }, idempotencyKey })
-  },
-
-  /** `body` is an encoded `PostExchangeRequestBody`. */
-  async pointExchange(api: EndpointTransport, body: string, idempotencyKey: string): Promise<void> {
-    await api.send({ method: 'POST', path: '/v1/users/cards/point_exchange', body: { json: body }, idempotencyKey })
-  },
-
-  async getZpExchangeCards(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
-    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
-  },
-
-  async getZpExchangeCard(api: EndpointTransport, id: number) {
-    const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${pathId(id)}` }
-    return api.read(request, 'card', (json, m) => SingleDataResponse.fromJson(json, m.Card))
-  },
-
-  async exchangeCard(api: EndpointTransport, id: number, idempotencyKey: string): Promise<void> {
-    await api.send({ method: 'POST', path: `/v1/users/cards/${pathId(id)}/card_exchange`, idempotencyKey })
-  },
-
-  async getFavoriteCards(api: EndpointTransport, page: number, perPage = defaultPerPage) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/favorites', query: { page, perPage } }
-    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
-  },
-
-  async favoriteCard(api: EndpointTransport, cardId: number): Promise<void> {
-    await api.send({ method: 'POST', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
-  },
-
-  /** A DELETE that carries a form body: the service reads the card from it, not from the path. */
-  async unFavoriteCard(api: EndpointTransport, cardId: number): Promise<void> {
-    await api.send({ method: 'DELETE', path: '/v1/favorites', body: form(['card_id', String(cardId)]) })
-  },
-
-  async applyCoupon(api: EndpointTransport, code: string, idempotencyKey: string) {
-    const request: EndpointRequest = { method: 'POST', path: '/v1/coupons', body: form(['code', code]), idempotencyKey }
-    return api.read(request, 'applyCouponResponse', (json, m) => m.ApplyCouponResponse.fromJson(json))
-  },
-
-  async getCouponTransactions(api: EndpointTransport, page: number, perPage = defaultPerPage) {
-    const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
-    return api.read(request, 'couponTransaction', (json, m) => ListDataResponse.fromJson(json, m.CouponTransaction))
-  },
-
-  // Notifications and logging
-
-  /** `category` is "news", "important" or "" for every notice. */
-  async getNotifications(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
-    const query = { category, page, perPage }
-    const request: EndpointRequest = { method: 'GET', path: '/v1/users/notifications', query }
-    return api.read(request, 'notificationTransaction', (json, m) =>
-      ListDataResponse.fromJson(json, m.NotificationTransaction),
-    )
-  },
-
-  /** There is no way to mark a notice unread again, so "read" is always "true". */
-  async readNotification(api: EndpointTransport, id: number): Promise<void> {
-    await api.send({ method: 'PUT', path: `/v1/users/notifications/${pathId(id)}`, body: form(['read', 'true']) })
-  },
-
   /** `body` is an encoded `PostAccessLogRequestBody`; the answer is not read. */
   async postAccessLog(api: EndpointTransport, body: string): Promise<void> {
     await api.send({ method: 'POST', path: '/v1/access_logs', body: { json: body } })
   },
 }
 
+type LaterEndpoints = (typeof import('./later_endpoints'))['laterEndpoints']
+
+const laterCode = onDemandModule(() => import('./later_endpoints'))
+
+// Every later row, named once more so that its method exists before its code does; the type insists on all of them.
+const laterNames = Object.keys({
+  signUp: 0,
+  confirmOtp: 0,
+  resendOtp: 0,
+  sendPasswordResetEmail: 0,
+  confirmPasswordResetOtp: 0,
+  resendPasswordResetOtp: 0,
+  updatePassword: 0,
+  updateUserInfo: 0,
+  getPrefectures: 0,
+  acceptDeadlinePolicy: 0,
+  getPresignedUrl: 0,
+  registerPushNotificationToken: 0,
+  getPack: 0,
+  getPackCardPreview: 0,
+  gacha: 0,
+  appReview: 0,
+  getMyCards: 0,
+  sendCardsToShipping: 0,
+  pointExchange: 0,
+  getZpExchangeCards: 0,
+  getZpExchangeCard: 0,
+  exchangeCard: 0,
+  getFavoriteCards: 0,
+  favoriteCard: 0,
+  unFavoriteCard: 0,
+  applyCoupon: 0,
+  getCouponTransactions: 0,
+  getNotifications: 0,
+  readNotification: 0,
+} satisfies Record<keyof LaterEndpoints, 0>) as (keyof LaterEndpoints)[]
+
+/** Fetches the later rows' code unless it is here already; done in the background once home is up. */
+export function loadLaterEndpoints(): Promise<unknown> {
+  return laterCode.load()
+}
+
+type Operation = (api: EndpointTransport, ...args: unknown[]) => unknown
+
 /** The catalogue's rows as methods: the transport argument is the client's own. */
 export type EndpointCalls = {
-  readonly [K in keyof typeof endpoints]: (typeof endpoints)[K] extends (
+  readonly [K in keyof (typeof endpoints & LaterEndpoints)]: (typeof endpoints & LaterEndpoints)[K] extends (
     api: EndpointTransport,
     ...args: infer A
   ) => infer R
@@ -278,7 +127,7 @@ export type EndpointCalls = {
     : never
 }
 
-/** The single catalogue of the service's operations: one method per row of the table above. */
+/** The single catalogue of the service's operations: one method per row of the two tables. */
 // The interface gives the class the rows' methods; the static block below defines them on the prototype.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface ApiClient extends EndpointCalls {}
@@ -286,13 +135,21 @@ export interface ApiClient extends EndpointCalls {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ApiClient {
   static {
+    const define = (name: string, value: (this: ApiClient, ...args: unknown[]) => unknown): void => {
+      Object.defineProperty(ApiClient.prototype, name, { value, writable: true, configurable: true })
+    }
     for (const [name, operation] of Object.entries(endpoints)) {
-      Object.defineProperty(ApiClient.prototype, name, {
-        value(this: ApiClient, ...args: unknown[]): unknown {
-          return (operation as (api: EndpointTransport, ...args: unknown[]) => unknown)(this._transport, ...args)
-        },
-        writable: true,
-        configurable: true,
+      define(name, function (...args) {
+        return (operation as Operation)(this._transport, ...args)
+      })
+    }
+    for (const name of laterNames) {
+      // Straight through once the code is here, so that a call after the launch goes out within its caller's task.
+      define(name, function (...args) {
+        const call = ({ laterEndpoints }: { laterEndpoints: LaterEndpoints }) =>
+          (laterEndpoints[name] as Operation)(this._transport, ...args)
+        const here = laterCode.loaded
+        return here ? call(here) : loadCode(laterCode).then(call)
       })
     }
   }

@@ -38,7 +38,7 @@ export function loadRecordDecoders(): Promise<unknown> {
 }
 
 /** Code that could not be fetched fails the call as the request itself would have failed offline. */
-function loadCode<M>(code: OnDemandModule<M>): Promise<M> {
+export function loadCode<M>(code: OnDemandModule<M>): Promise<M> {
   return code.load().catch((error: unknown) => {
     // A dynamic import rejects with a TypeError exactly when the code could not be had.
     const kind = error instanceof TypeError ? 'connection' : 'unknown'

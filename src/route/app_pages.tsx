@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { loadRecordDecoders } from '../api/api_client'
+import { loadLaterEndpoints, loadRecordDecoders } from '../api/api_client'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { loadOpenFlow } from '../gacha/open_flow_loader'
 import { HomePage, homeTabPreloads } from '../home/home_page'
@@ -34,6 +34,7 @@ export function preloadPages(): Promise<unknown> {
     gachaResult.preload,
     loadPointPurchase,
     loadPushNotificationService,
+    loadLaterEndpoints,
     loadRecordDecoders,
   ])
 }
