@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 import { currentPage, expectCurrentPage, topDialog, waitForTransitions } from './helpers/app'
 import { expectAccessible } from './helpers/axe'
 import { openCardList, tab } from './helpers/card_list'
-import { resetService, seedUsers, serviceSession, signInThroughLogin } from './helpers/dev_service'
+import { resetService, seedUsers, servicePoints, serviceSession, signInThroughLogin } from './helpers/dev_service'
 
 // Each journey lets a money request reach the service, which does the work, and then drops its answer on the way
 // back, as a connection reset would. The app asks again under the same key and goes on as if nothing had happened;
@@ -149,6 +149,31 @@ test.describe('a money request whose answer is lost', () => {
     expect(after.point).toBe(before.point - 5000)
     expect(after.counts.acquired).toBe(before.counts.acquired + 10)
     await expect(topBar(page)).toContainText(formatted(after.point))
+  })
+
+  test('an opening whose tab is reloaded while its answer is still awaited is offered after the reload, charged once', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const before = await demoOnService(request)
+    await signInThroughLogin(page, seedUsers.demo)
+    const keys = await loseAnswers(page, gacha, Number.POSITIVE_INFINITY)
+    await packTile(page, 'Pokémon Grand Stock Pack').getByRole('button', { name: 'Open 10', exact: true }).click()
+    await topDialog(page).getByRole('button', { name: 'Open', exact: true }).click()
+    // The third try leaves about 3 s in: the app is still asking, its overlay up, when the tab is reloaded.
+    await expect.poll(() => keys.length).toBeGreaterThanOrEqual(3)
+    await expect(page.getByRole('heading', { name: 'Not confirmed yet' })).toHaveCount(0)
+    await page.unroute(gacha)
+    await page.reload()
+
+    const offer = topDialog(page)
+    await expect(offer.getByRole('heading', { name: 'Your last opening' })).toBeVisible()
+    await expect(offer).toContainText('Your 10 cards from Pokémon Grand Stock Pack are waiting for you.')
+    await offer.getByRole('button', { name: 'Show cards' }).click()
+    await expectCurrentPage(page, 'GachaResultRoute')
+    expect(new Set(keys).size).toBe(1)
+    expect(await servicePoints(baseURL ?? '', seedUsers.demo)).toBe(before.point - 5000)
   })
 
   test('a conversion from the card list says what it converted, credited once', async ({ page, request }) => {

@@ -149,3 +149,23 @@ export async function serviceSession(
     },
   }
 }
+
+/**
+ * The user's points on the service, read with Node's own `fetch`: the `request` fixture can hang after a page reload
+ * while a route handler of that page still awaits its `route.fetch()`.
+ */
+export async function servicePoints(baseURL: string, user: { email: string; password: string }): Promise<number> {
+  const form = new FormData()
+  form.set('email', user.email)
+  form.set('password', user.password)
+  const signIn = await fetch(new URL('/api/v1/users/auth/sign_in', baseURL), {
+    method: 'POST',
+    headers: { authorization: anonymousAccessToken() },
+    body: form,
+  })
+  expect(signIn.ok, `sign-in answered ${String(signIn.status)}`).toBe(true)
+  const { data } = (await signIn.json()) as { data: { attributes: { access_token: string } } }
+  const me = await fetch(new URL('/api/v1/me', baseURL), { headers: { authorization: data.attributes.access_token } })
+  expect(me.ok, `/me answered ${String(me.status)}`).toBe(true)
+  return ((await me.json()) as { data: { attributes: { point: number } } }).data.attributes.point
+}

@@ -1,20 +1,35 @@
 import { Result } from '../common/utils/result'
 import { BusyAction, type BusyActionDeps } from '../common/service/busy_action'
 import type { MoneyActionRepositories } from '../common/service/money_action'
-import type { PendingAction } from '../common/service/pending_action_store'
+import type { PendingAction, ReplayableActions } from '../common/service/pending_action_store'
 
-/** Kept actions in memory, as the device's box would keep them. */
+/** Kept actions in memory, as the device's box would keep them, with the keys this tab is sending. */
 export class FakePendingActionStore {
   readonly kept: PendingAction[] = []
+  readonly sending = new Set<string>()
   now = (): number => Date.UTC(2030, 1, 10, 17)
 
-  keep(pending: PendingAction): Promise<void> {
+  keep(pending: PendingAction, { sending = false }: { sending?: boolean } = {}): Promise<void> {
     this.kept.push(pending)
+    if (sending) this.sending.add(pending.key)
     return Promise.resolve()
   }
 
-  list(userId: number): Promise<readonly PendingAction[]> {
-    return Promise.resolve(this.kept.filter((pending) => pending.userId === userId))
+  released(key: string): void {
+    this.sending.delete(key)
+  }
+
+  forget(key: string): Promise<void> {
+    const at = this.kept.findIndex((pending) => pending.key === key)
+    if (at >= 0) this.kept.splice(at, 1)
+    this.sending.delete(key)
+    return Promise.resolve()
+  }
+
+  replayable(userId: number): Promise<ReplayableActions> {
+    const mine = this.kept.filter((pending) => pending.userId === userId)
+    const due = mine.filter((pending) => !this.sending.has(pending.key))
+    return Promise.resolve({ due, held: mine.length - due.length })
   }
 }
 

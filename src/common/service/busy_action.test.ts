@@ -23,6 +23,8 @@ function setUp({
   earlierSettles?: boolean
 }) {
   const keys: string[] = []
+  /** The keys kept on the device as each request leaves. */
+  const keptAtSend: string[][] = []
   const dialogs = new RecordingDialogs()
   const { events, alerts } = dialogs
   // A failure is written by its status or kind, which is what these cases tell apart.
@@ -52,6 +54,7 @@ function setUp({
       cardRepository: {
         exchangePoints: (ids, key) => {
           keys.push(key)
+          keptAtSend.push(store.kept.map((pending) => pending.key))
           events.push(`convert ${ids.join(',')}`)
           const answer = answers[Math.min(call++, answers.length - 1)]!
           return Promise.resolve(answer())
@@ -81,7 +84,7 @@ function setUp({
         events.push('lists reloaded')
       },
     })
-  return { run, events, keys, alerts, store, resolvePending }
+  return { run, events, keys, keptAtSend, alerts, store, resolvePending }
 }
 
 function shownAs(error: unknown): string {
@@ -90,11 +93,14 @@ function shownAs(error: unknown): string {
 
 describe('BusyAction', () => {
   it('asks again under the same key when an answer is lost, then goes on as if it had come at once', async () => {
-    const { run, events, keys, alerts } = setUp({
+    const { run, events, keys, keptAtSend, alerts, store } = setUp({
       answers: [() => Result.error(lost()), () => Result.value(undefined)],
     })
     await run()
     expect(keys).toEqual(['key-1', 'key-1'])
+    // Kept on the device before it first leaves, so a tab gone meanwhile still settles it; forgotten once answered.
+    expect(keptAtSend).toEqual([['key-1'], ['key-1']])
+    expect(store.kept).toEqual([])
     expect(events).toEqual([
       'overlay up',
       'convert 3,1',
@@ -115,6 +121,8 @@ describe('BusyAction', () => {
     const { run, events, keys, alerts, store } = setUp({ answers: [() => Result.error(error())] })
     await run()
     expect(keys).toEqual(['key-1', 'key-1', 'key-1'])
+    // Left kept, and no longer this tab's own loop's: the replayer sends it from now on.
+    expect(store.sending.size).toBe(0)
     expect(store.kept).toEqual([
       { key: 'key-1', userId: 7, createdAt: store.now(), action: { kind: 'conversion', ids: [3, 1], points: 900 } },
     ])
@@ -151,9 +159,10 @@ describe('BusyAction', () => {
   it('goes ahead when the store of kept actions does not answer (storage held by another tab)', async () => {
     vi.useFakeTimers()
     const { run, events, store } = setUp({ answers: [() => Result.value(undefined)] })
-    store.list = () => new Promise(() => undefined)
+    store.replayable = () => new Promise(() => undefined)
+    store.keep = () => new Promise(() => undefined)
     const done = run()
-    await vi.advanceTimersByTimeAsync(pendingStoreWaitMs)
+    await vi.advanceTimersByTimeAsync(2 * pendingStoreWaitMs)
     await done
     vi.useRealTimers()
     expect(events).toEqual(['overlay up', 'convert 3,1', 'after success', 'overlay down', 'after overlay'])

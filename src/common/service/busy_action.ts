@@ -52,7 +52,7 @@ export interface BusyActionDeps {
   >
   readonly repositories: MoneyActionRepositories
   readonly currentUserStateNotifier: SignedInUser
-  readonly pendingActionStore: Pick<PendingActionStore, 'keep' | 'list' | 'now'>
+  readonly pendingActionStore: Pick<PendingActionStore, 'keep' | 'released' | 'forget' | 'replayable' | 'now'>
   /** The user's earlier unknown outcomes, settled before a new action starts. */
   readonly pendingActionResolver: () => PendingActionResolver
   /** Off for a service that does not honour the Idempotency-Key: a lost answer is then never sent again. */
@@ -98,6 +98,18 @@ export class BusyAction {
     const key = this.newKey()
     const createdAt = this.deps.pendingActionStore.now()
     const send = () => sendMoneyAction(this.deps.repositories, work.action, key)
+    const store = this.deps.pendingActionStore
+    // Kept before it first leaves: a tab reloaded, closed or killed while the answer is awaited still settles it.
+    // A store that does not answer in time (held by another tab) delays nothing: the action goes out, its record
+    // lands once the store answers, and only a tab gone before that loses it, as an action kept in memory would.
+    const keeping = this.deps.repeatLostAnswers && userId !== undefined
+    if (keeping) {
+      await _within(
+        store.keep({ key, userId, createdAt, action: work.action }, { sending: true }),
+        pendingStoreWaitMs,
+        undefined,
+      )
+    }
     const answered: Answered<MoneyActionValue<A>> = this.deps.repeatLostAnswers
       ? await sendUntilAnswered(send, { delaysMs: this.delaysMs, sleep: this.sleep })
       : answeredOf(await send())
@@ -108,22 +120,21 @@ export class BusyAction {
         } catch (error) {
           reportError(error, `following up a ${work.action.kind}`)
         }
+        // Forgotten once what follows has kept the result: a tab gone between the two sends it again and is shown
+        // the same answer, rather than losing it.
+        if (keeping) void store.forget(key)
         dialogs.hideLoadingDialog()
         work.afterOverlay?.(answered.value)
         break
       case 'refused':
+        if (keeping) void store.forget(key)
         // Hidden before the alert goes up: hiding closes the overlay's own route, and the alert must not be taken for it.
         dialogs.hideLoadingDialog()
         if (!work.silent) dialogs.showErrorDialog(answered.error)
         break
       case 'lost':
-        if (this.deps.repeatLostAnswers && userId !== undefined) {
-          // A store that does not answer (storage held by another tab) must not keep the overlay up for good.
-          await _within(
-            this.deps.pendingActionStore.keep({ key, userId, createdAt, action: work.action }),
-            pendingStoreWaitMs,
-            undefined,
-          )
+        if (keeping) {
+          store.released(key)
           // Whatever the service did shows in the balances as soon as the user can be read again.
           void this.deps.currentUserStateNotifier.refreshCurrentUser()
           dialogs.hideLoadingDialog()
@@ -144,8 +155,8 @@ export class BusyAction {
   /** The user's earlier actions of unknown outcome after one more try at each: none, all settled, or some unknown. */
   private async settleEarlier(userId: number): Promise<'none' | 'settled' | 'unknown'> {
     // Storage that does not answer has nothing to say: the action goes ahead rather than never.
-    const earlier = await _within(this.deps.pendingActionStore.list(userId), pendingStoreWaitMs, [])
-    if (earlier.length === 0) return 'none'
+    const earlier = await _within(this.deps.pendingActionStore.replayable(userId), pendingStoreWaitMs, undefined)
+    if (earlier === undefined || earlier.due.length === 0) return 'none'
     try {
       return (await this.deps.pendingActionResolver().resolvePending(userId)) ? 'settled' : 'unknown'
     } catch (error) {

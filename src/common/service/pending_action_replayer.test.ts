@@ -6,6 +6,8 @@ import { Registry } from '../registry'
 import { FakeAppLifecycle } from '../../platform/app_lifecycle_fake'
 import { FakeBoxStore } from '../../platform/box_store_fake'
 import { FakeConnectivity } from '../../platform/connectivity_fake'
+import { FakeTabHub } from '../../platform/tab_messages_fake'
+import { FakeTabPresence } from '../../platform/tab_presence_fake'
 import { makeGachaResult, makePack, makeUser, makeUserPackCard } from '../../test/model_builders'
 import { makeBusyAction } from '../../test/busy_action_fixtures'
 import { Strings } from '../../generated/l10n'
@@ -20,10 +22,17 @@ const lost = <T>(): Result<T> => Result.error(new HttpClientError('connection', 
 const lostCall = <T>(): Promise<Result<T>> => Promise.resolve(lost<T>())
 const start = Date.UTC(2030, 1, 10, 17)
 
-/** A launch of the app over the device's storage `disk`: its store, its replayer, and what they did. */
-function launch(disk: FakeBoxStore['memoryDisk'], answers: { gacha: () => Result<GachaResult> }, now = start) {
+type Answers = { gacha: () => Result<GachaResult> | Promise<Result<GachaResult>> }
+
+/** A launch of the app over the device's storage `disk` in the tab `tab`: its store, its replayer, and what they did. */
+function launch(
+  disk: FakeBoxStore['memoryDisk'],
+  answers: Answers,
+  now = start,
+  { tab = new FakeTabPresence(), hub }: { tab?: FakeTabPresence; hub?: FakeTabHub } = {},
+) {
   const events: string[] = []
-  const store = new PendingActionStore(new FakeBoxStore(disk), () => now)
+  const store = new PendingActionStore(new FakeBoxStore(disk, hub?.tab() ?? null), () => now, tab)
   const gachaCalls: { number: number; packId: number; key: string }[] = []
   const dialogs = new RecordingDialogs(events)
   const notifier = {
@@ -104,7 +113,7 @@ describe('PendingActionReplayer', () => {
   })
 
   it('sends a kept action again when the device is back online and shows its result at once', async () => {
-    const answers: { gacha: () => Result<GachaResult> } = { gacha: lost }
+    const answers: Answers = { gacha: lost }
     const app = launch(new FakeBoxStore().memoryDisk, answers)
     await app.busy.run({ action: { kind: 'opening', pack, number: 1 } })
     const key = app.gachaCalls[0]?.key
@@ -117,6 +126,50 @@ describe('PendingActionReplayer', () => {
     expect(app.gachaCalls.at(-1)?.key).toBe(key)
     expect(app.events).toEqual(['opening kept on the device', 'offered Grand Stock'])
     app.replayer.dispose()
+  })
+
+  it('never sends a key its own loop is still sending; a reload of the tab meanwhile settles it once', async () => {
+    const disk = new FakeBoxStore().memoryDisk
+    // The answer never comes back to the first page: the tab is reloaded while its loop waits.
+    const first = launch(disk, { gacha: () => new Promise<never>(() => undefined) })
+    void first.busy.run({ action: { kind: 'opening', pack, number: 10 } })
+    await vi.waitFor(() => {
+      expect(first.gachaCalls).toHaveLength(1)
+    })
+    first.connectivity.goOnline()
+    expect(await first.replayer.replay()).toBe(true)
+    expect(first.gachaCalls).toHaveLength(1)
+    first.replayer.dispose()
+
+    const reloaded = launch(disk, { gacha: () => Result.value(drawn) })
+    expect(await reloaded.replayer.replay({ offer: false })).toBe(true)
+    expect(reloaded.gachaCalls).toEqual([{ number: 10, packId: 2, key: first.gachaCalls[0]?.key }])
+    expect(reloaded.keepOpening).toHaveBeenCalledWith(7, pack, 10, drawn)
+    reloaded.replayer.dispose()
+  })
+
+  it("leaves another open tab's kept action to it, and settles it in one tab once that tab is closed", async () => {
+    const disk = new FakeBoxStore().memoryDisk
+    const hub = new FakeTabHub()
+    const maker = launch(disk, { gacha: lost }, start, { tab: new FakeTabPresence('a'), hub })
+    await maker.store.keep({ key: 'k-a', userId: 7, createdAt: start, action: { kind: 'opening', pack, number: 1 } })
+    maker.replayer.dispose()
+    const tabs = ['b', 'c'].map((id) => {
+      const presence = new FakeTabPresence(id)
+      for (const other of ['a', 'b', 'c']) if (other !== id) presence.others.add(other)
+      return { presence, app: launch(disk, { gacha: () => Result.value(drawn) }, start, { tab: presence, hub }) }
+    })
+    for (const { app } of tabs) await app.replayer.replay()
+    expect(tabs.flatMap(({ app }) => app.gachaCalls)).toEqual([])
+
+    // Both tabs left look at once.
+    for (const { presence } of tabs) presence.others.delete('a')
+    await Promise.all(tabs.map(({ app }) => app.replayer.replay()))
+    await hub.delivered()
+    for (const { app } of tabs) await app.replayer.replay()
+    expect(tabs.map(({ app }) => app.gachaCalls.map((call) => call.key))).toEqual([['k-a'], []])
+    expect(tabs.map(({ app }) => app.offerOpening.mock.calls.length)).toEqual([1, 0])
+    for (const { app } of tabs) app.replayer.dispose()
   })
 
   it('keeps an action still unknown and tries again half a minute later', async () => {

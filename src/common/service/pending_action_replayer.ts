@@ -24,7 +24,7 @@ export const pendingActionRetryMs = 30_000
 export interface PendingActionReplayerDeps {
   readonly registry: Pick<Registry, 'exists' | 'read'>
   readonly repositories: MoneyActionRepositories
-  readonly pendingActionStore: Pick<PendingActionStore, 'list' | 'forget' | 'isExpired' | 'onKept' | 'settled'>
+  readonly pendingActionStore: Pick<PendingActionStore, 'replayable' | 'forget' | 'isExpired' | 'onKept' | 'settled'>
   readonly currentUserStateNotifier: SignedInUser
   readonly appDialogService: Pick<AppDialogService, 'showErrorDialog' | 'showInfoDialog' | 'showSimpleAlertDialog'>
   readonly gachaViewModel: () => Pick<GachaViewModel, 'keepOpening'>
@@ -85,7 +85,10 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
     clearTimeout(this.timer)
     this.timer = undefined
     let settled = true
-    for (const pending of await this.deps.pendingActionStore.list(userId)) {
+    // A key this tab is still sending, or another open tab's, is left to them: sent beside them, its one answer
+    // would show twice.
+    const { due, held } = await this.deps.pendingActionStore.replayable(userId)
+    for (const pending of due) {
       if (this.deps.currentUserStateNotifier.state.user?.id !== userId) return false
       if (this.deps.pendingActionStore.isExpired(pending)) {
         await this.deps.pendingActionStore.forget(pending.key)
@@ -109,7 +112,7 @@ export class PendingActionReplayer implements PendingActionResolver, Disposable 
         reportError(error, `showing a settled ${pending.action.kind}`)
       }
     }
-    if (!settled) this.schedule()
+    if (!settled || held > 0) this.schedule()
     return settled
   }
 

@@ -2,6 +2,7 @@ import { Emitter, provider, reportError } from '../registry'
 import { Pack } from '../../model/dto/pack'
 import { isJsonObject } from '../../model/json_reader'
 import { boxStoreProvider, type Box, type BoxStore } from '../../platform/box_store'
+import { tabPresenceProvider, type TabPresence } from '../../platform/tab_presence'
 import type { MoneyAction } from './money_action'
 
 /** The box of the actions whose outcome is not known yet: one record per action, under its key. */
@@ -23,6 +24,14 @@ export interface PendingAction {
   /** When it was first sent, in milliseconds since the epoch. */
   readonly createdAt: number
   readonly action: MoneyAction
+  /** The tab that kept it, which alone sends it again while it is open; none on records kept before tabs were told apart. */
+  readonly tab?: string
+}
+
+/** The user's kept actions this tab may send now, and how many wait for another tab or for this one's own loop. */
+export interface ReplayableActions {
+  readonly due: readonly PendingAction[]
+  readonly held: number
 }
 
 /**
@@ -33,10 +42,15 @@ export class PendingActionStore {
   private readonly kept = new Emitter('pending action listener')
   private readonly settledActions = new Emitter<MoneyAction>('settled action listener')
   private opened: Promise<Box> | undefined
+  /** Keys this page is sending right now: only their own loop sends them, so one answer is never shown twice. */
+  private readonly inFlight = new Set<string>()
+  /** Writes not finished yet, so that forgetting an action never runs ahead of keeping it. */
+  private readonly writes = new Map<string, Promise<void>>()
 
   constructor(
     private readonly boxes: BoxStore,
-    readonly now: () => number = Date.now,
+    readonly now: () => number,
+    private readonly tabs: TabPresence,
   ) {}
 
   /** Hears each action kept from now on. */
@@ -54,23 +68,96 @@ export class PendingActionStore {
     this.settledActions.fire(action)
   }
 
-  /** Keeps the action; a device that cannot store it reports that and still goes on. */
-  async keep(pending: PendingAction): Promise<void> {
-    try {
-      const box = await this.box()
-      await box.put(pending.key, JSON.stringify(_encode(pending)))
-    } catch (error) {
-      reportError(error, 'keeping an action whose outcome is unknown')
-    }
+  /**
+   * Keeps the action as this tab's; a device that cannot store it reports that and still goes on. One kept while it
+   * is `sending` (before its first send, so that a tab closed or reloaded meanwhile still has it) is left to its own
+   * loop until `released` or forgotten.
+   */
+  async keep(pending: PendingAction, { sending = false }: { sending?: boolean } = {}): Promise<void> {
+    if (sending) this.inFlight.add(pending.key)
+    const write = this.write(pending)
+    this.writes.set(pending.key, write)
+    await write
+    if (this.writes.get(pending.key) === write) this.writes.delete(pending.key)
+    if (!sending) this.kept.fire()
+  }
+
+  /** The loop sending the action gave up with its outcome unknown: it stays kept, to be sent again later. */
+  released(key: string): void {
+    this.inFlight.delete(key)
     this.kept.fire()
   }
 
   async forget(key: string): Promise<void> {
     try {
+      await this.writes.get(key)
       const box = await this.box()
       if (box.has(key)) await box.delete(key)
     } catch (error) {
       reportError(error, 'forgetting a resolved action')
+    } finally {
+      this.inFlight.delete(key)
+    }
+  }
+
+  /**
+   * The user's kept actions this tab may send again, oldest first: neither one its own loop is sending nor one kept
+   * by another tab still open (that tab shows its result). One left by a closed tab is taken over first, in one disk
+   * transaction, so that of the tabs still open exactly one sends it and shows what came of it.
+   */
+  async replayable(userId: number): Promise<ReplayableActions> {
+    const due: PendingAction[] = []
+    let held = 0
+    const own = await this.tabs.id().catch(() => undefined)
+    for (const pending of await this.list(userId)) {
+      if (this.inFlight.has(pending.key) || (await this.elsewhere(pending, own))) held++
+      else if (pending.tab === own) due.push(pending)
+      else {
+        const taken = await this.takeOver(pending, own)
+        if (taken === 'taken') due.push(pending)
+        else if (taken === 'elsewhere') held++
+      }
+    }
+    return { due, held }
+  }
+
+  /** Makes a closed tab's record this tab's, unless another tab was first or it is settled already. */
+  private async takeOver(pending: PendingAction, own: string | undefined): Promise<'taken' | 'elsewhere' | 'gone'> {
+    if (own === undefined) return 'elsewhere'
+    try {
+      const box = await this.box()
+      const { after } = await box.update(pending.key, (current) => {
+        const now = _decode(pending.key, current)
+        return now !== undefined && now.tab === pending.tab ? JSON.stringify(_encode({ ...now, tab: own })) : current
+      })
+      const now = _decode(pending.key, after)
+      if (now === undefined) return 'gone'
+      return now.tab === own ? 'taken' : 'elsewhere'
+    } catch (error) {
+      // Tried again with the next round.
+      reportError(error, 'taking over an action a closed tab kept')
+      return 'elsewhere'
+    }
+  }
+
+  private async elsewhere(pending: PendingAction, own: string | undefined): Promise<boolean> {
+    if (pending.tab === undefined || pending.tab === own) return false
+    try {
+      return await this.tabs.isOpen(pending.tab)
+    } catch (error) {
+      // Not knowing, the record counts as left behind: a kept action is never lost for it.
+      reportError(error, 'asking whether a tab is open')
+      return false
+    }
+  }
+
+  private async write(pending: PendingAction): Promise<void> {
+    try {
+      const tab = await this.tabs.id()
+      const box = await this.box()
+      await box.put(pending.key, JSON.stringify(_encode({ ...pending, tab })))
+    } catch (error) {
+      reportError(error, 'keeping an action whose outcome is unknown')
     }
   }
 
@@ -116,6 +203,7 @@ function _encode(pending: PendingAction): unknown {
     format: _format,
     userId: pending.userId,
     createdAt: pending.createdAt,
+    tab: pending.tab,
     // A record writes itself as its JSON; the parsed copy is what its reader takes back.
     action:
       action.kind === 'opening' ? { ...action, pack: JSON.parse(JSON.stringify(action.pack)) as unknown } : action,
@@ -159,12 +247,17 @@ function _decode(key: string, text: unknown): PendingAction | undefined {
     if (!isJsonObject(value) || value.format !== _format) return undefined
     if (typeof value.userId !== 'number' || typeof value.createdAt !== 'number') return undefined
     const action = _decodeAction(value.action)
-    return action && { key, userId: value.userId, createdAt: value.createdAt, action }
+    if (!action) return undefined
+    const { userId, createdAt } = value
+    return typeof value.tab === 'string'
+      ? { key, userId, createdAt, action, tab: value.tab }
+      : { key, userId, createdAt, action }
   } catch {
     return undefined
   }
 }
 
-export const pendingActionStoreProvider = provider((ref) => new PendingActionStore(ref.read(boxStoreProvider)), {
-  name: 'PendingActionStore',
-})
+export const pendingActionStoreProvider = provider(
+  (ref) => new PendingActionStore(ref.read(boxStoreProvider), Date.now, ref.read(tabPresenceProvider)),
+  { name: 'PendingActionStore' },
+)
