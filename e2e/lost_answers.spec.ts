@@ -148,6 +148,12 @@ test.describe('a money request whose answer is lost', () => {
     const after = await demoOnService(request)
     expect(after.point).toBe(before.point - 5000)
     expect(after.counts.acquired).toBe(before.counts.acquired + 10)
+    // A draw with a card of rank A or better opens on that card alone, over the screen's top bar.
+    const spotlight = currentPage(page).getByRole('region', { name: 'Best pull' })
+    const tiles = currentPage(page).getByRole('list').getByRole('button')
+    await expect(spotlight.or(tiles.first())).toBeVisible()
+    if (await spotlight.isVisible()) await page.keyboard.press('Enter')
+    await expect(tiles).toHaveCount(10)
     await expect(topBar(page)).toContainText(formatted(after.point))
   })
 
