@@ -683,6 +683,45 @@ export function defineJourneys(entry: EngineEntry): void {
       expect(colour).toBe('rgb(255, 255, 255)')
     })
 
+    test('an opening whose every answer is lost is kept on the device: "Not confirmed yet", then shown after a reload', async () => {
+      await setServiceSettings(service.url, { mobile_app_review_reward_enabled: false })
+      await signIn(s, seedUsers.demo)
+      // Every answer to an opening is lost on its way back, after the service did the work, as on a connection that
+      // drops mid-answer; the app asks again for about half a minute before it keeps the opening.
+      await s.evaluate(`() => {
+        const send = window.fetch
+        window.__lostOpenings = 0
+        window.fetch = async (input, init) => {
+          const url = typeof input === 'string' ? input : input.url
+          if ((init?.method ?? 'GET') !== 'POST' || !/\\/packs\\/\\d+\\/gacha$/.test(url)) return send(input, init)
+          await (await send(input, init)).arrayBuffer()
+          window.__lostOpenings++
+          throw new TypeError('Failed to fetch')
+        }
+      }`)
+      await s.tap(inside(packTile('Pokémon', 'Pokémon Grand Stock Pack'), role('button', 'Open 10', { exact: true })))
+      await s.tap(dialogButton('Open'))
+      await s.see(dialogHeading('Not confirmed yet'), 60_000)
+      await s.expectText(dialog, 'its result will be shown as soon as the connection is back')
+      expect(await s.evaluate<number>('() => window.__lostOpenings')).toBeGreaterThan(2)
+      await s.look('not-confirmed-yet')
+      expect(await s.clippedControls(dialog)).toEqual([])
+      await s.tap(dialogButton('OK'))
+      await s.gone(dialog)
+      // Charged once, whatever number of repeats reached the service.
+      await s.expectText(topBar, '95,000')
+
+      // The next launch, with the connection back, shows that very opening.
+      await s.reload()
+      await s.see(dialogHeading('Your last opening'))
+      await s.expectText(dialog, 'Your 10 cards from Pokémon Grand Stock Pack are waiting for you.')
+      await s.look('last-opening-offer')
+      expect(await s.clippedControls(dialog)).toEqual([])
+      await s.tap(dialogButton('Show cards'))
+      await s.onPage('GachaResultRoute')
+      await s.see(inPage({ text: '95,000', exact: true }))
+    })
+
     test('a browser that refuses storage is told so and what to do, with no retry', async (context) => {
       // A browser that refuses storage to the site throws from IndexedDB as Gecko does with cookies and site data
       // blocked; WebKit's driver cannot set that up before the app starts (see the README).
