@@ -6,8 +6,6 @@ import { Pack } from '../model/dto/pack'
 import { Setting } from '../model/dto/setting'
 import { User } from '../model/dto/user'
 import { form, type EndpointRequest } from './endpoint_request'
-export { loadRecordDecoders } from './endpoint_transport'
-
 import { HttpEndpointTransport, loadCode, type EndpointTransport, type RecordDecoders } from './endpoint_transport'
 import type { HttpClient } from './http_client'
 import { httpClientProvider } from './http_client_provider'
@@ -39,7 +37,7 @@ async function single<T>(api: EndpointTransport, request: EndpointRequest, recor
  * answer. `ApiClient` has a method of the same name (without the first argument) for each row. The rows here are the
  * launch path's; every other row is in `later_endpoints.ts`, whose code comes with the first of its calls, or in the
  * background once home is up. A row whose answer is read by a record no launch call returns names that reader
- * (`transport.read(request, 'card', …)`): its code is fetched beside the request.
+ * (`read(api, request, 'card', …)`): its code is fetched beside the request.
  */
 const endpoints = {
   // Identity and account
@@ -113,6 +111,11 @@ const laterNames = Object.keys({
 /** Fetches the later rows' code unless it is here already; done in the background once home is up. */
 export function loadLaterEndpoints(): Promise<unknown> {
   return laterCode.load()
+}
+
+/** Fetches the code of the readers the later rows use; done in the background once home is up, after those rows. */
+export function loadRecordDecoders(): Promise<unknown> {
+  return laterCode.load().then((later) => later.loadRecordDecoders())
 }
 
 type Operation = (api: EndpointTransport, ...args: unknown[]) => unknown

@@ -1,12 +1,12 @@
-import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
+import type { OnDemandModule } from '../common/utils/on_demand_module'
 import { JsonDecodingError } from '../model/json_decoding_error'
 import { idempotencyKeyHeader, type Body, type EndpointRequest } from './endpoint_request'
 import { HttpClientError } from './error/http_client_error'
 import type { HttpClient } from './http_client'
 
 /**
- * The readers no launch call needs, kept out of the first load. They are fetched in the background once home is up;
- * a call that comes earlier fetches its reader beside its request.
+ * The readers no launch call needs, kept out of the first load with the rows that read them (`later_endpoints.ts`).
+ * They are fetched in the background once home is up; a call that comes earlier fetches its reader beside its request.
  */
 export interface RecordDecoders {
   readonly applyCouponResponse: OnDemandModule<typeof import('./response/apply_coupon_response')>
@@ -18,23 +18,6 @@ export interface RecordDecoders {
   readonly prefecturesResponse: OnDemandModule<typeof import('./response/prefectures_response')>
   readonly urlResponse: OnDemandModule<typeof import('./response/url_response')>
   readonly userPackCard: OnDemandModule<typeof import('../model/dto/user_pack_card')>
-}
-
-const recordDecoders: RecordDecoders = {
-  applyCouponResponse: onDemandModule(() => import('./response/apply_coupon_response')),
-  card: onDemandModule(() => import('../model/dto/card')),
-  couponTransaction: onDemandModule(() => import('../model/dto/coupon_transaction')),
-  gachaResult: onDemandModule(() => import('../model/dto/gacha_result')),
-  notificationTransaction: onDemandModule(() => import('../model/dto/notification_transaction')),
-  packCardPreview: onDemandModule(() => import('../model/dto/pack_card_preview')),
-  prefecturesResponse: onDemandModule(() => import('./response/prefectures_response')),
-  urlResponse: onDemandModule(() => import('./response/url_response')),
-  userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
-}
-
-/** Fetches the readers' code in the background once home is up, so that no later call waits on it. */
-export function loadRecordDecoders(): Promise<unknown> {
-  return Promise.all(Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load()))
 }
 
 /** Code that could not be fetched fails the call as the request itself would have failed offline. */
@@ -53,15 +36,8 @@ export interface EndpointTransport {
   fetch(request: EndpointRequest): Promise<unknown>
   /** Sends the request; the body is decoded (a malformed one fails the call) and handed back as it is. */
   send(request: EndpointRequest): Promise<unknown>
-  /**
-   * `fetch`, with the answer read by a reader whose code may not be here yet: the request goes out first and the code
-   * is fetched while it travels, so a call waits on the code only when the code is slower than the answer.
-   */
-  read<K extends keyof RecordDecoders, R>(
-    request: EndpointRequest,
-    decoder: K,
-    read: (json: unknown, module: RecordDecoders[K] extends OnDemandModule<infer M> ? M : never) => R,
-  ): Promise<R>
+  /** Readers' code fetches put in place of the usual ones (a test's, whose arrival it controls). */
+  readonly decoders: Partial<RecordDecoders>
 }
 
 function isAbsoluteUrl(text: string): boolean {
@@ -94,33 +70,12 @@ function encode(body: Body): FormData | string | undefined {
 
 /** The catalogue's requests sent through the configured HTTP client, under the catalogue's own root. */
 export class HttpEndpointTransport implements EndpointTransport {
-  private readonly decoders: RecordDecoders
-
   /** `decoders` replaces some of the readers' code fetches (a test's, whose arrival it controls). */
   constructor(
     private readonly http: HttpClient,
     private readonly baseUrl: string,
-    decoders: Partial<RecordDecoders> = {},
-  ) {
-    this.decoders = { ...recordDecoders, ...decoders }
-  }
-
-  async read<K extends keyof RecordDecoders, R>(
-    request: EndpointRequest,
-    decoder: K,
-    read: (json: unknown, module: RecordDecoders[K] extends OnDemandModule<infer M> ? M : never) => R,
-  ): Promise<R> {
-    type M = RecordDecoders[K] extends OnDemandModule<infer N> ? N : never
-    const code = this.decoders[decoder] as OnDemandModule<M>
-    const answer = this.fetch(request)
-    const here = code.loaded
-    if (here !== undefined) return read(await answer, here)
-    const loading = loadCode(code)
-    // The answer's own failure comes first; the code's is then of no interest.
-    loading.catch(() => undefined)
-    const json = await answer
-    return read(json, await loading)
-  }
+    readonly decoders: Partial<RecordDecoders> = {},
+  ) {}
 
   async fetch(request: EndpointRequest): Promise<unknown> {
     return requireBody(await this.send(request), request.method, request.path)

@@ -3,13 +3,54 @@ import { Pack } from '../model/dto/pack'
 import { User } from '../model/dto/user'
 import type { UserInfoFields } from './api_client'
 import { defaultPerPage, form, pathId, type EndpointRequest } from './endpoint_request'
-import type { EndpointTransport } from './endpoint_transport'
+import { onDemandModule, type OnDemandModule } from '../common/utils/on_demand_module'
+import { loadCode, type EndpointTransport, type RecordDecoders } from './endpoint_transport'
 import { ListDataResponse } from './response/list_data_response'
 import type { RecordClass } from './response/response_serializer'
 import { SingleDataResponse } from './response/single_data_response'
 
 async function single<T>(api: EndpointTransport, request: EndpointRequest, record: RecordClass<T>) {
   return SingleDataResponse.fromJson(await api.fetch(request), record)
+}
+
+const recordDecoders: RecordDecoders = {
+  applyCouponResponse: onDemandModule(() => import('./response/apply_coupon_response')),
+  card: onDemandModule(() => import('../model/dto/card')),
+  couponTransaction: onDemandModule(() => import('../model/dto/coupon_transaction')),
+  gachaResult: onDemandModule(() => import('../model/dto/gacha_result')),
+  notificationTransaction: onDemandModule(() => import('../model/dto/notification_transaction')),
+  packCardPreview: onDemandModule(() => import('../model/dto/pack_card_preview')),
+  prefecturesResponse: onDemandModule(() => import('./response/prefectures_response')),
+  urlResponse: onDemandModule(() => import('./response/url_response')),
+  userPackCard: onDemandModule(() => import('../model/dto/user_pack_card')),
+}
+
+/** Fetches the readers' code in the background once home is up, so that no later call waits on it. */
+export function loadRecordDecoders(): Promise<unknown> {
+  return Promise.all(Object.values(recordDecoders).map((decoder: OnDemandModule<unknown>) => decoder.load()))
+}
+
+type DecoderModule<K extends keyof RecordDecoders> = RecordDecoders[K] extends OnDemandModule<infer M> ? M : never
+
+/**
+ * `fetch`, with the answer read by a reader whose code may not be here yet: the request goes out first and the code
+ * is fetched while it travels, so a call waits on the code only when the code is slower than the answer.
+ */
+async function read<K extends keyof RecordDecoders, R>(
+  api: EndpointTransport,
+  request: EndpointRequest,
+  decoder: K,
+  reader: (json: unknown, module: DecoderModule<K>) => R,
+): Promise<R> {
+  const code = (api.decoders[decoder] ?? recordDecoders[decoder]) as OnDemandModule<DecoderModule<K>>
+  const answer = api.fetch(request)
+  const here = code.loaded
+  if (here !== undefined) return reader(await answer, here)
+  const loading = loadCode(code)
+  // The answer's own failure comes first; the code's is then of no interest.
+  loading.catch(() => undefined)
+  const json = await answer
+  return reader(json, await loading)
 }
 
 /**
@@ -87,7 +128,7 @@ export const laterEndpoints = {
 
   async getPrefectures(api: EndpointTransport) {
     const request: EndpointRequest = { method: 'GET', path: '/v1/users/prefectures' }
-    return api.read(request, 'prefecturesResponse', (json, m) => m.PrefecturesResponse.fromJson(json))
+    return read(api, request, 'prefecturesResponse', (json, m) => m.PrefecturesResponse.fromJson(json))
   },
 
   async acceptDeadlinePolicy(api: EndpointTransport): Promise<void> {
@@ -97,7 +138,7 @@ export const laterEndpoints = {
   /** `feature` is "rank" for the rank details page, "payment" for the point purchase page. */
   async getPresignedUrl(api: EndpointTransport, feature: string) {
     const request: EndpointRequest = { method: 'GET', path: '/v1/presigned_url', query: { feature } }
-    return api.read(request, 'urlResponse', (json, m) => m.UrlResponse.fromJson(json))
+    return read(api, request, 'urlResponse', (json, m) => m.UrlResponse.fromJson(json))
   },
 
   async registerPushNotificationToken(api: EndpointTransport, token: string, platform: string): Promise<void> {
@@ -112,7 +153,7 @@ export const laterEndpoints = {
 
   async getPackCardPreview(api: EndpointTransport, id: number) {
     const request: EndpointRequest = { method: 'GET', path: `/v1/packs/${pathId(id)}/cards_preview` }
-    return api.read(request, 'packCardPreview', (json, m) => SingleDataResponse.fromJson(json, m.PackCardPreview))
+    return read(api, request, 'packCardPreview', (json, m) => SingleDataResponse.fromJson(json, m.PackCardPreview))
   },
 
   /** `idempotencyKey` names this one opening: a repeat of the request with it opens nothing more. */
@@ -120,7 +161,7 @@ export const laterEndpoints = {
     const body = form(['number', String(number)])
     const path = `/v1/users/packs/${pathId(id)}/gacha`
     const request: EndpointRequest = { method: 'POST', path, body, idempotencyKey }
-    return api.read(request, 'gachaResult', (json, m) => m.GachaResult.fromJson(json))
+    return read(api, request, 'gachaResult', (json, m) => m.GachaResult.fromJson(json))
   },
 
   async appReview(api: EndpointTransport, idempotencyKey: string): Promise<void> {
@@ -145,7 +186,7 @@ export const laterEndpoints = {
       ...(asked && asked.q !== '' ? { q: asked.q } : {}),
     }
     const request: EndpointRequest = { method: 'GET', path: '/v1/user_pack_cards', query }
-    return api.read(request, 'userPackCard', (json, m) => ListDataResponse.fromJson(json, m.UserPackCard))
+    return read(api, request, 'userPackCard', (json, m) => ListDataResponse.fromJson(json, m.UserPackCard))
   },
 
   /** `body` is an encoded `PostExchangeRequestBody`. */
@@ -161,12 +202,12 @@ export const laterEndpoints = {
 
   async getZpExchangeCards(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
     const request: EndpointRequest = { method: 'GET', path: '/v1/exchange_cards', query: { category, page, perPage } }
-    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
+    return read(api, request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
   },
 
   async getZpExchangeCard(api: EndpointTransport, id: number) {
     const request: EndpointRequest = { method: 'GET', path: `/v1/exchange_cards/${pathId(id)}` }
-    return api.read(request, 'card', (json, m) => SingleDataResponse.fromJson(json, m.Card))
+    return read(api, request, 'card', (json, m) => SingleDataResponse.fromJson(json, m.Card))
   },
 
   async exchangeCard(api: EndpointTransport, id: number, idempotencyKey: string): Promise<void> {
@@ -175,7 +216,7 @@ export const laterEndpoints = {
 
   async getFavoriteCards(api: EndpointTransport, page: number, perPage = defaultPerPage) {
     const request: EndpointRequest = { method: 'GET', path: '/v1/favorites', query: { page, perPage } }
-    return api.read(request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
+    return read(api, request, 'card', (json, m) => ListDataResponse.fromJson(json, m.Card))
   },
 
   async favoriteCard(api: EndpointTransport, cardId: number): Promise<void> {
@@ -189,12 +230,12 @@ export const laterEndpoints = {
 
   async applyCoupon(api: EndpointTransport, code: string, idempotencyKey: string) {
     const request: EndpointRequest = { method: 'POST', path: '/v1/coupons', body: form(['code', code]), idempotencyKey }
-    return api.read(request, 'applyCouponResponse', (json, m) => m.ApplyCouponResponse.fromJson(json))
+    return read(api, request, 'applyCouponResponse', (json, m) => m.ApplyCouponResponse.fromJson(json))
   },
 
   async getCouponTransactions(api: EndpointTransport, page: number, perPage = defaultPerPage) {
     const request: EndpointRequest = { method: 'GET', path: '/v1/coupon_history', query: { page, perPage } }
-    return api.read(request, 'couponTransaction', (json, m) => ListDataResponse.fromJson(json, m.CouponTransaction))
+    return read(api, request, 'couponTransaction', (json, m) => ListDataResponse.fromJson(json, m.CouponTransaction))
   },
 
   // Notifications and logging
@@ -202,7 +243,7 @@ export const laterEndpoints = {
   async getNotifications(api: EndpointTransport, category: string, page: number, perPage = defaultPerPage) {
     const query = { category, page, perPage }
     const request: EndpointRequest = { method: 'GET', path: '/v1/users/notifications', query }
-    return api.read(request, 'notificationTransaction', (json, m) =>
+    return read(api, request, 'notificationTransaction', (json, m) =>
       ListDataResponse.fromJson(json, m.NotificationTransaction),
     )
   },

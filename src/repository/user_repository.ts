@@ -4,7 +4,7 @@ import { provider } from '../common/registry'
 import { localDataStoreProvider, type LocalDataStore } from '../data_store/local_data_store'
 import type { NotificationTransaction } from '../model/dto/notification_transaction'
 import type { User } from '../model/dto/user'
-import { NotificationCategoryX, type NotificationCategory } from '../model/notificaton_category'
+import type { NotificationCategory } from '../model/notificaton_category'
 
 const rankFeature = 'rank'
 
@@ -129,7 +129,7 @@ export class UserRepository {
     category: NotificationCategory,
     page: number,
   ): Promise<Result<readonly NotificationTransaction[]>> {
-    const result = await Result.capture(() => this.api.getNotifications(NotificationCategoryX.apiValue(category), page))
+    const result = await Result.capture(() => this.api.getNotifications(category.apiValue, page))
     if (result.isError) return result
     return Result.value(result.value.data)
   }

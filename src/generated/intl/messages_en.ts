@@ -51,8 +51,6 @@ export const messagesEn = {
   // My page
   myPageTitle: 'My Page',
   // Notifications
-  notificationCategoryImportant: 'Important Notices',
-  notificationCategoryNews: 'News',
   notificationsTitle: 'Notifications',
   notificationsUnreadLabel: 'Notifications, unread',
   // Packs

@@ -235,6 +235,8 @@ export const messagesEnOnDemand = {
   myPageZimoPoint: 'ZIMO POINT',
   myPageZpUnit: 'ZP',
   // Notifications
+  notificationCategoryImportant: 'Important Notices',
+  notificationCategoryNews: 'News',
   notificationsEmptyMessage: 'No notifications yet',
   // SMS verification
   otpInputHint: 'Enter verification code',
