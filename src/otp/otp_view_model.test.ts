@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw'
 import { currentUserStateNotifierProvider } from '../account/current_user_state_notifier'
+import { deferredPushNotificationServiceProvider } from '../common/service/deferred_push_notification_service'
 import { localDataStoreProvider } from '../data_store/local_data_store'
 import { OtpRoute, PasswordUpdateRoute, SignUpRoute } from '../route/app_router.gr'
 import { makeScreensKit, type ScreensKit } from '../test/launch_fixtures'
@@ -24,6 +25,12 @@ describe('OtpViewModel', () => {
     if (resetToken === '' && authToken) await store().markRegistrationUnconfirmed(authToken)
     return kit.registry.hold(otpViewModelProvider(resetToken)).value
   }
+
+  // A code that is accepted registers the device for pushes without waiting; settled here, so that its request is
+  // never counted by the next test.
+  afterEach(async () => {
+    await kit.registry.read(deferredPushNotificationServiceProvider).whenIdle()
+  })
 
   const store = () => kit.registry.read(localDataStoreProvider)
 
