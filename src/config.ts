@@ -12,14 +12,6 @@ export interface FirebaseConfig {
  * A carrier whose tracking numbers the card list recognises, and where the carrier shows a shipment's progress. Its
  * pages refuse to be framed, so they open outside the app.
  */
-export interface TrackingCarrier {
-  readonly name: string
-  /** The whole number as it goes into the address: upper case, letters and digits only. */
-  readonly format: RegExp
-  /** The carrier's public tracking page; "{number}" stands for the number. */
-  readonly pageUrl: string
-}
-
 /** Settings fixed when the app is built; nothing here is read at run time. */
 export interface AppConfig {
   /** The service's API root; always ends with "/". */
@@ -45,7 +37,6 @@ export interface AppConfig {
    */
   readonly devService: boolean
   /** Tried in order; the first whose format matches a number tracks it. */
-  readonly trackingCarriers: readonly TrackingCarrier[]
   /**
    * A money request whose answer is lost is sent again under its Idempotency-Key, now and later, until its answer is
    * known. Only a service that honours the key may be repeated to: for any other, a build turns this off and an
@@ -57,7 +48,8 @@ export interface AppConfig {
 /** The build's `VITE_*` values; empty ones count as not set. */
 export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
-function setting(value: string | undefined): string | undefined {
+/** A value the build set, trimmed; undefined when it is blank or missing. */
+export function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim()
   return trimmed ? trimmed : undefined
 }
@@ -90,30 +82,6 @@ function parseFirebaseConfig(text: string | undefined): FirebaseConfig | null {
   return fields as FirebaseConfig
 }
 
-/** A tracking page from the build, when it says where the number goes; otherwise the carrier's own. */
-function trackingPage(value: string | undefined, fallback: string): string {
-  const page = setting(value)
-  return page?.includes('{number}') ? page : fallback
-}
-
-function trackingCarriers(env: BuildEnv): TrackingCarrier[] {
-  const japanPost = trackingPage(
-    env.VITE_TRACKING_JAPAN_POST_URL,
-    'https://trackings.post.japanpost.jp/services/srv/search/direct?reqCodeNo1={number}&locale=en',
-  )
-  const usps = trackingPage(env.VITE_TRACKING_USPS_URL, 'https://tools.usps.com/go/TrackConfirmAction?tLabels={number}')
-  const ups = trackingPage(env.VITE_TRACKING_UPS_URL, 'https://www.ups.com/track?tracknum={number}')
-  const fedex = trackingPage(env.VITE_TRACKING_FEDEX_URL, 'https://www.fedex.com/fedextrack/?trknbr={number}')
-  return [
-    // International post (UPU S10): two letters, nine digits, the country of the post that accepted it.
-    { name: 'Japan Post', format: /^[A-Z]{2}\d{9}JP$/, pageUrl: japanPost },
-    { name: 'USPS', format: /^[A-Z]{2}\d{9}US$/, pageUrl: usps },
-    { name: 'USPS', format: /^9\d{19,21}$/, pageUrl: usps },
-    { name: 'UPS', format: /^1Z[A-Z0-9]{16}$/, pageUrl: ups },
-    { name: 'FedEx', format: /^(?:\d{12}|\d{15})$/, pageUrl: fedex },
-  ]
-}
-
 /** Builds the settings from the build's values; `origin` is the page's own, the default home of the service. */
 export function buildConfig(env: BuildEnv, origin: string): AppConfig {
   const websiteUrl = withoutTrailingSlash(setting(env.VITE_WEBSITE_URL) ?? `${origin}/site`)
@@ -129,7 +97,6 @@ export function buildConfig(env: BuildEnv, origin: string): AppConfig {
     firebaseConfig: parseFirebaseConfig(setting(env.VITE_FIREBASE_CONFIG)),
     firebaseVapidKey: setting(env.VITE_FIREBASE_VAPID_KEY) ?? null,
     devService: isOn(setting(env.VITE_DEV_SERVICE)),
-    trackingCarriers: trackingCarriers(env),
     repeatLostAnswers: !isOff(setting(env.VITE_REPEAT_LOST_ANSWERS)),
   }
 }

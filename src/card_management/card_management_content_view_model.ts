@@ -8,8 +8,7 @@ import { StringUtils } from '../common/utils/string_utils'
 import { CardSelection } from '../common/state/card_selection'
 import { PagedList } from '../common/state/paged_list'
 import { PagedListViewModel } from '../common/state/paged_list_view_model'
-import { trackingPageUrl } from '../common/utils/tracking_page'
-import { config, type TrackingCarrier } from '../config'
+import { trackingCarriers, trackingPageUrl, type TrackingCarrier } from '../common/utils/tracking_page'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'
 import { DialogButtonItem } from '../dialog/dialog_button_item'
 import { Strings } from '../generated/l10n'
@@ -406,7 +405,7 @@ export const cardManagementContentViewModelProvider = family(
       clipboard: ref.read(clipboardProvider),
       lastOpeningStore: ref.read(lastOpeningStoreProvider),
       urlLunchService: ref.read(urlLunchServiceProvider),
-      trackingCarriers: config.trackingCarriers,
+      trackingCarriers,
       cardCounts: ref.read(cardCountsViewModelProvider),
       localDataStore: ref.read(localDataStoreProvider),
       showPacks: () => {

@@ -1,7 +1,6 @@
-import { buildConfig } from '../../config'
-import { trackingPageUrl } from './tracking_page'
+import { trackingCarriersOf, trackingPageUrl } from './tracking_page'
 
-const { trackingCarriers } = buildConfig({}, 'https://app.example.com')
+const trackingCarriers = trackingCarriersOf({})
 
 const japanPost = (n: string) =>
   `https://trackings.post.japanpost.jp/services/srv/search/direct?reqCodeNo1=${n}&locale=en`
@@ -53,5 +52,30 @@ describe('trackingPageUrl', () => {
     const carriers = [{ name: 'Post', format: /\d{12}/, pageUrl: 'https://post.example/?n={number}' }]
     expect(trackingPageUrl('123456789012&n=1', carriers)).toBeUndefined()
     expect(trackingPageUrl('x123456789012', carriers)).toBe('https://post.example/?n=X123456789012')
+  })
+})
+
+describe('trackingCarriersOf', () => {
+  it.each([
+    { carrier: 'Japan Post', setting: 'VITE_TRACKING_JAPAN_POST_URL', number: 'EJ123456785JP' },
+    { carrier: 'USPS', setting: 'VITE_TRACKING_USPS_URL', number: 'ZT100200300US' },
+    { carrier: 'USPS', setting: 'VITE_TRACKING_USPS_URL', number: '94001118992233445566' },
+    { carrier: 'UPS', setting: 'VITE_TRACKING_UPS_URL', number: '1Z999AA10123456784' },
+    { carrier: 'FedEx', setting: 'VITE_TRACKING_FEDEX_URL', number: '123456789012' },
+  ] as const)('takes the tracking page for $number from $setting', ({ carrier: name, setting, number }) => {
+    const page = 'https://track.example.com/?n={number}'
+    const carriers = trackingCarriersOf({ [setting]: ` ${page} ` })
+    const carrier = carriers.find((c) => c.format.test(number))
+    expect(carrier?.name).toBe(name)
+    expect(carrier?.pageUrl).toBe(page)
+    // The other carriers keep their own pages.
+    const others = carriers.filter((c) => c.name !== carrier?.name)
+    expect(others.length).toBeGreaterThan(0)
+    expect(others.every((c) => c.pageUrl !== page)).toBe(true)
+  })
+
+  it("keeps the carrier's own page when the build gives one without a place for the number", () => {
+    const carriers = trackingCarriersOf({ VITE_TRACKING_UPS_URL: 'https://track.example.com/' })
+    expect(carriers.find((c) => c.name === 'UPS')?.pageUrl).toBe('https://www.ups.com/track?tracknum={number}')
   })
 })
