@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 async function makeTab(token = 'stored-token'): Promise<ScreensKit> {
-  const kit = await makeScreensKit({ authToken: token, deviceToken: null })
+  const kit = await makeScreensKit({ authToken: token })
   tokens.set(kit, token)
   return kit
 }

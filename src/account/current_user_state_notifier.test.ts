@@ -30,7 +30,7 @@ interface Harness {
 }
 
 async function setUp(): Promise<Harness> {
-  const kit = await makeScreensKit({ authToken: 'token' })
+  const kit = await makeScreensKit({ authToken: 'token', deviceToken: 'fake-device-token' })
   const notifier = kit.registry.read(currentUserStateNotifierProvider)
   return {
     kit,

@@ -22,7 +22,7 @@ function heldCode() {
 
 describe('DeferredCurrentUserFollower', () => {
   it('follows once its code is here, and stops following when told to', async () => {
-    const kit = await makeScreensKit({ authToken: 'stored-token', deviceToken: null })
+    const kit = await makeScreensKit({ authToken: 'stored-token' })
     await kit.registry.read(currentUserStateNotifierProvider).refreshCurrentUser()
     const { code, arrive } = heldCode()
     const stop = new DeferredCurrentUserFollower(kit.registry, code).start()
@@ -41,7 +41,7 @@ describe('DeferredCurrentUserFollower', () => {
   })
 
   it('never starts when stopped before its code arrives', async () => {
-    const kit = await makeScreensKit({ authToken: 'stored-token', deviceToken: null })
+    const kit = await makeScreensKit({ authToken: 'stored-token' })
     const { code, arrive } = heldCode()
     const follower = new DeferredCurrentUserFollower(kit.registry, code)
     follower.start()()

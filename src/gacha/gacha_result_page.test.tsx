@@ -58,7 +58,7 @@ describe('GachaResultPage', () => {
   let play: ReturnType<typeof vi.fn<() => Promise<void>>>
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ deviceToken: null })
+    kit = await makeScreensKit()
     api = new ResultPageService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser())

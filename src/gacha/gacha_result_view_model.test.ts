@@ -91,7 +91,7 @@ describe('GachaResultViewModel', () => {
   let api: ResultService
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ deviceToken: null })
+    kit = await makeScreensKit()
     api = new ResultService()
     void kit.router.replace(new HomeRoute())
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(makeUser({ id: 7 }))

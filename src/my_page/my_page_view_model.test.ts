@@ -67,8 +67,7 @@ describe('MyPageViewModel', () => {
   let kit: ScreensKit
 
   beforeEach(async () => {
-    // No device token: a sign-in sends no registration, so the requests are the test's own.
-    kit = await makeScreensKit({ authToken: 'member-token', deviceToken: null })
+    kit = await makeScreensKit({ authToken: 'member-token' })
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
   })
 

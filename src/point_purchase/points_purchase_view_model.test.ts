@@ -24,7 +24,7 @@ describe('PointPurchaseViewModel', () => {
   let checkout: Response | undefined
 
   beforeEach(async () => {
-    kit = await makeScreensKit({ deviceToken: null })
+    kit = await makeScreensKit()
     void kit.router.pushAndPopUntil(new HomeRoute(), () => false)
     vm = kit.registry.read(pointPurchaseViewModelProvider)
     let issued = 0

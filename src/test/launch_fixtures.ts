@@ -49,7 +49,10 @@ export interface ScreensKitOptions {
   readonly stack?: readonly Route[]
   /** False when the test renders a view that shows the stack itself (the root widget): the kit then leaves it be. */
   readonly showStack?: boolean
-  /** The messaging platform's device token; null for a device that has none, so no registration is sent. */
+  /**
+   * The messaging platform's device token; none by default, so that no device registration a test did not ask for
+   * reaches the service (or a later test's fake service) after a sign-in.
+   */
   readonly deviceToken?: string | null
 }
 
@@ -58,12 +61,12 @@ export async function makeScreensKit({
   authToken = 'stored-token',
   stack = [],
   showStack = true,
-  deviceToken,
+  deviceToken = null,
 }: ScreensKitOptions = {}): Promise<ScreensKit> {
   Strings.load('en')
   const registry = new Registry()
   const fakes = await installPlatformFakes(registry, authToken === null ? {} : { authToken })
-  if (deviceToken !== undefined) fakes.messaging.token = deviceToken
+  fakes.messaging.token = deviceToken
   // Read first, so that every report, those made while other entries are created too, reaches the recording fake.
   registry.read(analyticsServiceProvider)
   const router = registry.read(appRouterServiceProvider).appRouter

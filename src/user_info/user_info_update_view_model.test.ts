@@ -33,8 +33,6 @@ describe('UserInfoUpdateViewModel', () => {
   async function open(user: User | null): Promise<UserInfoUpdateViewModel> {
     kit = await makeScreensKit({
       authToken: 'token',
-      // The device registration a sign-in sends would add a request of its own.
-      deviceToken: null,
       stack: [new HomeRoute(), new UserInfoUpdateRoute()],
     })
     await kit.registry.read(currentUserStateNotifierProvider).updateCurrentUser(user)

@@ -15,7 +15,7 @@ function sentTokens(): string[] {
 
 async function setUp({ signedIn }: { signedIn: boolean }): Promise<{ kit: ScreensKit; push: PushNotificationService }> {
   // A signed-in user has a token stored: without one the user is not asked for at all.
-  const kit = await makeScreensKit({ authToken: signedIn ? 'token' : null })
+  const kit = await makeScreensKit({ authToken: signedIn ? 'token' : null, deviceToken: 'fake-device-token' })
   const push = kit.registry.read(pushNotificationServiceProvider)
   if (signedIn) {
     const notifier = kit.registry.read(currentUserStateNotifierProvider)
