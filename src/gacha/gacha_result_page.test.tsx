@@ -117,6 +117,45 @@ describe('GachaResultPage', () => {
     })
   })
 
+  it.each([
+    {
+      name: 'shows the cards, once, when the video stops for good on its last frame without ending',
+      skips: false,
+      events: ['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_complete'],
+    },
+    {
+      name: 'completes nothing after SKIP on the last frame',
+      skips: true,
+      events: ['gacha_video_open', 'gacha_video_start', 'gacha_result_view', 'gacha_video_skip'],
+    },
+  ])('$name', async ({ skips, events }) => {
+    const { video } = renderPage()
+    fireEvent.canPlay(video)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      Object.defineProperties(video, {
+        duration: { value: 4, configurable: true },
+        paused: { value: false, configurable: true },
+      })
+      video.currentTime = 3.9997
+      fireEvent.playing(video)
+      fireEvent.timeUpdate(video)
+      expect(tiles()).toEqual([])
+      if (skips) fireEvent.click(screen.getByRole('button', { name: 'SKIP' }))
+      act(() => {
+        vi.advanceTimersByTime(1000)
+      })
+      expect(tiles()).toHaveLength(3)
+      // An engine that ends it after all changes nothing.
+      fireEvent.ended(video)
+    } finally {
+      vi.useRealTimers()
+    }
+    await waitFor(() => {
+      expect(api.events).toEqual(events)
+    })
+  })
+
   it('offers the WebM reveal with its MP4 twin, inline, for a browser to play whichever it can', () => {
     const { video } = renderPage()
     expect([...video.querySelectorAll('source')].map((s) => [s.getAttribute('src'), s.type])).toEqual([

@@ -5,6 +5,7 @@ import { Strings } from '../../generated/l10n'
 import type { GachaResultItem } from '../../model/gacha_result_item'
 import type { AccessLogRepository } from '../../repository/access_log_repository'
 import styles from './gacha_result_video_widget.module.css'
+import { watchRevealEnd, type RevealEndWatch } from './reveal_end_watch'
 
 export interface GachaResultVideoWidgetProps {
   resultItem: GachaResultItem
@@ -78,12 +79,37 @@ export function GachaResultVideoWidget({
     })
   }
 
+  // The end of the video, as the watch reads it: `ended`, or a video that stopped for good on its last frame.
+  const onVideoEnded = useRef<() => void>(() => undefined)
+  useLayoutEffect(() => {
+    onVideoEnded.current = () => {
+      if (!shouldPlay.current) return
+      onCompleted()
+      post('gacha_video_complete')
+    }
+  })
+  const endWatch = useRef<RevealEndWatch | null>(null)
+  useLayoutEffect(() => {
+    const element = video.current
+    if (!element) return
+    const watch = watchRevealEnd(element, () => {
+      onVideoEnded.current()
+    })
+    endWatch.current = watch
+    return () => {
+      watch.stop()
+      endWatch.current = null
+    }
+  }, [])
+
   // A replay: back to the start and play again.
   useLayoutEffect(() => {
     shouldPlay.current = !hasPlayedVideo
     const element = video.current
     const replayed = wasPlayed.current && !hasPlayedVideo
     wasPlayed.current = hasPlayedVideo
+    if (hasPlayedVideo) endWatch.current?.settle()
+    else if (replayed) endWatch.current?.restart()
     if (!element || !replayed || !isLoaded.current) return
     element.currentTime = 0
     play(element)
@@ -129,11 +155,6 @@ export function GachaResultVideoWidget({
             post('gacha_video_open')
             post('gacha_video_start')
           }
-        }}
-        onEnded={() => {
-          if (!shouldPlay.current) return
-          onCompleted()
-          post('gacha_video_complete')
         }}
       >
         {revealVideoSources(resultItem.gachaResult.video).map((source) => (
