@@ -88,17 +88,9 @@ async function passBestPull(s: Steps): Promise<void> {
 }
 
 /**
- * Engine faults outside the app that a journey meets now and then, each named with the engines it is known in; a
- * journey that meets one says so on the console and goes on the way a person would.
+ * Waits for the reveal to end on the results by itself, in every engine: a video that stops on its last frame without
+ * ending (as WebKitGTK's does now and then) must still lead on, so one sitting there fails the journey at once.
  */
-const knownEngineFaults = {
-  revealNeverEnds: {
-    engines: ['webkit'] as readonly EngineName[],
-    what: 'WebKitGTK now and then stops the reveal on its last frame, not paused, and never fires "ended"',
-  },
-} as const
-
-/** Waits for the reveal to end on the results by itself. */
 async function watchRevealToItsEnd(s: Steps): Promise<void> {
   let playing = ''
   let atEndSince = 0
@@ -124,11 +116,7 @@ async function watchRevealToItsEnd(s: Steps): Promise<void> {
     },
     30_000,
   )
-  if (outcome === 'ended') return
-  const fault = knownEngineFaults.revealNeverEnds
-  if (!fault.engines.includes(s.engine)) throw new Error(`the reveal stopped at its end without ending: ${playing}`)
-  console.warn(`Known engine fault in ${s.engine}: ${fault.what} (${playing}); SKIP leads on`)
-  await skipToResults(s)
+  if (outcome !== 'ended') throw new Error(`the reveal stopped at its end without leading on: ${playing}`)
 }
 
 /** Converts every drawn card and answers the offer to open the pack again. */
