@@ -7,7 +7,7 @@ import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_d
 import type { SimpleAlertDialogWidget } from '../dialog/simple_alert_dialog_widget'
 import type { Setting } from '../model/dto/setting'
 import { appInfoProvider, type AppInfo } from '../platform/app_info'
-import { storeListingProvider, type StoreListing } from '../platform/store_listing'
+import type { StoreListing } from '../platform/store_listing'
 import { appSettingRepositoryProvider, type AppSettingRepository } from '../repository/app_setting_repository'
 import { AppSettingsState } from './app_settings_state'
 import type { MaintenanceDialogWidget } from './widget/maintenance_dialog_widget'
@@ -20,7 +20,8 @@ export interface AppSettingsViewModelDeps {
   readonly appDialogService: Pick<AppDialogService, 'showAppDialog'>
   readonly urlLunchService: Pick<UrlLunchService, 'launch'>
   readonly appSettingRepository: Pick<AppSettingRepository, 'getAppSettings'>
-  readonly storeListing: Pick<StoreListing, 'openListing'>
+  /** The app store's page, whose code comes with the update alert's: only that alert opens it. */
+  readonly storeListing: (code: GateDialogs) => Pick<StoreListing, 'openListing'>
   readonly appInfo: AppInfo
   /** The official account page on X, offered in the maintenance dialog. */
   readonly officialXUrl: string
@@ -78,7 +79,7 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
       this._withGateDialogs(
         (code) => {
           if (this.appUpdateDialog) return
-          this.appUpdateDialog = code.appUpdateAlert(() => void this._openAppStore())
+          this.appUpdateDialog = code.appUpdateAlert(() => void this._openAppStore(this.deps.storeListing(code)))
           this.deps.appDialogService.showAppDialog(this.appUpdateDialog)
         },
         () => this.isAppUpdateDialogShowing,
@@ -133,9 +134,9 @@ export class AppSettingsViewModel extends ViewModel<AppSettingsState> {
     }
   }
 
-  private async _openAppStore(): Promise<void> {
+  private async _openAppStore(storeListing: Pick<StoreListing, 'openListing'>): Promise<void> {
     try {
-      await this.deps.storeListing.openListing()
+      await storeListing.openListing()
     } catch {
       // Nothing to say: the alert stays up and the person can try again.
     }
@@ -164,7 +165,7 @@ export const appSettingsViewModelProvider = provider(
       appDialogService: ref.read(appDialogServiceProvider),
       urlLunchService: ref.read(urlLunchServiceProvider),
       appSettingRepository: ref.read(appSettingRepositoryProvider),
-      storeListing: ref.read(storeListingProvider),
+      storeListing: (code) => ref.registry.read(code.storeListingProvider),
       appInfo: ref.read(appInfoProvider),
       officialXUrl: config.officialXUrl,
     }),
