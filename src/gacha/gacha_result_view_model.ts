@@ -1,5 +1,5 @@
 import { currentUserStateNotifierProvider, type CurrentUserStateNotifier } from '../account/current_user_state_notifier'
-import { ExtraData } from '../api/request/access_log_request_body'
+import { ExtraData } from '../api/request/access_log_extra_data'
 import { appSettingsViewModelProvider, type AppSettingsViewModel } from '../app_setting/app_settings_view_model'
 import { family, reportError, ViewModel, type Ref } from '../common/registry'
 import { busyActionProvider, type BusyAction } from '../common/service/busy_action'

@@ -1,5 +1,5 @@
 import { Result } from '../common/utils/result'
-import type { ExtraData } from '../api/request/access_log_request_body'
+import type { ExtraData } from '../api/request/access_log_extra_data'
 import type { Pack } from '../model/dto/pack'
 import type { PackCardPreview } from '../model/dto/pack_card_preview'
 import { makeImage, makePack, makePackCardPreview } from '../test/model_builders'

@@ -1,4 +1,4 @@
-import { ExtraData } from '../api/request/access_log_request_body'
+import { ExtraData } from '../api/request/access_log_extra_data'
 import { family, ViewModel, type Ref } from '../common/registry'
 import type { PackCardPreview } from '../model/dto/pack_card_preview'
 import { appDialogServiceProvider, type AppDialogService } from '../dialog/app_dialog_service'

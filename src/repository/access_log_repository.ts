@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '../api/api_client'
 import { Result } from '../common/utils/result'
-import { PostAccessLogRequestBody, type ExtraData } from '../api/request/access_log_request_body'
+import type { ExtraData } from '../api/request/access_log_extra_data'
+import { PostAccessLogRequestBody } from '../api/request/access_log_request_body'
 import { provider } from '../common/registry'
 
 /** Reports user activity to the service. Callers never wait for it and never look at the outcome. */

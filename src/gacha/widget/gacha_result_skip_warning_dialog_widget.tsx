@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { ExtraData } from '../../api/request/access_log_request_body'
+import { ExtraData } from '../../api/request/access_log_extra_data'
 import { useViewState } from '../../common/registry/hooks'
 import { CommonCheckWidget } from '../../common/widget/common_check_widget'
 import { AppDialogWidget } from '../../dialog/app_dialog_widget'

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react'
-import { ExtraData } from '../../api/request/access_log_request_body'
+import { ExtraData } from '../../api/request/access_log_extra_data'
 import { reportError } from '../../common/registry'
 import { Strings } from '../../generated/l10n'
 import type { GachaResultItem } from '../../model/gacha_result_item'
