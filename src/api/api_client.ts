@@ -75,46 +75,43 @@ type LaterEndpoints = (typeof import('./later_endpoints'))['laterEndpoints']
 
 const laterCode = onDemandModule(() => import('./later_endpoints'))
 
-// Every later row, named once more so that its method exists before its code does; the type insists on all of them.
-const laterNames = Object.keys({
-  signUp: 0,
-  confirmOtp: 0,
-  resendOtp: 0,
-  sendPasswordResetEmail: 0,
-  confirmPasswordResetOtp: 0,
-  resendPasswordResetOtp: 0,
-  updatePassword: 0,
-  updateUserInfo: 0,
-  getPrefectures: 0,
-  acceptDeadlinePolicy: 0,
-  getPresignedUrl: 0,
-  registerPushNotificationToken: 0,
-  getPack: 0,
-  getPackCardPreview: 0,
-  gacha: 0,
-  appReview: 0,
-  getMyCards: 0,
-  sendCardsToShipping: 0,
-  pointExchange: 0,
-  getZpExchangeCards: 0,
-  getZpExchangeCard: 0,
-  exchangeCard: 0,
-  getFavoriteCards: 0,
-  favoriteCard: 0,
-  unFavoriteCard: 0,
-  applyCoupon: 0,
-  getCouponTransactions: 0,
-  getNotifications: 0,
-  readNotification: 0,
-} satisfies Record<keyof LaterEndpoints, 0>) as (keyof LaterEndpoints)[]
+// Every later row, named once more so that its method exists before its code does; the types insist on all of them.
+const laterNames = [
+  'signUp',
+  'confirmOtp',
+  'resendOtp',
+  'sendPasswordResetEmail',
+  'confirmPasswordResetOtp',
+  'resendPasswordResetOtp',
+  'updatePassword',
+  'updateUserInfo',
+  'getPrefectures',
+  'acceptDeadlinePolicy',
+  'getPresignedUrl',
+  'registerPushNotificationToken',
+  'getPack',
+  'getPackCardPreview',
+  'gacha',
+  'appReview',
+  'getMyCards',
+  'sendCardsToShipping',
+  'pointExchange',
+  'getZpExchangeCards',
+  'getZpExchangeCard',
+  'exchangeCard',
+  'getFavoriteCards',
+  'favoriteCard',
+  'unFavoriteCard',
+  'applyCoupon',
+  'getCouponTransactions',
+  'getNotifications',
+  'readNotification',
+] as const satisfies readonly (keyof LaterEndpoints)[]
+const _everyLaterRowNamed: Exclude<keyof LaterEndpoints, (typeof laterNames)[number]> extends never ? true : never =
+  true
 
-/** Fetches the later rows' code unless it is here already; done in the background once home is up. */
+/** Fetches the later rows' code, then their readers', unless here already; done in the background once home is up. */
 export function loadLaterEndpoints(): Promise<unknown> {
-  return laterCode.load()
-}
-
-/** Fetches the code of the readers the later rows use; done in the background once home is up, after those rows. */
-export function loadRecordDecoders(): Promise<unknown> {
   return laterCode.load().then((later) => later.loadRecordDecoders())
 }
 

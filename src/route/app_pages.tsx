@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { loadLaterEndpoints, loadRecordDecoders } from '../api/api_client'
+import { loadLaterEndpoints } from '../api/api_client'
 import { loadPushNotificationService } from '../common/service/deferred_push_notification_service'
 import { loadOpenFlow } from '../gacha/open_flow_loader'
 import { HomePage, homeTabPreloads } from '../home/home_page'
@@ -35,7 +35,6 @@ export function preloadPages(): Promise<unknown> {
     loadPointPurchase,
     loadPushNotificationService,
     loadLaterEndpoints,
-    loadRecordDecoders,
   ])
 }
 
